@@ -1,0 +1,14 @@
+import { startDevServer } from "./server";
+
+// Usage: tsx devserver/main.ts [--port N] [--test]
+const args = process.argv.slice(2);
+const portArg = args.indexOf("--port");
+const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.DEVSERVER_PORT ?? 8787);
+const testMode = args.includes("--test") || process.env.DEVSERVER_TEST === "1";
+
+startDevServer({ port, testMode })
+  .then((s) => console.log(`Velumark local server listening on ${s.url}${testMode ? " (test mode)" : ""}`))
+  .catch((e: NodeJS.ErrnoException) => {
+    console.error(`Local server could not start: ${e.code ?? e.message}`);
+    process.exit(1);
+  });

@@ -1,0 +1,178 @@
+import { serve, type ServerType } from "@hono/node-server";
+import { Hono, type Context } from "hono";
+import type { AddressInfo } from "node:net";
+import { decryptText } from "./crypto";
+import { fail } from "./envelope";
+import { routeGroups } from "./routes";
+import { DevState, type RecordedRequest } from "./state";
+
+export const API_PREFIX = "/api/v0.1";
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** Test mode opens the control routes (loopback only). */
+  testMode?: boolean;
+  state?: DevState;
+}
+
+export type DevApi = Hono;
+
+const records = new WeakMap<Request, RecordedRequest>();
+
+/** What the app sent in the request a route is answering. */
+export function recordOf(c: Context): RecordedRequest | undefined {
+  return records.get(c.req.raw);
+}
+
+const APP_HEADERS = ["deviceUuid", "appPlatform", "appVersion", "Authorization", "apiKey", "Content-Type"];
+
+function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr === "::1" || addr.startsWith("127.") || addr.startsWith("::ffff:127."));
+}
+
+function cors(c: Context): void {
+  const origin = c.req.header("Origin");
+  c.header("Access-Control-Allow-Origin", origin ?? "*");
+  c.header("Vary", "Origin");
+  c.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
+  c.header("Access-Control-Allow-Headers", APP_HEADERS.join(", "));
+  c.header("Access-Control-Max-Age", "600");
+}
+
+async function record(c: Context, path: string, lang: string): Promise<RecordedRequest> {
+  const url = new URL(c.req.url);
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+  const rec: RecordedRequest = {
+    method: c.req.method,
+    path,
+    lang,
+    query: [...url.searchParams.entries()],
+    headers,
+    form: [],
+    files: [],
+    json: null,
+    apiKeyClock: null,
+    time: Date.now(),
+  };
+  const apiKey = c.req.header("apiKey");
+  if (apiKey) rec.apiKeyClock = decryptText(apiKey);
+  const type = c.req.header("Content-Type") ?? "";
+  // A clone, so the route that answers can still read the body.
+  const body = c.req.raw.clone();
+  try {
+    if (type.startsWith("multipart/form-data") || type.startsWith("application/x-www-form-urlencoded")) {
+      const form = await body.formData();
+      for (const [k, v] of form.entries()) {
+        if (typeof v === "string") rec.form.push([k, v]);
+        else rec.files.push({ name: k, fileName: v.name, type: v.type, size: v.size });
+      }
+    } else if (type.includes("json")) {
+      rec.json = await body.json();
+    }
+  } catch {
+    rec.json = "<unreadable body>";
+  }
+  return rec;
+}
+
+export function createDevApp(state: DevState, testMode: boolean): Hono {
+  const app = new Hono();
+  const api: DevApi = new Hono();
+
+  app.use("*", async (c, next) => {
+    cors(c);
+    if (c.req.method === "OPTIONS") return c.body(null, 204);
+    await next();
+  });
+
+  app.get("/", (c) => c.text("Velumark local server"));
+
+  // Control routes: tests script the next answers of a path and read what the app sent.
+  app.use("/__control/*", async (c, next) => {
+    const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+    if (!testMode || !isLoopback(env?.incoming?.socket?.remoteAddress)) return c.text("not found", 404);
+    await next();
+  });
+  app.post("/__control/script", async (c) => {
+    const { path, answers } = (await c.req.json()) as { path: string; answers: unknown[] };
+    const list = state.scripts.get(path) ?? [];
+    list.push(...(answers as never[]));
+    state.scripts.set(path, list);
+    return c.json({ ok: true });
+  });
+  app.get("/__control/requests", (c) => {
+    const path = c.req.query("path");
+    return c.json(path ? state.requests.filter((r) => r.path === path) : state.requests);
+  });
+  app.post("/__control/reset", (c) => {
+    state.requests.length = 0;
+    state.scripts.clear();
+    state.clockOffsetMs = 0;
+    return c.json({ ok: true });
+  });
+  app.post("/__control/clock", async (c) => {
+    state.clockOffsetMs = Number(((await c.req.json()) as { offsetMs: number }).offsetMs) || 0;
+    return c.json({ ok: true });
+  });
+
+  app.all(`${API_PREFIX}/:lang/*`, async (c) => {
+    const lang = c.req.param("lang");
+    const path = new URL(c.req.url).pathname.slice(`${API_PREFIX}/${lang}`.length) || "/";
+    const rec = await record(c, path, lang);
+    state.requests.push(rec);
+
+    const scripted = state.takeScript(path, c.req.method);
+    if (scripted) {
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      for (const [k, v] of Object.entries(scripted.headers ?? {})) c.header(k, v);
+      const status = (scripted.status ?? 200) as 200;
+      if (typeof scripted.body === "string") return c.body(scripted.body, status);
+      return c.json(scripted.body ?? {}, status);
+    }
+    const url = new URL(c.req.url);
+    url.pathname = path;
+    const inner = new Request(url, c.req.raw);
+    records.set(inner, rec);
+    const res = await api.fetch(inner, c.env);
+    const out = new Response(res.body, res);
+    cors(c);
+    c.res.headers.forEach((v, k) => k.startsWith("access-control") && out.headers.set(k, v));
+    return out;
+  });
+
+  for (const group of routeGroups) group(api, state);
+  api.notFound((c) => c.json(fail(`no route for ${new URL(c.req.url).pathname}`, "404"), 404));
+
+  return app;
+}
+
+export interface RunningDevServer {
+  url: string;
+  port: number;
+  state: DevState;
+  close(): Promise<void>;
+}
+
+export function startDevServer(opts: DevServerOptions = {}): Promise<RunningDevServer> {
+  const state = opts.state ?? new DevState();
+  const app = createDevApp(state, opts.testMode ?? false);
+  const host = opts.host ?? "127.0.0.1";
+  return new Promise((resolve, reject) => {
+    let server: ServerType;
+    try {
+      server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
+        resolve({
+          url: `http://${host}:${info.port}`,
+          port: info.port,
+          state,
+          close: () => new Promise<void>((r) => server.close(() => r())),
+        });
+      });
+      server.on("error", reject);
+    } catch (e) {
+      reject(e);
+    }
+  });
+}

@@ -1,0 +1,45 @@
+/** One recorded request: what the app sent, in the order it sent it. */
+export interface RecordedRequest {
+  method: string;
+  /** Path after "/api/v0.1/{lang}", e.g. "/product/list". */
+  path: string;
+  lang: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  form: [string, string][];
+  files: { name: string; fileName: string; type: string; size: number }[];
+  json: unknown;
+  /** The 14 digits carried by "apiKey", when it decrypted. */
+  apiKeyClock: string | null;
+  time: number;
+}
+
+export interface ScriptedAnswer {
+  method?: string;
+  status?: number;
+  /** Text goes out as it is (non-JSON bodies); anything else as JSON. */
+  body?: unknown;
+  delayMs?: number;
+  headers?: Record<string, string>;
+}
+
+export class DevState {
+  readonly requests: RecordedRequest[] = [];
+  readonly scripts = new Map<string, ScriptedAnswer[]>();
+  /** Shift of the server clock, for clock tests. */
+  clockOffsetMs = 0;
+
+  now(): Date {
+    return new Date(Date.now() + this.clockOffsetMs);
+  }
+
+  takeScript(path: string, method: string): ScriptedAnswer | undefined {
+    const list = this.scripts.get(path);
+    if (!list) return undefined;
+    const i = list.findIndex((s) => !s.method || s.method.toUpperCase() === method);
+    if (i < 0) return undefined;
+    const [answer] = list.splice(i, 1);
+    if (list.length === 0) this.scripts.delete(path);
+    return answer;
+  }
+}

@@ -1,0 +1,54 @@
+import i18next, { type i18n } from "i18next";
+import { initReactI18next } from "react-i18next";
+import enUS from "../assets/translations/en-US.json";
+import koKR from "../assets/translations/ko-KR.json";
+import { platform } from "./platform";
+
+/** Supported locales in order; the fallback is en_US. */
+export const supportedLocales = ["ko_KR", "en_US"] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+export const fallbackLocale: AppLocale = "en_US";
+
+const LOCALE_KEY = "locale";
+
+export const toTag = (locale: AppLocale) => locale.replace("_", "-");
+
+/** The remembered locale; else the device's when it is supported (language and country); else the fallback. */
+export async function startLocale(): Promise<AppLocale> {
+  const prefs = platform().preferences;
+  const remembered = await prefs.get(LOCALE_KEY);
+  if (remembered && (supportedLocales as readonly string[]).includes(remembered))
+    return remembered as AppLocale;
+  const device = await platform().deviceInfo.localeName();
+  return (supportedLocales as readonly string[]).includes(device) ? (device as AppLocale) : fallbackLocale;
+}
+
+export async function setLocale(locale: AppLocale): Promise<void> {
+  await platform().preferences.set(LOCALE_KEY, locale);
+  await i18next.changeLanguage(toTag(locale));
+}
+
+export async function initI18n(locale?: AppLocale): Promise<i18n> {
+  const start = locale ?? (await startLocale());
+  if (!i18next.isInitialized) {
+    await i18next.use(initReactI18next).init({
+      resources: { "ko-KR": { translation: koKR }, "en-US": { translation: enUS } },
+      lng: toTag(start),
+      // Missing keys show the key, not the fallback locale's text.
+      fallbackLng: false,
+      supportedLngs: supportedLocales.map(toTag),
+      nonExplicitSupportedLngs: false,
+      load: "currentOnly",
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
+  } else {
+    await i18next.changeLanguage(toTag(start));
+  }
+  return i18next;
+}
+
+export const tr = (key: string, options?: Record<string, unknown>): string =>
+  i18next.t(key, options) as string;

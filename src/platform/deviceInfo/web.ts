@@ -1,0 +1,20 @@
+import { toLocaleName, type AppPlatform, type DeviceInfoPort } from "./port";
+
+export class WebDeviceInfo implements DeviceInfoPort {
+  /** Tests and the debug hook may pin the locale, e.g. "en_US". */
+  static localeOverride: string | null = null;
+
+  async localeName(): Promise<string> {
+    if (WebDeviceInfo.localeOverride) return WebDeviceInfo.localeOverride;
+    const tag = typeof navigator !== "undefined" ? navigator.language : "en-US";
+    return toLocaleName(tag || "en-US");
+  }
+
+  platform(): AppPlatform {
+    return "web";
+  }
+
+  async appVersion(): Promise<string> {
+    return typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0";
+  }
+}

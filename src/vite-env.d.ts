@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_KEY_HEX?: string;
+  readonly VITE_API_IV_HEX?: string;
+  readonly VITE_PROD_SERVER_HOST?: string;
+  readonly VITE_DEV_SERVER_HOST?: string;
+  readonly VITE_IS_PRODUCTION?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;

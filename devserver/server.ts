@@ -78,6 +78,7 @@ async function record(c: Context, path: string, lang: string): Promise<RecordedR
 }
 
 export function createDevApp(state: DevState, testMode: boolean): Hono {
+  state.testMode = testMode;
   const app = new Hono();
   const api: DevApi = new Hono();
 

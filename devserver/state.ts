@@ -28,6 +28,16 @@ export class DevState {
   readonly scripts = new Map<string, ScriptedAnswer[]>();
   /** Shift of the server clock, for clock tests. */
   clockOffsetMs = 0;
+  /** Bearer tokens issued by "/login", to the member they belong to. */
+  readonly sessions = new Map<string, string>();
+  /** Device ids reported through "/user/device-uuid/updateProc", in order. */
+  readonly deviceUuids: { memberId: string; deviceUuid: string }[] = [];
+  /** Prints of bought designs noted through "/user/purchase/product/print/change", in order. */
+  readonly printRecords: { memberId: string; uppIdx: string; printYn: string; time: number }[] = [];
+  /** The latest printer firmware that "/device/firmware" offers, and the size of its file in bytes. */
+  firmware = { version: "1.0.4", size: 64 * 1024 };
+  /** Started in test mode: test-only routes answer. */
+  testMode = false;
 
   now(): Date {
     return new Date(Date.now() + this.clockOffsetMs);

@@ -21,7 +21,7 @@ export async function startHarness(): Promise<Harness> {
   const server = await startDevServer({ testMode: true });
   const app = await preview({
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    build: { outDir: "dist-test" },
+    build: { outDir: process.env.E2E_DIST ?? "dist-test" },
     logLevel: "silent",
   });
   const appUrl = app.resolvedUrls!.local[0].replace(/\/$/, "");

@@ -9,13 +9,14 @@ afterAll(() => h?.close());
 
 describe("app frame", () => {
   it.each([
-    ["ko-KR", "벨루마크에 오신 것을 환영합니다", "ko"],
-    ["en-US", "Welcome to Velumark", "en"],
-    ["ko", "Welcome to Velumark", "en"],
-  ])("in %s shows the translated line and the server clock", async (locale, text, lang) => {
+    ["ko-KR", "벨루마크, 이렇게 사용하세요", "ko"],
+    ["en-US", "Here's how to use VELUMARK", "en"],
+    ["ko", "Here's how to use VELUMARK", "en"],
+  ])("in %s shows the translated line and asks the server clock", async (locale, text, lang) => {
     const page = await h.open({ locale });
-    await expect.poll(() => page.getByTestId("welcome").textContent()).toBe(text);
-    await expect.poll(() => page.getByTestId("server-clock").textContent()).toMatch(/^\d{14}$/);
+    await expect
+      .poll(() => page.getByTestId("guide-banner").textContent(), { timeout: 10000 })
+      .toContain(text);
     const res = (await (await fetch(`${h.server.url}/__control/requests?path=/device/sever/env`)).json()) as {
       lang: string;
     }[];

@@ -17,7 +17,7 @@ function usedKeys(): Set<string> {
       }
     }
   };
-  walk(new URL(".", import.meta.url).pathname);
+  walk(join(process.cwd(), "src"));
   return keys;
 }
 

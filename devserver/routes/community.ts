@@ -1,0 +1,79 @@
+import { emptyPage, endpointGroup, type DevEndpoint } from "./table";
+
+const reviewPage = () => ({ review: { avgScore: 0, reviewTotalCnt: 0, ...emptyPage("reviewList") } });
+
+/** Reviews, the magazine and the notice board. */
+export const communityEndpoints: DevEndpoint[] = [
+  {
+    method: "GET",
+    path: "/review/list",
+    body: () => ({
+      ...reviewPage(),
+      categoryList: [],
+      subjectFilterList: [],
+      partFilterList: [],
+      colorFilterList: [],
+    }),
+  },
+  { method: "GET", path: "/review/list/more", body: reviewPage },
+  {
+    method: "GET",
+    path: "/product/review/:productIdx/list",
+    body: () => ({ ...reviewPage(), sortTypeList: [] }),
+  },
+  { method: "GET", path: "/product/review/:productIdx/list/more", body: reviewPage },
+  { method: "GET", path: "/user/purchase/product/exist", user: true, body: () => ({ purchaseYn: "N" }) },
+  {
+    method: "GET",
+    path: "/review/reviewSelectProc/exist",
+    user: true,
+    body: () => ({ writtenReviewYn: "N" }),
+  },
+  { method: "POST", path: "/review/reviewInsertProc", user: true },
+  { method: "POST", path: "/review/reviewUpdateProc", user: true },
+  { method: "POST", path: "/review/reviewDeleteProc", user: true },
+  {
+    method: "GET",
+    path: "/user/review",
+    user: true,
+    body: () => ({
+      availableReviewProduct: {
+        availableReviewProductListCnt: 0,
+        totalPg: 0,
+        availableReviewProductList: [],
+      },
+      review: { reviewListCnt: 0, totalPg: 0, reviewList: [] },
+    }),
+  },
+  {
+    method: "GET",
+    path: "/user/review/list",
+    user: true,
+    body: () => ({ review: { totalPg: 0, reviewList: [] } }),
+  },
+  {
+    method: "GET",
+    path: "/user/review/available/list",
+    user: true,
+    body: () => ({ availableReviewProduct: { totalPg: 0, availableReviewProductList: [] } }),
+  },
+  { method: "GET", path: "/magazine/list", body: () => ({ magazine: emptyPage("magazineList") }) },
+  { method: "GET", path: "/magazine/detail/:magazineIdx", body: () => ({ magazineInfo: {} }) },
+  {
+    method: "GET",
+    path: "/board/list",
+    body: () => ({
+      board: emptyPage("boardList"),
+      boardNotice: { boardNoticeList: [] },
+      boardPromotion: { boardPromotionList: [] },
+      boardMagazine: { boardMagazineList: [] },
+    }),
+  },
+  {
+    method: "GET",
+    path: "/board/detail/:boardIdx",
+    body: () => ({ boardInfo: {}, discountProduct: { discountProductList: [] } }),
+  },
+];
+
+export const communityRoutes = endpointGroup(communityEndpoints);

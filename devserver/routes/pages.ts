@@ -1,0 +1,129 @@
+import { randomBytes } from "node:crypto";
+import type { Context } from "hono";
+import { framePageHookScript } from "../../src/platform/webView/pageHook";
+import { API_PREFIX, recordOf } from "../server";
+import { demoUsers } from "./session";
+import type { RouteGroup } from "./index";
+
+// Plain stand-ins for the server's own web pages that the app opens in its web view: web sign-in,
+// account withdrawal and payment. Each ends on the address the real page ends on.
+
+const ko = (c: Context) => recordOf(c)?.lang !== "en";
+const base = (c: Context) => `${API_PREFIX}/${recordOf(c)?.lang ?? "ko"}`;
+
+function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function page(c: Context, title: string, body: string): Response {
+  c.header("Cache-Control", "no-store");
+  return c.html(`<!doctype html>
+<html lang="${ko(c) ? "ko" : "en"}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<script src="${base(c)}/webview/page-hook.js"></script>
+<style>
+body { font-family: sans-serif; margin: 0; padding: 24px 20px; color: #1f2021; }
+h1 { font-size: 20px; margin: 0 0 16px; }
+label { display: block; margin: 12px 0 4px; font-size: 13px; }
+input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 15px; }
+button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 15px; }
+</style></head>
+<body>${body}</body></html>`);
+}
+
+/** A form that sends itself at once to an app address (the browser-safe way a page hands back). */
+function handBack(action: string, fields: Record<string, string>, label: string): string {
+  const inputs = Object.entries(fields)
+    .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
+    .join("");
+  return `<form id="back" method="get" action="${esc(action)}">${inputs}<button>${esc(label)}</button></form>
+<script>document.getElementById("back").requestSubmit();</script>`;
+}
+
+export const pageRoutes: RouteGroup = (api, state) => {
+  api.get("/webview/page-hook.js", (c) => {
+    c.header("Content-Type", "application/javascript; charset=utf-8");
+    return c.body(framePageHookScript);
+  });
+
+  // Web sign-in (the Kakao and Apple pages of the real server).
+  api.get("/web/login", (c) => {
+    const k = ko(c);
+    return page(
+      c,
+      k ? "로그인" : "Sign in",
+      `<h1>${k ? "로그인" : "Sign in"}</h1>
+<form id="login" method="post" action="${base(c)}/web/login">
+<label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
+<label for="memberPw">${k ? "비밀번호" : "Password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="current-password">
+<button id="signIn">${k ? "로그인" : "Sign in"}</button>
+</form>
+<script>
+document.getElementById("login").addEventListener("submit", function (e) {
+  if (this.memberId.value === "") {
+    e.preventDefault();
+    alert(${JSON.stringify(k ? "아이디를 입력해 주세요." : "Please enter your ID.")});
+  }
+});
+</script>`,
+    );
+  });
+
+  api.post("/web/login", async (c) => {
+    const body = await c.req.parseBody();
+    const memberId = typeof body.memberId === "string" ? body.memberId : "";
+    const memberPw = typeof body.memberPw === "string" ? body.memberPw : "";
+    const user = demoUsers.find((u) => u.memberId === memberId && u.memberPw === memberPw);
+    const label = ko(c) ? "앱으로 돌아가기" : "Back to the app";
+    if (!user) {
+      const resultMsg = ko(c)
+        ? "아이디 또는 비밀번호가 일치하지 않습니다."
+        : "The ID or password is incorrect.";
+      return page(c, "", handBack("velumark://callback/login/fail", { resultMsg }, label));
+    }
+    const accessToken = randomBytes(24).toString("hex");
+    state.sessions.set(accessToken, user.memberId);
+    return page(c, "", handBack("velumark://callback/login/success", { accessToken }, label));
+  });
+
+  // Account withdrawal.
+  api.get("/web/secede", (c) => {
+    const k = ko(c);
+    return page(
+      c,
+      k ? "회원탈퇴" : "Delete account",
+      `<h1>${k ? "회원탈퇴" : "Delete account"}</h1>
+<form method="post" action="${base(c)}/web/secede"><button id="secede">${k ? "탈퇴하기" : "Delete my account"}</button></form>`,
+    );
+  });
+  api.post("/web/secede", (c) => c.redirect(`${base(c)}/login/secede/callback`, 303));
+  api.get("/login/secede/callback", (c) =>
+    page(c, "", `<p>${ko(c) ? "탈퇴가 완료되었습니다." : "Your account has been deleted."}</p>`),
+  );
+
+  // Payment. The page never shows the token it was opened with.
+  api.get("/order/payment", (c) => {
+    const k = ko(c);
+    const productIdx = c.req.query("productIdx") ?? "";
+    const method = c.req.query("method") ?? "";
+    const callback = `${base(c)}/callback/order`;
+    const done = k ? "결제가 완료되었습니다." : "Your payment is complete.";
+    const failed = k ? "결제에 실패하였습니다." : "The payment failed.";
+    const form = (id: string, action: string, fields: Record<string, string>, label: string) =>
+      `<form method="get" action="${esc(action)}">${Object.entries(fields)
+        .map(([n, v]) => `<input type="hidden" name="${esc(n)}" value="${esc(v)}">`)
+        .join("")}<button id="${id}">${esc(label)}</button></form>`;
+    return page(
+      c,
+      k ? "결제" : "Payment",
+      `<h1>${k ? "결제" : "Payment"}</h1>
+<p>${k ? "상품" : "Design"} ${esc(productIdx)} · ${esc(method)}</p>
+${form("pay", `${callback}/success`, { resultMsg: done }, k ? "결제하기" : "Pay")}
+${form("fail", `${callback}/fail`, { resultMsg: failed }, k ? "실패" : "Fail")}
+${form("cancel", `${callback}/fail`, { resultMsg: failed, code: "PAY_PROCESS_CANCELED" }, k ? "취소" : "Cancel")}`,
+    );
+  });
+  api.get("/callback/order/success", (c) => page(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
+  api.get("/callback/order/fail", (c) => page(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
+};

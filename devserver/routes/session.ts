@@ -1,0 +1,96 @@
+import { randomBytes } from "node:crypto";
+import type { Context, Next } from "hono";
+import { decryptText } from "../crypto";
+import { fail, ok } from "../envelope";
+import { recordOf } from "../server";
+import type { DevState } from "../state";
+import type { RouteGroup } from "./index";
+
+/** Demo accounts of the local server. loginType "1" signs in with the member id, "2" with the phone number. */
+export const demoUsers = [
+  { memberId: "demo", phone: "01012345678", memberPw: "demo1234" },
+  { memberId: "tattoo.lover", phone: "01098765432", memberPw: "velumark!2" },
+] as const;
+
+/** A request key further than this from the server's clock is refused. */
+const API_KEY_TOLERANCE_MS = 5 * 60 * 1000;
+
+const ko = (c: Context) => recordOf(c)?.lang === "ko";
+
+function digitsToLocalMs(digits: string): number | null {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(digits);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, 0);
+  return date.getTime();
+}
+
+/** A present "apiKey" must decrypt to the server's clock; requests without one pass (the clock request). */
+function apiKeyGuard(state: DevState) {
+  return async (c: Context, next: Next) => {
+    if (c.req.header("apiKey") === undefined) return next();
+    const clock = recordOf(c)?.apiKeyClock;
+    const at = clock ? digitsToLocalMs(clock) : null;
+    if (at === null || Math.abs(at - state.now().getTime()) > API_KEY_TOLERANCE_MS) {
+      return c.json(
+        fail(ko(c) ? "요청 키가 올바르지 않습니다." : "The request key is not valid.", "400"),
+        400,
+      );
+    }
+    return next();
+  };
+}
+
+export type Signed = { memberId: string };
+
+/**
+ * The member behind "Authorization", or the refusal to send: 401 without a token, 403 for a token the
+ * server does not know.
+ */
+export function memberOf(c: Context, state: DevState): Signed | Response {
+  const auth = c.req.header("Authorization") ?? "";
+  const token = /^Bearer\s+(\S+)$/.exec(auth)?.[1];
+  if (!auth) {
+    return c.json(fail(ko(c) ? "로그인이 필요합니다." : "Please sign in.", "401"), 401);
+  }
+  const memberId = token ? state.sessions.get(token) : undefined;
+  if (!memberId) {
+    return c.json(fail(ko(c) ? "로그인 정보가 만료되었습니다." : "Your sign-in has expired.", "403"), 403);
+  }
+  return { memberId };
+}
+
+async function formField(c: Context, name: string): Promise<string> {
+  const body = await c.req.parseBody();
+  const v = body[name];
+  return typeof v === "string" ? v : "";
+}
+
+export const sessionRoutes: RouteGroup = (api, state) => {
+  api.use("*", apiKeyGuard(state));
+
+  api.post("/login", async (c) => {
+    const memberId = decryptText(await formField(c, "memberId"));
+    const memberPw = decryptText(await formField(c, "memberPw"));
+    const byPhone = (await formField(c, "loginType")) === "2";
+    const user = demoUsers.find(
+      (u) => (byPhone ? u.phone : u.memberId) === memberId && u.memberPw === memberPw,
+    );
+    if (!user || memberId === null || memberPw === null) {
+      const msg = ko(c) ? "아이디 또는 비밀번호가 일치하지 않습니다." : "The ID or password is incorrect.";
+      return c.json(fail(msg, "1001"));
+    }
+    const accessToken = randomBytes(24).toString("hex");
+    state.sessions.set(accessToken, user.memberId);
+    return c.json(ok({ accessToken }));
+  });
+
+  api.post("/user/device-uuid/updateProc", (c) => {
+    const member = memberOf(c, state);
+    if (member instanceof Response) return member;
+    state.deviceUuids.push({ memberId: member.memberId, deviceUuid: c.req.header("deviceUuid") ?? "" });
+    return c.json(ok());
+  });
+};

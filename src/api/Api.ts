@@ -1,0 +1,769 @@
+import { v1 as uuidV1 } from "uuid";
+import { Common } from "../application";
+import { buildSettings, isAllowedHost } from "../config";
+import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
+import { log } from "../log";
+import { platform } from "../platform";
+import { isDebugBuild } from "../platform/runtime";
+import { accountEndpoints, type AccountEndpoints } from "./account";
+import { catalogueEndpoints, type CatalogueEndpoints } from "./catalogue";
+import * as cipher from "./cipher";
+import { collectionEndpoints, type CollectionEndpoints } from "./collections";
+import { communityEndpoints, type CommunityEndpoints } from "./community";
+import { editorEndpoints, type EditorEndpoints } from "./editor";
+import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
+import { productEndpoints, type ProductEndpoints } from "./product";
+import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
+import { describeUploadProblem, type OnFileError, type UploadProblem } from "./uploads";
+
+export type { ApiContext, ApiMessages } from "./messages";
+
+/** The decoded answer: the envelope ("resultCode", "resultMsg", "isSuccess", "accessToken") and the endpoint's keys. */
+export type ApiJson = Record<string, unknown>;
+
+/** Query parameters, JSON body or form fields, in the order they are sent. */
+export type ApiParams = Record<string, unknown>;
+
+/** The HTTP answer handed to callbacks. `status` 0 and `url` "" for an answer made up without a request. */
+export interface ApiResponse {
+  status: number;
+  headers: Record<string, string>;
+  url: string;
+  body: string;
+}
+
+export type OnSuccess = (response: ApiResponse, json: ApiJson) => void | Promise<void>;
+export type OnFail = (response: ApiResponse, json: ApiJson) => void | Promise<void>;
+export type OnError = (message: string) => void | Promise<void>;
+
+export interface RequestOptions {
+  /** The server answered without success. */
+  onFail?: OnFail;
+  /** No usable answer; gets a text. */
+  onError?: OnError;
+  /** false: every decoded 200 or 401 answer goes to onSuccess, whatever its "isSuccess". Default true. */
+  checkSuccess?: boolean;
+  /** Milliseconds until the answer's headers must arrive; 0 (default) waits as long as it takes. */
+  connectTimeout?: number;
+  /** The calling screen: messages become dialogs on it instead of toasts. */
+  context?: ApiContext;
+  /** A ready multipart form to post. */
+  formData?: FormData;
+  /** Send "Authorization" when a token is stored. Default true. */
+  includeAccessToken?: boolean;
+  /** Post the parameters as a multipart form. */
+  isMultipart?: boolean;
+  /** true (default): POST the parameters as JSON; false: GET with them as the query. */
+  isPost?: boolean;
+  /** Runs when the user presses OK on a failure dialog with the server's message or a transport failure. */
+  onErrorOkClicked?: () => void;
+}
+
+const ACCESS_TOKEN = "accessToken";
+const DEVICE_UUID = "deviceUUID";
+const SERVER_ENV_PATH = "/device/sever/env";
+
+/** Why a transport failure happened; it decides which message the user gets when no onError is given. */
+type FailureKind = "client" | "socket" | "malformed";
+
+class MalformedAnswer extends Error {
+  override name = "MalformedAnswer";
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** yyyyMMddHHmmss of a local clock reading. */
+function clockDigits(d: Date): string {
+  return (
+    pad(d.getFullYear(), 4) +
+    pad(d.getMonth() + 1) +
+    pad(d.getDate()) +
+    pad(d.getHours()) +
+    pad(d.getMinutes()) +
+    pad(d.getSeconds())
+  );
+}
+
+/** A local date-time; unlike `new Date(y, ...)`, years below 100 stay as they are. */
+function localDateTime(y: number, mo: number, d: number, h: number, mi: number, s: number): Date {
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, 0);
+  return date;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function isMap(value: unknown): value is ApiJson {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Errors thrown by a caller's callback are not the request's: they surface on their own, not as a failure. */
+async function call<A extends unknown[]>(
+  fn: ((...args: A) => void | Promise<void>) | undefined,
+  ...args: A
+): Promise<void> {
+  if (!fn) return;
+  try {
+    await fn(...args);
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    });
+  }
+}
+
+/** Keys whose values never reach the log, whatever they hold. */
+const QUIET_PARAMS = /member(id|pw)|pass|token|key|secret/i;
+
+/** Parameter names only: values can be typed text or credentials. */
+function paramNames(params: ApiParams): string {
+  return Object.keys(params)
+    .map((k) => (QUIET_PARAMS.test(k) ? `${k}(masked)` : k))
+    .join(",");
+}
+
+/** The address without its query: the query can carry typed text. */
+function addressForLog(url: string): string {
+  return url.split(/[?#]/)[0];
+}
+
+/**
+ * An id that could step out of its path segment (".." and the like) makes the URL parser rewrite the
+ * path; such an address is refused rather than sent somewhere else.
+ */
+function addressProblem(url: string, debug: boolean): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return "Refused address: not a full URL";
+  }
+  if (!isAllowedHost(url, debug)) return "Refused address: only https hosts are allowed";
+  const raw = url.split(/[?#]/)[0];
+  const pathStart = raw.indexOf("/", raw.indexOf("//") + 2);
+  if (pathStart >= 0 && raw.slice(pathStart) !== parsed.pathname) {
+    return "Refused address: a path segment would change the route";
+  }
+  return null;
+}
+
+/** Limits of `downloadBytes`. */
+export interface DownloadLimits {
+  maxBytes?: number;
+  timeoutMs?: number;
+}
+
+/** The promise's outcome, or a transport error once `ms` have passed (whatever the transport does). */
+function withinMs<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new HttpClientError(`No complete answer within ${ms} ms`)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+function queryOf(params: ApiParams): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue;
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  }
+  return parts.join("&");
+}
+
+function multipartOf(params: ApiParams): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue;
+    if (v instanceof Blob) form.append(k, v, v instanceof File ? v.name : "blob");
+    else form.append(k, String(v));
+  }
+  return form;
+}
+
+/** After the answer, a caller's form keeps only its file parts. */
+function dropTextFields(form: FormData | undefined): void {
+  if (!form) return;
+  for (const key of new Set(form.keys())) {
+    const files = form.getAll(key).filter((v) => typeof v !== "string");
+    form.delete(key);
+    for (const f of files) form.append(key, f);
+  }
+}
+
+function responseOf(answer: HttpAnswer): ApiResponse {
+  return { status: answer.status, headers: answer.headers, url: answer.url, body: answer.text };
+}
+
+// The endpoint groups live in their own files and join the class here.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Api
+  extends
+    CatalogueEndpoints,
+    ProductEndpoints,
+    AccountEndpoints,
+    CollectionEndpoints,
+    CommunityEndpoints,
+    EditorEndpoints {}
+
+/**
+ * The server client. One instance (`Api.get`) carries the request routine and every endpoint; the statics
+ * hold what all requests share.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Api {
+  private static instance: Api | null = null;
+
+  /** The one instance, made on first use. */
+  static get get(): Api {
+    return (Api.instance ??= new Api());
+  }
+
+  /** "ko" only for the platform locale ko_KR; chooses the server path, inline texts and price formats. */
+  static languageCode: "ko" | "en" = "en";
+
+  /** The server's clock in ms since the epoch as last read; 0 while unknown. */
+  static serverTime = 0;
+
+  /** The phone's clock minus the server's, in ms, at the moment it was read. */
+  static serverDiffTime = 0;
+
+  /** Production or development server; the settings screen may flip it at run time. */
+  static isProduction = buildSettings.isProduction;
+
+  /** The chosen host, "/api/v0.1/" and the language; every endpoint address is this plus a path. */
+  static baseUrl = "";
+
+  /** The app's version, sent in "appVersion". */
+  static appVersion = "";
+
+  /** Dialogs and toasts; the screen kit plugs in the real ones. */
+  static messages: ApiMessages = loggingMessages;
+
+  /** How requests travel: Capacitor's native HTTP on phones, fetch in a browser. */
+  static transport: HttpTransport = defaultTransport();
+
+  /** Whether plain http on loopback is allowed besides https (development and test builds). */
+  static allowLoopbackHttp = isDebugBuild;
+
+  private static keyBytes: Uint8Array | null = null;
+  private static ivBytes: Uint8Array | null = null;
+
+  /** The AES-256 key shared with the server (a build setting). */
+  static get key(): Uint8Array {
+    if (!Api.keyBytes) {
+      Api.keyBytes = cipher.hexBytes(buildSettings.keyHex);
+      if (Api.keyBytes.length !== 32) log("🔴 Api.key is not set to 32 bytes");
+    }
+    return Api.keyBytes;
+  }
+
+  /** The CBC initialisation vector shared with the server (a build setting). */
+  static get iv(): Uint8Array {
+    if (!Api.ivBytes) {
+      Api.ivBytes = cipher.hexBytes(buildSettings.ivHex);
+      if (Api.ivBytes.length !== 16) log("🔴 Api.iv is not set to 16 bytes");
+    }
+    return Api.ivBytes;
+  }
+
+  // ---- base address, device id, headers, request key ----
+
+  private static hostUrl(): string {
+    const host = Api.isProduction ? buildSettings.productionHost : buildSettings.developmentHost;
+    return host.replace(/\/+$/, "");
+  }
+
+  /**
+   * Sets `Api.languageCode` and `Api.baseUrl`. The address changes before the first wait, so a caller that
+   * reads `Api.baseUrl` right after the call already sees the chosen host.
+   */
+  static initBaseUrl(): Promise<void> {
+    Api.baseUrl = `${Api.hostUrl()}/api/v0.1/${Api.languageCode}`;
+    return (async () => {
+      const localeName = await platform().deviceInfo.localeName();
+      Api.languageCode = localeName === "ko_KR" ? "ko" : "en";
+      Api.baseUrl = `${Api.hostUrl()}/api/v0.1/${Api.languageCode}`;
+    })();
+  }
+
+  /** The device id: a version-1 UUID made once and kept under "deviceUUID". */
+  static async getDeviceUuid(): Promise<string> {
+    const prefs = platform().preferences;
+    const stored = await prefs.get(DEVICE_UUID);
+    if (stored) return stored;
+    const made = uuidV1();
+    await prefs.set(DEVICE_UUID, made);
+    return made;
+  }
+
+  /** The server clock's reading now, encrypted; "" while the clock is unknown. */
+  static getApiKey(): string {
+    if (Api.serverTime === 0) return "";
+    const digits = clockDigits(new Date(Date.now() - Api.serverDiffTime));
+    return Api.encryptText(digits, Api.key, Api.iv);
+  }
+
+  /** "deviceUuid", "appPlatform", "appVersion", then "Authorization" and "apiKey" when they apply. */
+  static async getHeaders(includeAccessToken: boolean): Promise<Record<string, string>> {
+    const stored = await platform().preferences.get(ACCESS_TOKEN);
+    const apiKey = Api.getApiKey();
+    if (!Api.appVersion) Api.appVersion = await platform().deviceInfo.appVersion();
+    const headers: Record<string, string> = {
+      deviceUuid: await Api.getDeviceUuid(),
+      appPlatform: platform().deviceInfo.platform() === "ios" ? "ios" : "aos",
+      appVersion: Api.appVersion,
+    };
+    if (includeAccessToken && stored) {
+      headers.Authorization = `Bearer ${Api.decrypt(stored, Api.key, Api.iv)}`;
+    }
+    if (apiKey) headers.apiKey = apiKey;
+    return headers;
+  }
+
+  // ---- cipher ----
+
+  /** Base64 of the AES-256-CBC encryption of the text's UTF-8 bytes; "" when the cipher fails. */
+  static encryptText(text: string, key: Uint8Array, iv: Uint8Array): string {
+    return cipher.encryptText(text, key, iv);
+  }
+
+  /** The UTF-8 text of a Base64 cipher text; "" when it is not Base64 or does not decrypt. */
+  static decryptText(text: string, key: Uint8Array, iv: Uint8Array): string {
+    return cipher.decryptText(text, key, iv);
+  }
+
+  static encrypt(text: string, key: Uint8Array, iv: Uint8Array): string {
+    return cipher.encryptText(text, key, iv);
+  }
+
+  static decrypt(text: string, key: Uint8Array, iv: Uint8Array): string {
+    return cipher.decryptText(text, key, iv);
+  }
+
+  static encryptBytes(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array | null {
+    return cipher.encryptBytes(bytes, key, iv);
+  }
+
+  static decryptBytes(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array | null {
+    return cipher.decryptBytes(bytes, key, iv);
+  }
+
+  // ---- session ----
+
+  /** Signs out: the flag (and the tabs) at once, the stored token right after. */
+  static async logout(): Promise<void> {
+    Common.setSigned(false);
+    await platform().preferences.set(ACCESS_TOKEN, "");
+  }
+
+  /** OK of the dialog shown for a refused session. */
+  static async onUnauthorizedDialogOk(context: ApiContext): Promise<void> {
+    await Api.logout();
+    await Common.returnToHomeTab(context);
+  }
+
+  private static async storeToken(token: string): Promise<void> {
+    await platform().preferences.set(ACCESS_TOKEN, Api.encrypt(token, Api.key, Api.iv));
+  }
+
+  // ---- helpers for the endpoint groups ----
+
+  /** The endpoint's full address. */
+  url(path: string): string {
+    return Api.baseUrl + path;
+  }
+
+  language(): "ko" | "en" {
+    return Api.languageCode;
+  }
+
+  /**
+   * A file that cannot go into an upload: to the caller's handler when it gave one, otherwise a message
+   * (a dialog on the context, else a toast).
+   */
+  async refuseUpload(
+    problem: UploadProblem,
+    context: ApiContext | undefined,
+    onFileError: OnFileError | undefined,
+  ): Promise<void> {
+    log("upload refused: ", problem.reason, " ", problem.fileName);
+    if (onFileError) return call(onFileError, problem);
+    const text = describeUploadProblem(problem);
+    if (context) await Api.messages.alert(context, text);
+    else Api.messages.toast(text);
+  }
+
+  // ---- the request routine ----
+
+  /**
+   * Sends one request and hands the answer to exactly one outcome: a callback, a message, or a message and
+   * then onError. Resolves once that has happened, whatever the path; never rejects.
+   * `_headers` is kept for the endpoint calls' shape; the routine builds its own headers.
+   */
+  async request(
+    url: string,
+    _headers: Record<string, string>,
+    params: ApiParams,
+    onSuccess: OnSuccess,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    try {
+      await this.run(url, params, onSuccess, options);
+    } catch (e) {
+      // Something of our own broke before any callback ran (storage, encoding): still one outcome.
+      log("🔴 request() failed before an answer: ", e);
+      try {
+        dropTextFields(options.formData);
+        await this.transportFailure("client", e instanceof Error ? e.message : "", options);
+      } catch (again) {
+        log("🔴 request() could not report the failure: ", again);
+      }
+    }
+  }
+
+  private async run(url: string, params: ApiParams, onSuccess: OnSuccess, o: RequestOptions): Promise<void> {
+    const checkSuccess = o.checkSuccess ?? true;
+    const includeAccessToken = o.includeAccessToken ?? true;
+    const isPost = o.isPost ?? true;
+    const method = o.formData || o.isMultipart || isPost ? "POST" : "GET";
+
+    await Api.initBaseUrl();
+    if (!url.includes(SERVER_ENV_PATH) && Api.serverTime === 0) await requestServerEnv();
+
+    let sendUrl = url;
+    if (!o.formData && !o.isMultipart && !isPost) {
+      const query = queryOf(params);
+      if (query) sendUrl += (url.includes("?") ? "&" : "?") + query;
+    }
+    log("request() ", method, " ", addressForLog(url), ", params = ", paramNames(params));
+
+    const problem = addressProblem(sendUrl, Api.allowLoopbackHttp);
+    if (problem) {
+      log("🔴 request() ", problem);
+      dropTextFields(o.formData);
+      return this.transportFailure("client", problem, o);
+    }
+
+    let attempt = 0;
+    let lastStatus = 0;
+    let lastServerMessage: string | null = null;
+    for (;;) {
+      log("request() attempt = ", attempt, ", lastStatus = ", lastStatus);
+      if (attempt >= 2) break;
+
+      const headers: Record<string, string> = {
+        "Content-Type": "application/json",
+        "Access-Control-Allow-Origin": "*",
+        Vary: "Access-Control-Request-Headers",
+        "Access-Control-Allow-Headers": "Content-Type, Origin, Accept, token",
+        "Access-Control-Allow-Methods": "GET, POST, PUT, OPTIONS",
+        ...(await Api.getHeaders(includeAccessToken)),
+      };
+      let body: string | FormData | undefined;
+      if (o.formData) {
+        headers["Content-Type"] = "multipart/form-data";
+        body = o.formData;
+      } else if (o.isMultipart) {
+        headers["Content-Type"] = "multipart/form-data";
+        body = multipartOf(params);
+      } else if (isPost) {
+        body = JSON.stringify(params);
+      }
+
+      let answer: HttpAnswer;
+      try {
+        answer = await Api.transport.send({
+          method,
+          url: sendUrl,
+          headers,
+          body,
+          connectTimeout: o.connectTimeout ?? 0,
+        });
+      } catch (e) {
+        const kind: FailureKind = e instanceof HttpClientError ? "client" : "socket";
+        log("🔴 request() transport error: ", e);
+        dropTextFields(o.formData);
+        return this.transportFailure(kind, e instanceof Error ? e.message : "", o);
+      }
+      lastStatus = answer.status;
+      log("request() status = ", answer.status);
+      const response = responseOf(answer);
+
+      if (answer.status === 401 && o.context) {
+        const json = decodeOrNull(answer);
+        const message = json ? textOf(json.resultMsg) : null;
+        if (message !== null) {
+          const context = o.context;
+          let signedOut: Promise<void> | undefined;
+          await Api.messages.alert(context, message, () => {
+            signedOut = Api.onUnauthorizedDialogOk(context);
+          });
+          await signedOut;
+          return;
+        }
+      }
+
+      if (answer.status === 200 || answer.status === 401 || answer.status === 403) {
+        let json: ApiJson;
+        try {
+          json = decode(answer);
+        } catch (e) {
+          log("🔴 request() malformed answer");
+          dropTextFields(o.formData);
+          return this.transportFailure("malformed", e instanceof Error ? e.message : "", o);
+        }
+        if (answer.status === 403) {
+          lastServerMessage = textOf(json.resultMsg);
+          log("request() 403 resultMsg = ", lastServerMessage);
+          await Api.logout();
+          attempt++;
+          continue;
+        }
+        return this.handleEnvelope(answer.status, response, json, onSuccess, checkSuccess, o);
+      }
+
+      if (answer.status === 404) {
+        dropTextFields(o.formData);
+        return call(o.onError, answer.text);
+      }
+
+      attempt++;
+      // A POST may already have acted (an order, a cancel, an insert): it is never sent twice.
+      if (method === "POST") break;
+    }
+
+    dropTextFields(o.formData);
+    const text = lastServerMessage || connectionFailureText(Api.languageCode);
+    if (o.context) await Api.messages.alert(o.context, text);
+    else Api.messages.toast(text);
+    await call(o.onError, connectionFailureText(Api.languageCode));
+  }
+
+  private async handleEnvelope(
+    status: number,
+    response: ApiResponse,
+    json: ApiJson,
+    onSuccess: OnSuccess,
+    checkSuccess: boolean,
+    o: RequestOptions,
+  ): Promise<void> {
+    const resultMsg = textOf(json.resultMsg);
+    const isSuccess = json.isSuccess;
+    log("request() resultCode = ", json.resultCode, ", resultMsg = ", resultMsg, ", isSuccess = ", isSuccess);
+    const renewed = json.accessToken;
+    if (typeof renewed === "string" && renewed !== "") await Api.storeToken(renewed);
+    // 401: the server no longer takes this session, whichever callback the answer goes to.
+    if (status === 401) await Api.logout();
+    dropTextFields(o.formData);
+
+    if (!checkSuccess || isSuccess === true) return call(onSuccess, response, json);
+    if (isSuccess === undefined || isSuccess === null) {
+      if (resultMsg) Api.messages.toast(resultMsg);
+      return call(o.onFail, response, json);
+    }
+    if (o.onFail) return call(o.onFail, response, json);
+    if (resultMsg) {
+      if (o.context) await Api.messages.alert(o.context, resultMsg, o.onErrorOkClicked);
+      else Api.messages.toast(resultMsg);
+    } else {
+      const text = connectionFailureText(Api.languageCode);
+      if (o.context) await Api.messages.alert(o.context, text);
+      else Api.messages.toast(text);
+    }
+    await call(o.onError, connectionFailureText(Api.languageCode));
+  }
+
+  private async transportFailure(kind: FailureKind, message: string, o: RequestOptions): Promise<void> {
+    if (o.onError) return call(o.onError, message);
+    const text = connectionFailureText(Api.languageCode);
+    if (o.context)
+      await Api.messages.alert(o.context, text, kind === "client" ? o.onErrorOkClicked : undefined);
+    else Api.messages.toast(text);
+  }
+
+  /**
+   * The bytes of a file at a full address, without the app's headers; null on any failure. `maxBytes`
+   * refuses a longer file, `timeoutMs` gives up on a download that has not ended by then.
+   */
+  async downloadBytes(
+    fileUrl: string,
+    { maxBytes, timeoutMs }: DownloadLimits = {},
+  ): Promise<Uint8Array | null> {
+    const problem = addressProblem(fileUrl, Api.allowLoopbackHttp);
+    if (problem) {
+      log("🔴 downloadBytes() ", problem);
+      return null;
+    }
+    try {
+      const sent = Api.transport.send({
+        method: "GET",
+        url: fileUrl,
+        headers: {},
+        connectTimeout: timeoutMs ?? 0,
+        responseType: "bytes",
+        maxBytes,
+        deadlineMs: timeoutMs,
+      });
+      const answer = timeoutMs ? await withinMs(sent, timeoutMs) : await sent;
+      if (answer.status < 200 || answer.status > 299) {
+        log("🔴 downloadBytes() status = ", answer.status);
+        return null;
+      }
+      const bytes = answer.bytes ?? new Uint8Array(0);
+      if (maxBytes !== undefined && bytes.length > maxBytes) {
+        log("🔴 downloadBytes() over the limit, bytes = ", bytes.length);
+        return null;
+      }
+      return bytes;
+    } catch (e) {
+      log("🔴 downloadBytes() error = ", e);
+      return null;
+    }
+  }
+
+  // ---- core endpoints ----
+
+  /** The server's clock. Goes without the access token. */
+  fetchServerEnv(
+    context: ApiContext | undefined,
+    onSuccess: OnSuccess,
+    onError?: OnError,
+    onFail?: OnFail,
+  ): Promise<void> {
+    return this.request(this.url(SERVER_ENV_PATH), {}, {}, onSuccess, {
+      context,
+      onError,
+      onFail,
+      isPost: false,
+      includeAccessToken: false,
+      connectTimeout: 10000,
+    });
+  }
+
+  /** Tells the server the device id of the user whose token is stored. */
+  updateDeviceUuid(onSuccess: OnSuccess): Promise<void> {
+    return this.request(this.url("/user/device-uuid/updateProc"), {}, {}, onSuccess);
+  }
+
+  /**
+   * Signs in with what the user typed. Both texts go encrypted; the request's copies are masked once the
+   * answer is in. A transport failure calls neither callback (the routine shows its toast).
+   */
+  login(memberId: string, memberPw: string, loginType: string, onSuccess: OnSuccess, onFail?: OnFail) {
+    const params: ApiParams = {
+      memberId: Api.encryptText(memberId, Api.key, Api.iv),
+      memberPw: Api.encryptText(memberPw, Api.key, Api.iv),
+      loginType,
+    };
+    const mask = () => {
+      params.memberId = MASK;
+      params.memberPw = MASK;
+    };
+    const onLoginSuccess: OnSuccess = async (response, json) => {
+      mask();
+      const token = json.accessToken;
+      if (typeof token === "string" && token !== "") await Api.storeToken(token);
+      await call(onSuccess, response, json);
+    };
+    const onLoginFail: OnFail = async (response, json) => {
+      mask();
+      await platform().preferences.set(ACCESS_TOKEN, "");
+      await call(onFail, response, json);
+    };
+    log("login() loginType = ", loginType);
+    return this.request(this.url("/login"), {}, params, onLoginSuccess, {
+      onFail: onLoginFail,
+      isMultipart: true,
+    });
+  }
+}
+
+const MASK = "*".repeat(20);
+
+function decode(answer: HttpAnswer): ApiJson {
+  if (answer.parsed !== undefined) {
+    if (isMap(answer.parsed)) return answer.parsed;
+    throw new MalformedAnswer("the answer is not a JSON object");
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(answer.text);
+  } catch (e) {
+    throw new MalformedAnswer(e instanceof Error ? e.message : "the answer is not JSON");
+  }
+  if (!isMap(value)) throw new MalformedAnswer("the answer is not a JSON object");
+  return value;
+}
+
+function decodeOrNull(answer: HttpAnswer): ApiJson | null {
+  try {
+    return decode(answer);
+  } catch {
+    return null;
+  }
+}
+
+Object.assign(
+  Api.prototype,
+  catalogueEndpoints,
+  productEndpoints,
+  accountEndpoints,
+  collectionEndpoints,
+  communityEndpoints,
+  editorEndpoints,
+);
+
+export interface ServerEnvOptions {
+  context?: ApiContext;
+  onErrorOkClicked?: () => void;
+  onSuccess?: () => void;
+  /** With a context, a failure shows the connection-failure dialog. */
+  showError?: boolean;
+}
+
+/**
+ * Reads the server's clock and keeps its offset to the phone's. The 14 digits are taken as a local
+ * date-time and the request key is formatted in local time again, so the time zone cancels out.
+ * Resolves true when the clock is known afterwards.
+ */
+export async function requestServerEnv(options: ServerEnvOptions = {}): Promise<boolean> {
+  const { context, onErrorOkClicked, onSuccess, showError = false } = options;
+  Api.serverTime = 0;
+  Api.serverDiffTime = 0;
+  await Api.get.fetchServerEnv(
+    context,
+    async (_response, json) => {
+      const digits = textOf(json.serverTime) ?? String(json.serverTime);
+      const part = (pos: number, length: number) => kmrInt(kmrSubstr(digits, pos, length));
+      const date = localDateTime(part(0, 4), part(4, 2), part(6, 2), part(8, 2), part(10, 2), part(12, 2));
+      Api.serverTime = date.getTime();
+      Api.serverDiffTime = Date.now() - Api.serverTime;
+      log("requestServerEnv() serverTime = ", digits, ", serverDiffTime = ", Api.serverDiffTime);
+      await call(onSuccess);
+    },
+    async (message) => {
+      log("requestServerEnv() onError = ", message);
+      if (showError && context) {
+        await Api.messages.alert(context, connectionFailureText(Api.languageCode), onErrorOkClicked);
+      }
+    },
+    (_response, json) => {
+      log("requestServerEnv() onFail resultMsg = ", textOf(json.resultMsg));
+    },
+  );
+  return Api.serverTime !== 0;
+}

@@ -1,0 +1,145 @@
+import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
+import { emptyResponse, withId, type Id } from "./endpointKit";
+import { designImageForm, type OnFileError } from "./uploads";
+
+const GET = { isPost: false } as const;
+
+/** The design editor's data and saves, and the printer's two calls. */
+export const editorEndpoints = {
+  fetchCreateMain(this: Api, context: ApiContext, onSuccess: OnSuccess): Promise<void> {
+    return this.request(this.url("/create/user/product/main"), {}, {}, onSuccess, { ...GET, context });
+  },
+
+  fetchRecentWorkList(this: Api, context: ApiContext, onSuccess: OnSuccess): Promise<void> {
+    return this.request(this.url("/create/user/recent/work/my/product/list"), {}, {}, onSuccess, {
+      ...GET,
+      context,
+    });
+  },
+
+  fetchCreateMyProductCollectionList(this: Api, context: ApiContext, onSuccess: OnSuccess): Promise<void> {
+    return this.request(this.url("/create/user/my/product/collection/list"), {}, {}, onSuccess, {
+      ...GET,
+      context,
+    });
+  },
+
+  fetchCreatePurchaseCollectionList(this: Api, context: ApiContext, onSuccess: OnSuccess): Promise<void> {
+    return this.request(this.url("/create/user/purchase/collection/list"), {}, {}, onSuccess, {
+      ...GET,
+      context,
+    });
+  },
+
+  /** An absent id ("", the text "null") asks for every own design. */
+  fetchCreateMyProductCollectionProducts(
+    this: Api,
+    context: ApiContext,
+    page: number,
+    umrcIdx: Id | null | undefined,
+    onSuccess: OnSuccess,
+  ): Promise<void> {
+    const params: ApiParams = withId({}, "umrcIdx", umrcIdx === "null" ? null : umrcIdx);
+    params.pg = page;
+    return this.request(this.url("/create/user/my/product/collection/product/list"), {}, params, onSuccess, {
+      ...GET,
+      context,
+    });
+  },
+
+  fetchCreatePurchaseCollectionProducts(
+    this: Api,
+    context: ApiContext,
+    page: number,
+    uprcIdx: Id | null | undefined,
+    onSuccess: OnSuccess,
+  ): Promise<void> {
+    const params: ApiParams = withId({}, "uprcIdx", uprcIdx);
+    params.pg = page;
+    return this.request(this.url("/create/user/purchase/collection/product/list"), {}, params, onSuccess, {
+      ...GET,
+      context,
+    });
+  },
+
+  /**
+   * Saves a new own design. `image` is the editor's PNG capture; it goes up as "tempCreate.png". A capture
+   * that is no PNG stops the save before anything is sent and goes to `onFileError` (else a toast).
+   */
+  async insertMyProduct(
+    this: Api,
+    productName: string,
+    editHistory: string,
+    image: Blob | Uint8Array,
+    onSuccess: OnSuccess,
+    onFileError?: OnFileError,
+  ): Promise<void> {
+    const built = await designImageForm(
+      [
+        ["editHistory", editHistory],
+        ["productName", productName],
+      ],
+      image,
+    );
+    if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
+    return this.request(this.url("/create/user/my/product/insert"), {}, {}, onSuccess, {
+      formData: built.form,
+      isMultipart: true,
+    });
+  },
+
+  /** Saves over the loaded own design. */
+  async updateMyProduct(
+    this: Api,
+    productName: string,
+    umpIdx: Id,
+    editHistory: string,
+    image: Blob | Uint8Array,
+    onSuccess: OnSuccess,
+    onFileError?: OnFileError,
+  ): Promise<void> {
+    const built = await designImageForm(
+      [
+        ["productName", productName],
+        ["editHistory", editHistory],
+        ["umpIdx", String(umpIdx)],
+      ],
+      image,
+    );
+    if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
+    return this.request(this.url("/create/user/my/product/update"), {}, {}, onSuccess, {
+      formData: built.form,
+      isMultipart: true,
+    });
+  },
+
+  /** A bought design was printed. Without a purchase id nothing is sent and the callback runs at once. */
+  async changePurchaseProductPrint(this: Api, uppIdx: Id, onSuccess: OnSuccess): Promise<void> {
+    if (uppIdx === "") {
+      try {
+        await onSuccess(emptyResponse(), {});
+      } catch (e) {
+        setTimeout(() => {
+          throw e;
+        });
+      }
+      return;
+    }
+    return this.request(
+      this.url("/user/purchase/product/print/change"),
+      {},
+      { uppIdx, printYn: "Y" },
+      onSuccess,
+      {
+        isMultipart: true,
+      },
+    );
+  },
+
+  /** Whether a newer firmware exists for the printer's current version. */
+  fetchFirmwareInfo(this: Api, context: ApiContext, version: string, onSuccess: OnSuccess): Promise<void> {
+    return this.request(this.url("/device/firmware"), {}, { version }, onSuccess, { ...GET, context });
+  },
+};
+
+export type EditorEndpoints = typeof editorEndpoints;

@@ -1,0 +1,37 @@
+import type { ApiParams, ApiResponse } from "./Api";
+
+/** Ids come from server data and links, as numbers or texts. */
+export type Id = string | number;
+
+/**
+ * Builds an endpoint path; each value becomes exactly one segment (or one query value), percent-encoded
+ * as a URI component, so an id holding "/", "?" or "#" cannot change which route a request reaches.
+ */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    out += encodeURIComponent(String(v)) + strings[i + 1];
+  });
+  return out;
+}
+
+/** What the endpoints need of the catalogue filter (`SearchFilterItem`). */
+export interface RequestFilter {
+  /** Comma-joined category ids, "" for none. */
+  categoryIdxs: string;
+  /** Adds its non-empty criteria to a request's parameters. */
+  addParams(params: ApiParams): void;
+}
+
+export const yn = (flag: boolean): "Y" | "N" => (flag === true ? "Y" : "N");
+
+/** Adds the key only for a present id. */
+export function withId(params: ApiParams, key: string, id: string | number | null | undefined): ApiParams {
+  if (id !== undefined && id !== null && id !== "") params[key] = id;
+  return params;
+}
+
+/** The answer handed to a callback when nothing had to be sent. */
+export function emptyResponse(): ApiResponse {
+  return { status: 0, headers: {}, url: "", body: "" };
+}

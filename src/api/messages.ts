@@ -1,0 +1,37 @@
+import { log } from "../log";
+
+/** The calling screen's handle. With one, the server client's messages are dialogs on that screen. */
+export type ApiContext = object;
+
+/**
+ * How the server client tells the user about a failure. The screen kit plugs its dialogs and toasts in
+ * at start-up (`Api.messages = ...`); until then, and in headless tests, messages only reach the log.
+ */
+export interface ApiMessages {
+  /**
+   * A dialog with one OK button over the calling screen. Settles once the dialog has closed, however it
+   * was closed; `onOk` runs (before it settles) only when OK closed it.
+   */
+  alert(context: ApiContext, text: string, onOk?: () => void): Promise<void>;
+  /** A short notice that needs no screen. */
+  toast(text: string): void;
+}
+
+export const loggingMessages: ApiMessages = {
+  async alert(_context, text) {
+    log("Api alert = ", text);
+  },
+  toast(text) {
+    log("Api toast = ", text);
+  },
+};
+
+const CONNECTION_FAILURE = {
+  ko: "인터넷 또는 서버 연결이 실패되었습니다.\n잠시후 다시 시도해 주십시오.",
+  en: "Please check your internet or server connection and try again.",
+} as const;
+
+/** Shown wherever no server message is at hand. */
+export function connectionFailureText(languageCode: "ko" | "en"): string {
+  return CONNECTION_FAILURE[languageCode];
+}

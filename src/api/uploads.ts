@@ -1,0 +1,94 @@
+import { tr } from "../i18n";
+import { platform } from "../platform";
+
+/** A picked file: a path from the media picker, or the file itself. */
+export type UploadFile = string | File;
+
+/** File endings an upload may carry. */
+export const UPLOAD_ENDINGS = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"] as const;
+
+/** Every file part goes out typed like this, whatever it holds: the server expects it. */
+const PART_TYPE = "image/jpeg";
+
+export interface UploadProblem {
+  /** The file's name as it would have been sent. */
+  fileName: string;
+  /** "ending": not an accepted kind of file; "unreadable": its content could not be read; "image": no PNG to send. */
+  reason: "ending" | "unreadable" | "image";
+}
+
+export function describeUploadProblem(problem: UploadProblem): string {
+  return problem.reason === "ending"
+    ? tr("Common_첨부할수없는파일형식입니다")
+    : tr("Common_파일을읽을수없습니다");
+}
+
+/** The last component of a path: the name the file part carries. */
+export function fileNameOf(file: UploadFile): string {
+  if (typeof file !== "string") return file.name;
+  return file.slice(file.lastIndexOf("/") + 1);
+}
+
+export function hasUploadEnding(name: string): boolean {
+  const dot = name.lastIndexOf(".");
+  return dot >= 0 && (UPLOAD_ENDINGS as readonly string[]).includes(name.slice(dot).toLowerCase());
+}
+
+async function contentOf(file: UploadFile): Promise<Blob> {
+  return typeof file === "string" ? platform().mediaPicker.readFile(file) : file;
+}
+
+export type FormResult =
+  { form: FormData; problem?: undefined } | { form?: undefined; problem: UploadProblem };
+
+/**
+ * The text fields in order, then one part per file under `partName`. Every file is checked and read
+ * before anything is sent, so a refused file stops the whole upload.
+ */
+export async function uploadForm(
+  fields: [string, string][],
+  files: readonly UploadFile[],
+  partName: string,
+): Promise<FormResult> {
+  const parts: [string, Blob][] = [];
+  for (const file of files) {
+    const fileName = fileNameOf(file);
+    if (!hasUploadEnding(fileName)) return { problem: { fileName, reason: "ending" } };
+    try {
+      parts.push([fileName, await contentOf(file)]);
+    } catch {
+      return { problem: { fileName, reason: "unreadable" } };
+    }
+  }
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  for (const [fileName, content] of parts)
+    form.append(partName, new Blob([content], { type: PART_TYPE }), fileName);
+  return { form };
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The editor's capture goes up as "tempCreate.png" under "multipartFile". */
+export async function designImageForm(
+  fields: [string, string][],
+  image: Blob | Uint8Array,
+): Promise<FormResult> {
+  const fileName = "tempCreate.png";
+  let bytes: Uint8Array;
+  try {
+    bytes = image instanceof Uint8Array ? image : new Uint8Array(await image.arrayBuffer());
+  } catch {
+    return { problem: { fileName, reason: "unreadable" } };
+  }
+  if (bytes.length <= PNG_SIGNATURE.length || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
+    return { problem: { fileName, reason: "image" } };
+  }
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  form.append("multipartFile", new Blob([bytes as BlobPart], { type: PART_TYPE }), fileName);
+  return { form };
+}
+
+/** Told instead of the user when a file cannot go into an upload; nothing was sent. */
+export type OnFileError = (problem: UploadProblem) => void;

@@ -1,0 +1,170 @@
+import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
+import { KmrText } from "../../kmrLibrary/kmrText";
+import { argb } from "../../styles/tokens";
+
+const INK = 0xff1f2021;
+const LABEL = 0xff8b8f94;
+const CARD_GROUND = 0xfff4f5f7;
+const RED = 0xffe61717;
+const GREY_BORDER = 0xffd4d6d9;
+
+export const PRINT_ICONS = {
+  battery: "assets/images/printing/ico_battery@3x.png",
+  cartridge: "assets/images/printing/ico_cartridge@3x.png",
+  skin: "assets/images/printing/ico_mode_skin@3x.png",
+  paper: "assets/images/printing/ico_mode_paper@3x.png",
+  warning: "assets/images/printing/ico_warning@3x.png",
+  print: "assets/images/printing/ico_print_wh@3x.png",
+  closeWhite: "assets/images/printing/ico_close_wh@3x.png",
+} as const;
+
+/** The icon of a print mode reply: skin, paper, or none for any other text. */
+export function printModeIcon(mode: string): string | null {
+  if (mode === "Skin") return PRINT_ICONS.skin;
+  if (mode === "Object") return PRINT_ICONS.paper;
+  return null;
+}
+
+/** One status card: its label, then the value (the loading dots while it is "") beside an icon. */
+export function PrintStatusCard({
+  label,
+  value,
+  icon,
+  width,
+  testId,
+}: {
+  label: string;
+  value: string;
+  icon: string | null;
+  width?: number;
+  testId: string;
+}) {
+  const box: CSSProperties = {
+    boxSizing: "border-box",
+    width,
+    flex: width === undefined ? "1 1 0" : "0 0 auto",
+    minWidth: 0,
+    height: 72,
+    padding: "12px 10px",
+    borderRadius: 10,
+    background: argb(CARD_GROUND),
+    display: "flex",
+    flexDirection: "column",
+    justifyContent: "space-between",
+  };
+  return (
+    <div data-testid={testId} data-value={value} style={box}>
+      <KmrText text={label} fontSize={12} color={LABEL} fontFamily="AppleSDGothicNeo-Medium" />
+      <div style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 20 }}>
+        {value === "" ? (
+          <KmrLoadingIndicator />
+        ) : (
+          <>
+            {icon && <KmrImage source={icon} width={20} height={20} testId={`${testId}-icon`} />}
+            <KmrText
+              text={value}
+              fontSize={15}
+              color={INK}
+              fontFamily="AppleSDGothicNeo-Bold"
+              testId={`${testId}-value`}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The three cards of a connected printer. */
+export function PrintStatusCards({
+  battery,
+  cartridge,
+  printMode,
+  cardWidth,
+}: {
+  battery: string;
+  cartridge: string;
+  printMode: string;
+  /** Fixed card width (the wide layout); equal shares of the row otherwise. */
+  cardWidth?: number;
+}) {
+  return (
+    <div data-testid="print-status-cards" style={{ display: "flex", gap: 8, minWidth: 0 }}>
+      <PrintStatusCard
+        label="Battery"
+        value={battery}
+        icon={PRINT_ICONS.battery}
+        width={cardWidth}
+        testId="card-battery"
+      />
+      <PrintStatusCard
+        label="Cartridge"
+        value={cartridge}
+        icon={PRINT_ICONS.cartridge}
+        width={cardWidth}
+        testId="card-cartridge"
+      />
+      <PrintStatusCard
+        label="Print mode   "
+        value={printMode}
+        icon={printModeIcon(printMode)}
+        width={cardWidth}
+        testId="card-print-mode"
+      />
+    </div>
+  );
+}
+
+/** In place of the cards while no printer is connected, with a way to connect one. */
+export function NotConnectedCard({ onConnect, width }: { onConnect: () => void; width?: number }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="card-not-connected"
+      style={{
+        boxSizing: "border-box",
+        width: width ?? "100%",
+        flex: "0 0 auto",
+        height: 72,
+        padding: "0 12px",
+        borderRadius: 10,
+        background: argb(CARD_GROUND),
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+      }}
+    >
+      <KmrImage source={PRINT_ICONS.warning} width={20} height={20} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KmrText
+          text={t("프린트_디바이스미연결")}
+          fontSize={14}
+          color={RED}
+          fontFamily="AppleSDGothicNeo-Bold"
+        />
+      </div>
+      <button
+        type="button"
+        data-testid="card-connect"
+        className="kmr-button"
+        onClick={onConnect}
+        style={{
+          flexShrink: 0,
+          height: 30,
+          padding: "0 12px",
+          borderRadius: 15,
+          border: `1px solid ${argb(GREY_BORDER)}`,
+          background: "#ffffff",
+          color: argb(INK),
+          fontSize: 12,
+          cursor: "pointer",
+        }}
+      >
+        {t("프린트_연결하기")}
+      </button>
+    </div>
+  );
+}

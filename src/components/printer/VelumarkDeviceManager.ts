@@ -1,0 +1,460 @@
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { kmrInt } from "../../kmrLibrary/kmrConvert";
+import { kmrNotificationCenter } from "../../kmrLibrary/kmrNotificationCenter";
+import { log } from "../../log";
+import { platform } from "../../platform";
+import type { AppPlatform } from "../../platform/deviceInfo/port";
+import type {
+  PrinterArgs,
+  PrinterEventSubscription,
+  PrinterMethod,
+  PrinterPort,
+} from "../../platform/printer/port";
+import { ConnectDeviceItem } from "./ConnectDeviceItem";
+
+/** Posted with true when the printer connects and false when it drops the link. */
+export const DEVICE_CONNECT_STATUS = "deviceConnectStatus";
+export const PREF_DEVICE_TITLE = "kalmoraDeviceTitle";
+export const PREF_DEVICE_MAC_ADDRESS = "kalmoraDeviceMacAddress";
+
+export type VoidCallback = () => void;
+export type TextCallback = (text: string) => void;
+
+export interface PrinterCallbacks {
+  onConnect?: VoidCallback;
+  onDisconnect?: VoidCallback;
+  onPrinterModeSkin?: VoidCallback;
+  onPrinterModeObject?: VoidCallback;
+  onSendImageStatus?: TextCallback;
+  onProgressUpdateFirmware?: TextCallback;
+}
+
+/** Cyan, magenta and yellow in percent; null where the printer's reply held no level. */
+export type InkLevels = readonly [number | null, number | null, number | null];
+
+/** True when all three levels were read; the print flow cannot judge the ink otherwise. */
+export function inkLevelsKnown(levels: InkLevels): levels is readonly [number, number, number] {
+  return levels.every((l) => l !== null);
+}
+
+/** "80% 70% 61%" to [80, 70, 61]; a piece that is not a number reads 0, a missing piece null. */
+export function parseInkLevels(reply: string): InkLevels {
+  const rest = reply.replace(/%/g, "");
+  const pieces = rest === "" ? [] : rest.split(" ");
+  const level = (i: number) => (i < pieces.length ? kmrInt(pieces[i]) : null);
+  return [level(0), level(1), level(2)];
+}
+
+/** The mean rounded up, followed by "%"; "" when a level is unknown. */
+export function averageInkLevel(levels: InkLevels): string {
+  if (!inkLevelsKnown(levels)) return "";
+  const [c, m, y] = levels;
+  return `${Math.ceil((c + m + y) / 3)}%`;
+}
+
+type CachedReading = "catridgeLevel" | "printMode" | "batteryLevel" | "serialNumber" | "firmwareVersion";
+type CallResult = { ok: true; reply: string } | { ok: false };
+
+export interface DeviceManagerOptions {
+  /** The channel to use; by default the platform's printer port, looked up at each call. */
+  channel?: PrinterPort;
+  appPlatform?: () => AppPlatform;
+}
+
+/**
+ * The app's one link to the printer: connection state, the printers of the last search, the
+ * printer's readings (each asked at most once per `minQueryInterval`) and the callbacks of the
+ * screen in front. Every failure ends as a value; nothing here throws at a screen.
+ */
+export class VelumarkDeviceManager {
+  private static _instance: VelumarkDeviceManager | null = null;
+
+  static get instance(): VelumarkDeviceManager {
+    return (VelumarkDeviceManager._instance ??= new VelumarkDeviceManager());
+  }
+
+  minQueryInterval = 60000;
+  foundDevices: ConnectDeviceItem[] = [];
+  currentDevice: ConnectDeviceItem | null = null;
+  connectingDevice: ConnectDeviceItem | null = null;
+  eventChannel: PrinterPort | null = null;
+  eventSubscription: PrinterEventSubscription | null = null;
+
+  onConnect?: VoidCallback;
+  onDisconnect?: VoidCallback;
+  onPrinterModeSkin?: VoidCallback;
+  onPrinterModeObject?: VoidCallback;
+  onSendImageStatus?: TextCallback;
+  onProgressUpdateFirmware?: TextCallback;
+
+  batteryLevel = "";
+  catridgeLevelRaw = "";
+  catridgeLevel = "";
+  printMode = "";
+  serialNumber = "";
+  buzzerEnable = "";
+  firmwareVersion = "";
+
+  /** When each cached reading was last asked for, in milliseconds since the epoch. */
+  readonly lastQueryTimes: Record<CachedReading, number> = {
+    catridgeLevel: 0,
+    printMode: 0,
+    batteryLevel: 0,
+    serialNumber: 0,
+    firmwareVersion: 0,
+  };
+
+  /** Whose readings are cached; a reply that comes back after a switch of printer is dropped. */
+  private readingsMacAddress: string | null = null;
+  private readingsGeneration = 0;
+
+  private readonly channel?: PrinterPort;
+  private readonly appPlatform: () => AppPlatform;
+
+  constructor(options: DeviceManagerOptions = {}) {
+    this.channel = options.channel;
+    this.appPlatform = options.appPlatform ?? (() => platform().deviceInfo.platform());
+    makeObservable(this, {
+      foundDevices: observableShallow,
+      currentDevice: observableRef,
+      connectingDevice: observableRef,
+      batteryLevel: observable,
+      catridgeLevelRaw: observable,
+      catridgeLevel: observable,
+      printMode: observable,
+      serialNumber: observable,
+      buzzerEnable: observable,
+      firmwareVersion: observable,
+    });
+  }
+
+  get methodChannel(): PrinterPort {
+    return this.channel ?? platform().printer;
+  }
+
+  isConnect(): boolean {
+    const connected = this.currentDevice != null;
+    log("isConnect = ", connected);
+    return connected;
+  }
+
+  // ---- events ----
+
+  startListening(): void {
+    this.eventChannel ??= this.methodChannel;
+    this.eventSubscription?.cancel();
+    this.eventSubscription = this.eventChannel.listen((text) => this.dispatchEvent(text));
+  }
+
+  stopListening(): void {
+    this.eventChannel ??= this.methodChannel;
+    this.eventSubscription?.cancel();
+  }
+
+  /** Replaces all six slots: a slot not given is unset, so the last caller owns every event. */
+  setCallbacks(callbacks: PrinterCallbacks = {}): void {
+    this.onConnect = callbacks.onConnect;
+    this.onDisconnect = callbacks.onDisconnect;
+    this.onPrinterModeSkin = callbacks.onPrinterModeSkin;
+    this.onPrinterModeObject = callbacks.onPrinterModeObject;
+    this.onSendImageStatus = callbacks.onSendImageStatus;
+    this.onProgressUpdateFirmware = callbacks.onProgressUpdateFirmware;
+  }
+
+  /** Every test runs for every event, in this order. */
+  dispatchEvent(text: string): void {
+    log("onEvent = ", text);
+    if (text === "*CONNECT_SUCCESS") {
+      this.guard("deviceConnectStatus", () =>
+        kmrNotificationCenter.instance.post(DEVICE_CONNECT_STATUS, true),
+      );
+      this.guard("onConnect", () => this.onConnect?.());
+    }
+    if (text === "*DISCONNECTED") {
+      void this.disconnectDevice();
+      this.guard("deviceConnectStatus", () =>
+        kmrNotificationCenter.instance.post(DEVICE_CONNECT_STATUS, false),
+      );
+      this.guard("onDisconnect", () => this.onDisconnect?.());
+    }
+    if (text === "*PRINTER_MODE=SKIN_MODE") {
+      this.notePrintMode("Skin");
+      this.guard("onPrinterModeSkin", () => this.onPrinterModeSkin?.());
+    }
+    if (text === "*PRINTER_MODE=OBJECT_MODE") {
+      this.notePrintMode("Object");
+      this.guard("onPrinterModeObject", () => this.onPrinterModeObject?.());
+    }
+    if (text.startsWith("*SENDIMAGE")) {
+      this.guard("onSendImageStatus", () => this.onSendImageStatus?.(text));
+    }
+    if (text.startsWith("*UPDATE_FIRMWARE_PROGRESS=")) {
+      this.guard("onProgressUpdateFirmware", () => this.onProgressUpdateFirmware?.(text));
+    }
+  }
+
+  // ---- connection ----
+
+  /** Forgets the connected printer at once (before anything waits), then tells the native side. */
+  disconnectDevice(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) return Promise.resolve();
+    runInAction(() => {
+      device.connected = false;
+      device.connecting = false;
+      this.currentDevice = null;
+    });
+    return this.call("disconnectDevice").then((r) => {
+      if (r.ok) log("disconnectDevice() = ", r.reply);
+    });
+  }
+
+  async findDevice(): Promise<void> {
+    void this.disconnectDevice();
+    const r = await this.call("findDevice");
+    if (r.ok) log("findDevice() = ", r.reply);
+  }
+
+  async connectDevice(item: ConnectDeviceItem): Promise<void> {
+    log("connectDevice() item = ", item.toString());
+    runInAction(() => {
+      for (const d of this.foundDevices) {
+        d.connecting = false;
+        d.connected = false;
+      }
+    });
+    // Another printer's readings must not show for this one.
+    if (item.macAddress !== this.readingsMacAddress) this.forgetReadings(item.macAddress);
+    const stored = this.storeChoice(item);
+    runInAction(() => {
+      item.connecting = true;
+      item.connected = false;
+    });
+    // A connected printer is released first: "disconnectDevice" goes out before "connectDevice".
+    void this.disconnectDevice();
+    runInAction(() => (this.connectingDevice = item));
+    const r = await this.call("connectDevice", { title: item.title, macAddress: item.macAddress });
+    if (r.ok) log("connectDevice() = ", r.reply);
+    await stored;
+  }
+
+  /**
+   * For the screens that see "*CONNECT_SUCCESS" (device search, my-page tab): the printer of the
+   * latest attempt becomes the connected one.
+   */
+  adoptConnectingDevice(): void {
+    runInAction(() => {
+      const device = this.connectingDevice;
+      this.currentDevice = device;
+      if (device) {
+        device.connecting = false;
+        device.connected = true;
+      }
+    });
+  }
+
+  /** iOS only; the reply and any failure are ignored. */
+  async setPortraitUp(): Promise<void> {
+    if (this.appPlatform() !== "ios") return;
+    await this.call("setPortraitUp");
+  }
+
+  // ---- readings ----
+
+  /** The next battery, serial number, firmware and print mode queries ask the printer. */
+  resetQueryTimes(): void {
+    this.lastQueryTimes.printMode = 0;
+    this.lastQueryTimes.batteryLevel = 0;
+    this.lastQueryTimes.serialNumber = 0;
+    this.lastQueryTimes.firmwareVersion = 0;
+  }
+
+  getFirmwareVersion(): Promise<string> {
+    return this.cachedQuery("firmwareVersion", "getFirmwareVersion", true);
+  }
+
+  getPrintMode(): Promise<string> {
+    return this.cachedQuery("printMode", "getPrintMode", false);
+  }
+
+  getBatteryLevel(): Promise<string> {
+    return this.cachedQuery("batteryLevel", "getBatteryLevel", true);
+  }
+
+  getSerialNumber(): Promise<string> {
+    return this.cachedQuery("serialNumber", "getSerialNumber", true);
+  }
+
+  /** The averaged ink level ("71%"), cached; "" while the printer has not given three levels. */
+  async getCatridgeLevel(): Promise<string> {
+    if (this.fresh("catridgeLevel")) return this.catridgeLevel;
+    const generation = this.readingsGeneration;
+    const r = await this.call("getCatridgeLevel");
+    if (generation !== this.readingsGeneration) return this.catridgeLevel;
+    if (!r.ok) {
+      // The average we had stays, like every other reading after a failed query.
+      this.lastQueryTimes.catridgeLevel = Date.now();
+      return this.catridgeLevel;
+    }
+    const average = averageInkLevel(parseInkLevels(r.reply));
+    runInAction(() => (this.catridgeLevel = average));
+    // Without three levels there is no average yet; the next call asks again.
+    if (average) this.lastQueryTimes.catridgeLevel = Date.now();
+    else log("🔴 getCatridgeLevel() no three levels in reply = ", r.reply);
+    log("getCatridgeLevel() = ", average);
+    return average;
+  }
+
+  /** The three levels, asked every time; a level the reply did not hold is null. */
+  async getCatridgeLevels(): Promise<InkLevels> {
+    const generation = this.readingsGeneration;
+    const r = await this.call("getCatridgeLevel");
+    if (r.ok && generation === this.readingsGeneration) runInAction(() => (this.catridgeLevelRaw = r.reply));
+    const levels = parseInkLevels(this.catridgeLevelRaw);
+    log("getCatridgeLevels() = ", levels);
+    return levels;
+  }
+
+  /** "1" on, "0" off; asked every time. */
+  async getBuzzerEnable(): Promise<string> {
+    const r = await this.call("getBuzzerEnable");
+    runInAction(() => {
+      if (r.ok) this.buzzerEnable = r.reply;
+      this.buzzerEnable = this.errorRule(this.buzzerEnable);
+    });
+    return this.buzzerEnable;
+  }
+
+  // ---- commands ----
+
+  setBuzzerEnable(enabled: number): Promise<string> {
+    return this.command("setBuzzerEnable", { enabled });
+  }
+
+  setPrinterHeadCleaningStatus(): Promise<string> {
+    return this.command("setPrinterHeadCleaningStatus");
+  }
+
+  updateFirmware(buffer: Uint8Array): Promise<string> {
+    return this.command("updateFirmware", { buffer });
+  }
+
+  /** The reply also goes to `onSendImageStatus`, before the error rule and also when it is "". */
+  async sendImage(imageArray: Uint8Array, repeatCount: number): Promise<string> {
+    return this.printCommand("sendImage", { imageArray, repeatCount: String(repeatCount) });
+  }
+
+  /** `type`: 0 the CMY page, 1 cyan, 2 magenta, 3 yellow. */
+  async testPagePrint(type: number): Promise<string> {
+    return this.printCommand("testPagePrint", { type });
+  }
+
+  // ---- inside ----
+
+  private async printCommand(method: PrinterMethod, args: PrinterArgs): Promise<string> {
+    const r = await this.call(method, args);
+    const reply = r.ok ? r.reply : "";
+    log(method, "() = ", reply);
+    this.guard("onSendImageStatus", () => this.onSendImageStatus?.(reply));
+    return this.errorRule(reply);
+  }
+
+  private async command(method: PrinterMethod, args?: PrinterArgs): Promise<string> {
+    const r = await this.call(method, args);
+    const reply = r.ok ? r.reply : "";
+    log(method, "() = ", reply);
+    return this.errorRule(reply);
+  }
+
+  private fresh(key: CachedReading): boolean {
+    return Date.now() - this.lastQueryTimes[key] < this.minQueryInterval;
+  }
+
+  private async cachedQuery(
+    key: Exclude<CachedReading, "catridgeLevel">,
+    method: PrinterMethod,
+    errorRule: boolean,
+  ): Promise<string> {
+    if (this.fresh(key)) return this[key];
+    const generation = this.readingsGeneration;
+    const r = await this.call(method);
+    if (generation !== this.readingsGeneration) return this[key];
+    runInAction(() => {
+      if (r.ok) this[key] = r.reply;
+      if (errorRule) this[key] = this.errorRule(this[key]);
+    });
+    // Also after a failure, so a failing printer is not asked again for a minute.
+    this.lastQueryTimes[key] = Date.now();
+    log(method, "() = ", this[key]);
+    return this[key];
+  }
+
+  /** A reply carrying "*ERROR=" ends the link and reads as "". */
+  private errorRule(reply: string): string {
+    if (!reply.includes("*ERROR=")) return reply;
+    log("🔴 printer error reply = ", reply);
+    void this.disconnectDevice();
+    return "";
+  }
+
+  /**
+   * One channel call. A platform error, and a reply that is not a text, come back as `ok: false`.
+   * The call goes out before this first waits, so callers that do not wait keep their order.
+   */
+  private async call(method: PrinterMethod, args?: PrinterArgs): Promise<CallResult> {
+    let reply: unknown;
+    try {
+      reply = await this.methodChannel.invokeMethod(method, args);
+    } catch (e) {
+      log("🔴 ", method, "() platform error = ", e);
+      return { ok: false };
+    }
+    if (typeof reply !== "string") {
+      log("🔴 ", method, "() reply is not a text = ", typeof reply);
+      return { ok: false };
+    }
+    return { ok: true, reply };
+  }
+
+  private notePrintMode(mode: "Skin" | "Object"): void {
+    // The printer just told us; the cached mode would be stale for up to a minute otherwise.
+    runInAction(() => (this.printMode = mode));
+    this.lastQueryTimes.printMode = Date.now();
+  }
+
+  private forgetReadings(macAddress: string): void {
+    this.readingsMacAddress = macAddress;
+    this.readingsGeneration++;
+    runInAction(() => {
+      this.batteryLevel = "";
+      this.catridgeLevelRaw = "";
+      this.catridgeLevel = "";
+      this.printMode = "";
+      this.serialNumber = "";
+      this.buzzerEnable = "";
+      this.firmwareVersion = "";
+    });
+    for (const key of Object.keys(this.lastQueryTimes) as CachedReading[]) this.lastQueryTimes[key] = 0;
+  }
+
+  private async storeChoice(item: ConnectDeviceItem): Promise<void> {
+    try {
+      const prefs = platform().preferences;
+      await Promise.all([
+        prefs.set(PREF_DEVICE_TITLE, item.title),
+        prefs.set(PREF_DEVICE_MAC_ADDRESS, item.macAddress),
+      ]);
+    } catch (e) {
+      log("🔴 connectDevice() preferences error = ", e);
+    }
+  }
+
+  /** A screen's callback that fails must not stop the other event tests. */
+  private guard(name: string, run: () => void): void {
+    try {
+      run();
+    } catch (e) {
+      log("🔴 ", name, " failed = ", e);
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { kmrRootNavigator, type KmrContext } from "./kmrNavigator";
+import { kmrOverlayInteractive, showOverlay } from "./kmrOverlayHost";
+
+export interface DialogRouteOptions {
+  /** A tap on the dimmed ground closes the dialog without a value. */
+  barrierDismissible: boolean;
+  /** Ground colour; the toolkit's default dims with black at 54 %. */
+  barrierColor?: string;
+  /** Centres the content (dialogs); false lets the content place itself (menus). */
+  centred?: boolean;
+  testId?: string;
+}
+
+/** `close(value)` closes the route; calling it again does nothing. */
+export type DialogClose<T> = (value?: T) => void;
+
+const FADE_MS = 150;
+const css = `@keyframes kmr-dialog-in { from { opacity: 0 } to { opacity: 1 } }`;
+
+function DialogLayer({
+  options,
+  onBarrier,
+  children,
+}: {
+  options: DialogRouteOptions;
+  onBarrier: () => void;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog so keys and screen readers start there.
+  useEffect(() => layer.current?.focus({ preventScroll: true }), []);
+  const style: CSSProperties = {
+    ...kmrOverlayInteractive,
+    position: "absolute",
+    inset: 0,
+    background: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+    animation: `kmr-dialog-in ${FADE_MS}ms ease-out both`,
+    outline: "none",
+    ...(options.centred === false
+      ? {}
+      : {
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)",
+          boxSizing: "border-box",
+        }),
+  };
+  return (
+    <div
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      className="kmr-dialog-layer"
+      data-testid={options.testId ?? "kmr-dialog"}
+      style={style}
+      onClick={(e) => {
+        // Only the ground itself, never a tap that landed on the dialog's card.
+        if (e.target === e.currentTarget) onBarrier();
+      }}
+    >
+      <style>{css}</style>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A modal route on the overlay layer. It completes with the value given to `close`, or with undefined when
+ * it was closed without one (the ground, the back button).
+ */
+export function openDialogRoute<T>(
+  build: (close: DialogClose<T>) => ReactNode,
+  options: DialogRouteOptions,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let result: T | undefined;
+    const close: DialogClose<T> = (value) => {
+      if (!handle.isOpen) return;
+      result = value;
+      handle.close();
+    };
+    const handle = showOverlay(
+      () => (
+        <DialogLayer options={options} onBarrier={() => options.barrierDismissible && close()}>
+          {build(close)}
+        </DialogLayer>
+      ),
+      {
+        // The back button closes every dialog, also those the ground does not close.
+        onBack: () => {
+          close();
+          return true;
+        },
+        onClose: () => resolve(result),
+      },
+    );
+  });
+}
+
+/**
+ * A handle for content shown on the overlay (a sheet's builder): `kmrPop` with it closes that overlay, and
+ * everything else goes to the caller's navigator.
+ */
+export function overlayContext(
+  base: KmrContext | null | undefined,
+  close: (result?: unknown) => void,
+): KmrContext {
+  const navigator = base?.navigator ?? kmrRootNavigator;
+  const proxy = new Proxy(navigator, {
+    get(target, prop) {
+      if (prop === "pop") {
+        return (result?: unknown) => {
+          close(result);
+          return true;
+        };
+      }
+      const value = Reflect.get(target, prop, target);
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+  return { navigator: proxy, route: null, screenWidth: () => navigator.screenWidth() };
+}

@@ -1,0 +1,89 @@
+import { log } from "../log";
+import { platform } from "../platform";
+import { PickerUnsupportedError } from "../platform/mediaPicker/port";
+
+// The context is taken for symmetry with the other kit calls; pickers do not need a screen.
+
+/** Several gallery pictures; the callback runs once with their paths, never when nothing was picked. */
+export async function kmrPickGalleryImages(_context: unknown, callback: (paths: string[]) => void) {
+  let paths: string[];
+  try {
+    paths = await platform().mediaPicker.pickImages();
+  } catch (e) {
+    log("kmrPickGalleryImages() error = ", e);
+    return;
+  }
+  if (paths.length > 0) callback(paths);
+}
+
+/** The same gallery pick, as the editor's picture tool calls it. */
+export async function kmrGetGalleryTakePicture(_context: unknown, callback: (paths: string[]) => void) {
+  log("kmrGetGalleryTakePicture() start");
+  await kmrPickGalleryImages(_context, callback);
+}
+
+/** One video file; the callback gets its path. Cancels and failures only reach the log. */
+export async function kmrPickGalleryVideo(_context: unknown, callback: (path: string) => void) {
+  let path: string | null;
+  try {
+    log("kmrPickGalleryVideo() loading");
+    path = await platform().mediaPicker.pickVideo();
+  } catch (e) {
+    if (e instanceof PickerUnsupportedError) log("kmrPickGalleryVideo() unsupported = ", e.message);
+    else log("kmrPickGalleryVideo() error = ", String(e));
+    return;
+  }
+  if (path === null) return;
+  if (path === "") {
+    log("kmrPickGalleryVideo() error = picked file without a path");
+    return;
+  }
+  callback(path);
+}
+
+export interface CompressOptions {
+  /** The result stays at least this wide and high where the source is larger (scaling bounds). */
+  minWidth?: number;
+  minHeight?: number;
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+}
+
+/** The size a picture is scaled to: down by the smaller of the two ratios, never up. */
+export function compressedSize(width: number, height: number, minWidth: number, minHeight: number) {
+  const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
+  return { width: Math.round(width / scale), height: Math.round(height / scale) };
+}
+
+/**
+ * Re-encodes a picked picture as JPEG through a canvas: orientation applied from the picture's metadata,
+ * metadata dropped. Rejects when the picture cannot be read or decoded.
+ */
+export async function kmrCompressImage(
+  path: string,
+  { minWidth = 400, minHeight = 1080, quality = 80 }: CompressOptions = {},
+): Promise<Blob> {
+  const source = await platform().mediaPicker.readFile(path);
+  const bitmap = await createImageBitmap(source, { imageOrientation: "from-image" });
+  try {
+    const size = compressedSize(bitmap.width, bitmap.height, minWidth, minHeight);
+    const canvas = document.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const g = canvas.getContext("2d");
+    if (!g) throw new Error("no canvas");
+    // JPEG has no transparency: white, not black, behind transparent pixels.
+    g.fillStyle = "#ffffff";
+    g.fillRect(0, 0, size.width, size.height);
+    g.drawImage(bitmap, 0, 0, size.width, size.height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error("picture could not be encoded"))),
+        "image/jpeg",
+        quality / 100,
+      ),
+    );
+  } finally {
+    bitmap.close();
+  }
+}

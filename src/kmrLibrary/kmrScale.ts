@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from "react";
+import type { KmrContext } from "./kmrNavigator";
+
+/** Layouts are drawn for a screen this wide. */
+export const kmrDesignWidth = 375;
+
+function windowWidth(): number {
+  if (typeof window === "undefined") return kmrDesignWidth;
+  return window.innerWidth || document.documentElement?.clientWidth || kmrDesignWidth;
+}
+
+/** The screen width a context sees: its navigator's, else the window's. */
+export function kmrScreenWidth(context?: KmrContext | null): number {
+  return context?.screenWidth() ?? windowWidth();
+}
+
+/** screen width × value ÷ 375. */
+export function kmrScaleByWidth(context: KmrContext | null | undefined, value: number): number {
+  return (kmrScreenWidth(context) * value) / kmrDesignWidth;
+}
+
+/** screen width × value ÷ fullWidth (the base screen state's `scaleWidth`). */
+export function kmrScaleWidth(
+  context: KmrContext | null | undefined,
+  value: number,
+  { fullWidth = kmrDesignWidth }: { fullWidth?: number } = {},
+): number {
+  return (kmrScreenWidth(context) * value) / fullWidth;
+}
+
+function subscribeResize(cb: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("resize", cb);
+  return () => window.removeEventListener("resize", cb);
+}
+
+/** The window width, redrawing the view when it changes (rotation). */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeResize, windowWidth, () => kmrDesignWidth);
+}

@@ -1,0 +1,153 @@
+/** Where a scroll view stands: offset and extents in points, as the scroll listener reads them. */
+export interface KmrScrollPosition {
+  pixels: number;
+  minScrollExtent: number;
+  maxScrollExtent: number;
+}
+
+// Browsers report fractional offsets against whole-pixel extents; half a point either way is the same place.
+const EPSILON = 0.5;
+
+/** Past either end (a bounce or a pull). */
+export function isOutOfRange(p: KmrScrollPosition): boolean {
+  return p.pixels < p.minScrollExtent - EPSILON || p.pixels > p.maxScrollExtent + EPSILON;
+}
+
+/** Resting at the end of the content; a list shorter than its view is at its end at 0. */
+export function isAtEnd(p: KmrScrollPosition): boolean {
+  return !isOutOfRange(p) && Math.abs(p.pixels - p.maxScrollExtent) <= 2 * EPSILON;
+}
+
+/** CSS "ease" (cubic-bezier(0.25, 0.1, 0.25, 1)) at progress t. */
+export function easeCurve(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x1 = 0.25,
+    y1 = 0.1,
+    x2 = 0.25,
+    y2 = 1;
+  const bx = (s: number) => 3 * x1 * s * (1 - s) ** 2 + 3 * x2 * s ** 2 * (1 - s) + s ** 3;
+  const by = (s: number) => 3 * y1 * s * (1 - s) ** 2 + 3 * y2 * s ** 2 * (1 - s) + s ** 3;
+  let lo = 0,
+    hi = 1,
+    s = t;
+  for (let i = 0; i < 24; i++) {
+    s = (lo + hi) / 2;
+    if (bx(s) < t) lo = s;
+    else hi = s;
+  }
+  return by(s);
+}
+
+type Listener = () => void;
+
+/**
+ * The handle of one scroll view: its listeners hear every position change, and it scrolls the view
+ * it is attached to. A screen attaches it to a single scroll view; attaching another replaces the first.
+ */
+export class kmrScrollController {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<Listener>();
+  private animation: { cancel(): void } | null = null;
+  private disposed = false;
+
+  /** The scroll view is on the page. */
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  /** The attached element (for views that measure against it). */
+  get scrollElement(): HTMLElement | null {
+    return this.element;
+  }
+
+  get position(): KmrScrollPosition | null {
+    const el = this.element;
+    if (!el) return null;
+    return {
+      pixels: el.scrollTop,
+      minScrollExtent: 0,
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+    };
+  }
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  /** Attaches the scroll view; the returned function detaches it again. */
+  attach(el: HTMLElement): () => void {
+    if (this.disposed) return () => {};
+    if (this.element && this.element !== el) this.detachElement();
+    this.element = el;
+    el.addEventListener("scroll", this.onScroll, { passive: true });
+    return () => {
+      if (this.element === el) this.detachElement();
+    };
+  }
+
+  private detachElement(): void {
+    this.animation?.cancel();
+    this.element?.removeEventListener("scroll", this.onScroll);
+    this.element = null;
+  }
+
+  private readonly onScroll = () => this.notifyListeners();
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Tells the listeners the position may have changed (scroll events, the end of a drag). */
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  jumpTo(offset: number): void {
+    this.animation?.cancel();
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  /** Scrolls to `offset` over `durationMs` with the ease curve; settles when done or cut short. */
+  animateTo(offset: number, { durationMs = 100 }: { durationMs?: number } = {}): Promise<void> {
+    const el = this.element;
+    this.animation?.cancel();
+    if (!el) return Promise.resolve();
+    const raf = typeof requestAnimationFrame === "function" ? requestAnimationFrame : null;
+    const from = el.scrollTop;
+    if (!raf || durationMs <= 0 || from === offset) {
+      el.scrollTop = offset;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      let frame = 0;
+      let start: number | null = null;
+      const anim = {
+        cancel: () => {
+          cancelAnimationFrame(frame);
+          if (this.animation === anim) this.animation = null;
+          resolve();
+        },
+      };
+      this.animation = anim;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / durationMs);
+        el.scrollTop = from + (offset - from) * easeCurve(t);
+        if (t < 1) frame = raf(step);
+        else anim.cancel();
+      };
+      frame = raf(step);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.detachElement();
+    this.listeners.clear();
+  }
+}

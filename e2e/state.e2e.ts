@@ -203,7 +203,7 @@ describe("scroll headers and the status bar", () => {
 });
 
 describe("read-more texts and the grid", () => {
-  const box = (page: Page, testId: string) =>
+  const measure = (page: Page, testId: string) =>
     page.getByTestId(testId).evaluate((el) => {
       const style = getComputedStyle(el);
       return {
@@ -212,6 +212,18 @@ describe("read-more texts and the grid", () => {
         lineHeight: parseFloat(style.lineHeight),
       };
     });
+  // The cut is measured again once the app's fonts have loaded: read it after that has settled.
+  const box = async (page: Page, testId: string) => {
+    await page.evaluate(() => document.fonts.ready);
+    let last = await measure(page, testId);
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(50);
+      const next = await measure(page, testId);
+      if (JSON.stringify(next) === JSON.stringify(last)) return next;
+      last = next;
+    }
+    return last;
+  };
 
   it("folds a long text at two lines, ending in the delimiter", async () => {
     const page = await open();

@@ -26,8 +26,10 @@ export function secret(value: unknown): Secret {
 
 export type LogSink = (line: string) => void;
 
-const defaultSink: LogSink = (line) => console.debug(line);
-let sink: LogSink | null = import.meta.env?.PROD ? null : defaultSink;
+// Unit tests read the log through their own sink; the console stays quiet there.
+const underTest = typeof process !== "undefined" && !!process.env?.VITEST;
+const defaultSink: LogSink | null = import.meta.env?.PROD || underTest ? null : (line) => console.debug(line);
+let sink: LogSink | null = defaultSink;
 
 /** Tests capture lines here; `null` turns logging off. */
 export function setLogSink(next: LogSink | null): void {
@@ -35,7 +37,7 @@ export function setLogSink(next: LogSink | null): void {
 }
 
 export function resetLogSink(): void {
-  sink = import.meta.env?.PROD ? null : defaultSink;
+  sink = defaultSink;
 }
 
 function scrub(value: unknown, depth = 0): unknown {

@@ -1,9 +1,10 @@
-import { StrictMode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { Api } from "./api/Api";
 import { initialize, onBackgroundHandler } from "./app_controller";
 import { Common } from "./application";
+import type { i18n } from "i18next";
 import { initI18n } from "./i18n";
 import { installApiMessages } from "./kmrLibrary/kmrApiMessages";
 import { kmrRootNavigator } from "./kmrLibrary/kmrNavigator";
@@ -37,67 +38,14 @@ async function main(): Promise<void> {
   addAppDebugHooks();
   // 2. Translations, with the remembered locale.
   const i18n = await initI18n();
-  // The kit gallery exists in development and test builds only; production builds drop this branch.
-  if (
-    (!import.meta.env.PROD || import.meta.env.MODE === "test") &&
-    new URLSearchParams(location.search).has("kit")
-  ) {
-    const { KitGallery } = await import("./kitGallery/KitGallery");
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <KitGallery />
-        </I18nextProvider>
-      </StrictMode>,
-    );
-    return;
-  }
-  // The screen kit's paging test screen, likewise development and test builds only.
-  if (
-    (!import.meta.env.PROD || import.meta.env.MODE === "test") &&
-    new URLSearchParams(location.search).has("stateTest")
-  ) {
-    const { StateTestApp } = await import("./kmrLibrary/kmrStateTestScreen");
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <StateTestApp params={new URLSearchParams(location.search)} />
-        </I18nextProvider>
-      </StrictMode>,
-    );
-    return;
-  }
-  // The print screen's entry for browser flows, likewise development and test builds only.
-  if (
-    (!import.meta.env.PROD || import.meta.env.MODE === "test") &&
-    new URLSearchParams(location.search).has("printing")
-  ) {
-    const { PrintingDebugApp, startPrintingDebug } = await import("./screens/PrintingDebugEntry");
-    startPrintingDebug();
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <PrintingDebugApp />
-        </I18nextProvider>
-      </StrictMode>,
-    );
-    return;
-  }
-  // The device pages' entry for browser flows, likewise development and test builds only.
-  if (
-    (!import.meta.env.PROD || import.meta.env.MODE === "test") &&
-    new URLSearchParams(location.search).has("device")
-  ) {
-    const { DeviceDebugApp, startDeviceDebug } = await import("./screens/DeviceDebugEntry");
-    await startDeviceDebug();
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <DeviceDebugApp />
-        </I18nextProvider>
-      </StrictMode>,
-    );
-    return;
+  // Development and test builds open a single page for browser flows (`?kit`, `?stateTest`, `?printing`, `?device`);
+  // production builds drop these branches.
+  if (!import.meta.env.PROD || import.meta.env.MODE === "test") {
+    const page = await debugPage(new URLSearchParams(location.search));
+    if (page) {
+      render(i18n, page);
+      return;
+    }
   }
   // 3. The app's version arrives when it arrives.
   void platform()
@@ -112,13 +60,37 @@ async function main(): Promise<void> {
   // 6. Messages while the app is not in front.
   platform().push.onBackgroundMessage(onBackgroundHandler);
   // 7. The app frame inside the translations.
+  render(i18n, <MyApp />);
+}
+
+function render(i18n: i18n, view: ReactNode): void {
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <MyApp />
-      </I18nextProvider>
+      <I18nextProvider i18n={i18n}>{view}</I18nextProvider>
     </StrictMode>,
   );
+}
+
+async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
+  if (query.has("kit")) {
+    const { KitGallery } = await import("./kitGallery/KitGallery");
+    return <KitGallery />;
+  }
+  if (query.has("stateTest")) {
+    const { StateTestApp } = await import("./kmrLibrary/kmrStateTestScreen");
+    return <StateTestApp params={query} />;
+  }
+  if (query.has("printing")) {
+    const { PrintingDebugApp, startPrintingDebug } = await import("./screens/PrintingDebugEntry");
+    startPrintingDebug();
+    return <PrintingDebugApp />;
+  }
+  if (query.has("device")) {
+    const { DeviceDebugApp, startDeviceDebug } = await import("./screens/DeviceDebugEntry");
+    await startDeviceDebug();
+    return <DeviceDebugApp />;
+  }
+  return null;
 }
 
 void main();

@@ -166,6 +166,12 @@ export class Common {
   /** The magazine article shown inside the magazine tab; "" while its list is shown. */
   megazineItemId = "";
 
+  /** Opens the article inside the magazine tab, or its list again with "". */
+  showMegazineItem(id: string): void {
+    this.megazineItemId = id;
+    this.selectedBottomNavigationIndex.notifyListeners();
+  }
+
   constructor() {
     Common.mainHomeScreenScaffKey = Common.newScaffoldKey();
     log("Common() mainHomeScreenScaffKey = ", Common.mainHomeScreenScaffKey.label);
@@ -475,28 +481,27 @@ async function allowOrientations(allowed: DeviceOrientation[]): Promise<void> {
   }
 }
 
-const isIos = () => platform().deviceInfo.platform() === "ios";
+/** The platform's landscape side, marked as applying (`Common.isOrientation`) until it is set. */
+async function allowLandscape(...others: DeviceOrientation[]): Promise<void> {
+  Common.isOrientation = true;
+  try {
+    const side = platform().deviceInfo.platform() === "ios" ? "landscapeRight" : "landscapeLeft";
+    await allowOrientations([side, ...others]);
+  } finally {
+    Common.isOrientation = false;
+  }
+}
 
 export async function setPortraitUp(): Promise<void> {
   await allowOrientations(["portraitUp"]);
 }
 
 export async function setLandscape(): Promise<void> {
-  Common.isOrientation = true;
-  try {
-    await allowOrientations([isIos() ? "landscapeRight" : "landscapeLeft"]);
-  } finally {
-    Common.isOrientation = false;
-  }
+  await allowLandscape();
 }
 
 export async function setLandscapeOrPortraitDown(): Promise<void> {
-  Common.isOrientation = true;
-  try {
-    await allowOrientations([isIos() ? "landscapeRight" : "landscapeLeft", "portraitDown"]);
-  } finally {
-    Common.isOrientation = false;
-  }
+  await allowLandscape("portraitDown");
 }
 
 export async function setPortraitOrLandscape(): Promise<void> {

@@ -13,14 +13,16 @@ const LOCALE_KEY = "locale";
 
 export const toTag = (locale: AppLocale) => locale.replace("_", "-");
 
+const isSupported = (name: string | null): name is AppLocale =>
+  name !== null && (supportedLocales as readonly string[]).includes(name);
+
 /** The remembered locale; else the device's when it is supported (language and country); else the fallback. */
 export async function startLocale(): Promise<AppLocale> {
   const prefs = platform().preferences;
   const remembered = await prefs.get(LOCALE_KEY);
-  if (remembered && (supportedLocales as readonly string[]).includes(remembered))
-    return remembered as AppLocale;
+  if (isSupported(remembered)) return remembered;
   const device = await platform().deviceInfo.localeName();
-  return (supportedLocales as readonly string[]).includes(device) ? (device as AppLocale) : fallbackLocale;
+  return isSupported(device) ? device : fallbackLocale;
 }
 
 export async function setLocale(locale: AppLocale): Promise<void> {

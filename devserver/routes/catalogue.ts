@@ -1,11 +1,4 @@
-import { emptyPage, endpointGroup, type DevEndpoint } from "./table";
-
-const filterLists = () => ({
-  categoryList: [],
-  subjectFilterList: [],
-  partFilterList: [],
-  colorFilterList: [],
-});
+import { emptyPage, endpointGroup, filterLists, type DevEndpoint } from "./table";
 
 /** Home, gallery, product lists, recommendations, search and tattooists. */
 export const catalogueEndpoints: DevEndpoint[] = [

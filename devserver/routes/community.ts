@@ -1,4 +1,4 @@
-import { emptyPage, endpointGroup, type DevEndpoint } from "./table";
+import { emptyPage, endpointGroup, filterLists, type DevEndpoint } from "./table";
 
 const reviewPage = () => ({ review: { avgScore: 0, reviewTotalCnt: 0, ...emptyPage("reviewList") } });
 
@@ -7,13 +7,7 @@ export const communityEndpoints: DevEndpoint[] = [
   {
     method: "GET",
     path: "/review/list",
-    body: () => ({
-      ...reviewPage(),
-      categoryList: [],
-      subjectFilterList: [],
-      partFilterList: [],
-      colorFilterList: [],
-    }),
+    body: () => ({ ...reviewPage(), ...filterLists() }),
   },
   { method: "GET", path: "/review/list/more", body: reviewPage },
   {

@@ -1,6 +1,6 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
-import { recordOf } from "../server";
+import { API_PREFIX, recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 
@@ -45,7 +45,9 @@ function firmwareAnswer(c: Context, state: DevState) {
   // The file is served by this server under the address the app used to reach it.
   const origin = new URL(c.req.url).origin;
   const lang = recordOf(c)?.lang ?? "ko";
-  const fileUrl = newer ? `${origin}/api/v0.1/${lang}${FIRMWARE_FILE_PATH}/${firmwareFileName(state)}` : "";
+  const fileUrl = newer
+    ? `${origin}${API_PREFIX}/${lang}${FIRMWARE_FILE_PATH}/${firmwareFileName(state)}`
+    : "";
   return c.json(ok({ isUpdateYn: newer ? "Y" : "N", fileUrl, version: latest }));
 }
 

@@ -32,12 +32,15 @@ button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size
 <body>${body}</body></html>`);
 }
 
-/** A form that sends itself at once to an app address (the browser-safe way a page hands back). */
-function handBack(action: string, fields: Record<string, string>, label: string): string {
-  const inputs = Object.entries(fields)
+function hiddenInputs(fields: Record<string, string>): string {
+  return Object.entries(fields)
     .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
     .join("");
-  return `<form id="back" method="get" action="${esc(action)}">${inputs}<button>${esc(label)}</button></form>
+}
+
+/** A form that sends itself at once to an app address (the browser-safe way a page hands back). */
+function handBack(action: string, fields: Record<string, string>, label: string): string {
+  return `<form id="back" method="get" action="${esc(action)}">${hiddenInputs(fields)}<button>${esc(label)}</button></form>
 <script>document.getElementById("back").requestSubmit();</script>`;
 }
 
@@ -111,9 +114,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
     const done = k ? "결제가 완료되었습니다." : "Your payment is complete.";
     const failed = k ? "결제에 실패하였습니다." : "The payment failed.";
     const form = (id: string, action: string, fields: Record<string, string>, label: string) =>
-      `<form method="get" action="${esc(action)}">${Object.entries(fields)
-        .map(([n, v]) => `<input type="hidden" name="${esc(n)}" value="${esc(v)}">`)
-        .join("")}<button id="${id}">${esc(label)}</button></form>`;
+      `<form method="get" action="${esc(action)}">${hiddenInputs(fields)}<button id="${id}">${esc(label)}</button></form>`;
     return page(
       c,
       k ? "결제" : "Payment",

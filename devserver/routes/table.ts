@@ -15,6 +15,14 @@ export interface DevEndpoint {
   body?: (c: Context, state: DevState) => Record<string, unknown> | Promise<Record<string, unknown>>;
 }
 
+/** The filter screens' choice lists, empty. */
+export const filterLists = () => ({
+  categoryList: [],
+  subjectFilterList: [],
+  partFilterList: [],
+  colorFilterList: [],
+});
+
 /** An empty page of a paged list. */
 export const emptyPage = (listKey: string) => ({ totalCnt: 0, totalPg: 0, [listKey]: [] });
 

@@ -3,6 +3,7 @@ import { Common } from "../application";
 import { buildSettings, isAllowedHost } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
 import { log } from "../log";
+import { isJsonMap } from "../model/jsonText";
 import { platform } from "../platform";
 import { isDebugBuild } from "../platform/runtime";
 import { accountEndpoints, type AccountEndpoints } from "./account";
@@ -11,6 +12,7 @@ import * as cipher from "./cipher";
 import { collectionEndpoints, type CollectionEndpoints } from "./collections";
 import { communityEndpoints, type CommunityEndpoints } from "./community";
 import { editorEndpoints, type EditorEndpoints } from "./editor";
+import { call } from "./endpointKit";
 import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
 import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
@@ -96,25 +98,6 @@ function textOf(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
-}
-
-function isMap(value: unknown): value is ApiJson {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Errors thrown by a caller's callback are not the request's: they surface on their own, not as a failure. */
-async function call<A extends unknown[]>(
-  fn: ((...args: A) => void | Promise<void>) | undefined,
-  ...args: A
-): Promise<void> {
-  if (!fn) return;
-  try {
-    await fn(...args);
-  } catch (e) {
-    setTimeout(() => {
-      throw e;
-    });
-  }
 }
 
 /** Keys whose values never reach the log, whatever they hold. */
@@ -376,6 +359,12 @@ export class Api {
     await Common.returnToHomeTab(context);
   }
 
+  /** A dialog on the calling screen, or a toast without one. */
+  private static async tell(context: ApiContext | undefined, text: string, onOk?: () => void): Promise<void> {
+    if (context) await Api.messages.alert(context, text, onOk);
+    else Api.messages.toast(text);
+  }
+
   private static async storeToken(token: string): Promise<void> {
     await platform().preferences.set(ACCESS_TOKEN, Api.encrypt(token, Api.key, Api.iv));
   }
@@ -402,9 +391,7 @@ export class Api {
   ): Promise<void> {
     log("upload refused: ", problem.reason, " ", problem.fileName);
     if (onFileError) return call(onFileError, problem);
-    const text = describeUploadProblem(problem);
-    if (context) await Api.messages.alert(context, text);
-    else Api.messages.toast(text);
+    await Api.tell(context, describeUploadProblem(problem));
   }
 
   // ---- the request routine ----
@@ -547,9 +534,7 @@ export class Api {
     }
 
     dropTextFields(o.formData);
-    const text = lastServerMessage || connectionFailureText(Api.languageCode);
-    if (o.context) await Api.messages.alert(o.context, text);
-    else Api.messages.toast(text);
+    await Api.tell(o.context, lastServerMessage || connectionFailureText(Api.languageCode));
     await call(o.onError, connectionFailureText(Api.languageCode));
   }
 
@@ -576,23 +561,15 @@ export class Api {
       return call(o.onFail, response, json);
     }
     if (o.onFail) return call(o.onFail, response, json);
-    if (resultMsg) {
-      if (o.context) await Api.messages.alert(o.context, resultMsg, o.onErrorOkClicked);
-      else Api.messages.toast(resultMsg);
-    } else {
-      const text = connectionFailureText(Api.languageCode);
-      if (o.context) await Api.messages.alert(o.context, text);
-      else Api.messages.toast(text);
-    }
+    if (resultMsg) await Api.tell(o.context, resultMsg, o.onErrorOkClicked);
+    else await Api.tell(o.context, connectionFailureText(Api.languageCode));
     await call(o.onError, connectionFailureText(Api.languageCode));
   }
 
   private async transportFailure(kind: FailureKind, message: string, o: RequestOptions): Promise<void> {
     if (o.onError) return call(o.onError, message);
-    const text = connectionFailureText(Api.languageCode);
-    if (o.context)
-      await Api.messages.alert(o.context, text, kind === "client" ? o.onErrorOkClicked : undefined);
-    else Api.messages.toast(text);
+    const onOk = kind === "client" ? o.onErrorOkClicked : undefined;
+    await Api.tell(o.context, connectionFailureText(Api.languageCode), onOk);
   }
 
   /**
@@ -696,7 +673,7 @@ const MASK = "*".repeat(20);
 
 function decode(answer: HttpAnswer): ApiJson {
   if (answer.parsed !== undefined) {
-    if (isMap(answer.parsed)) return answer.parsed;
+    if (isJsonMap(answer.parsed)) return answer.parsed;
     throw new MalformedAnswer("the answer is not a JSON object");
   }
   let value: unknown;
@@ -705,7 +682,7 @@ function decode(answer: HttpAnswer): ApiJson {
   } catch (e) {
     throw new MalformedAnswer(e instanceof Error ? e.message : "the answer is not JSON");
   }
-  if (!isMap(value)) throw new MalformedAnswer("the answer is not a JSON object");
+  if (!isJsonMap(value)) throw new MalformedAnswer("the answer is not a JSON object");
   return value;
 }
 

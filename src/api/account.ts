@@ -1,9 +1,6 @@
 import type { Api, ApiContext, OnError, OnFail, OnSuccess } from "./Api";
-import { path, yn, type Id } from "./endpointKit";
+import { FORM, GET, path, yn, type Id } from "./endpointKit";
 import { uploadForm, type OnFileError, type UploadFile } from "./uploads";
-
-const GET = { isPost: false } as const;
-const FORM = { isMultipart: true } as const;
 
 /** Sign-in page links, my page, settings, the service centre, notifications, and the device's own calls. */
 export const accountEndpoints = {

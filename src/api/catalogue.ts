@@ -1,7 +1,5 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
-import { path, type Id, type RequestFilter } from "./endpointKit";
-
-const GET = { isPost: false } as const;
+import { GET, path, type Id, type RequestFilter } from "./endpointKit";
 
 /** Filter keys first, then the page. */
 function filterThenPage(filter: RequestFilter, page: number): ApiParams {

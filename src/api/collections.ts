@@ -1,5 +1,5 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
-import { withId, type Id } from "./endpointKit";
+import { FORM, GET, withId, type Id } from "./endpointKit";
 
 /** The three kinds share one set of calls; only the path word and the key names differ. */
 interface Kind {
@@ -15,8 +15,6 @@ const SCRAP: Kind = { word: "scrap", c: "upscIdx", ids: "productIdxs" };
 const MINE: Kind = { word: "my/product", c: "umrcIdx", ids: "umpIdxs" };
 const BOUGHT: Kind = { word: "purchase", c: "uprcIdx", ids: "uppIdxs" };
 
-const GET = { isPost: false } as const;
-const FORM = { isMultipart: true } as const;
 const capital = (key: string) => key[0].toUpperCase() + key.slice(1);
 
 function collectionList(

@@ -1,9 +1,6 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
-import { path, type Id, type RequestFilter } from "./endpointKit";
+import { FORM, GET, path, type Id, type RequestFilter } from "./endpointKit";
 import { uploadForm, type OnFileError, type UploadFile } from "./uploads";
-
-const GET = { isPost: false } as const;
-const FORM = { isMultipart: true } as const;
 
 /** Entries already on the server are kept by the server; only local files go up again. */
 const isServerAddress = (entry: UploadFile) =>

@@ -1,8 +1,6 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
-import { emptyResponse, withId, type Id } from "./endpointKit";
+import { call, emptyResponse, GET, withId, type Id } from "./endpointKit";
 import { designImageForm, type OnFileError } from "./uploads";
-
-const GET = { isPost: false } as const;
 
 /** The design editor's data and saves, and the printer's two calls. */
 export const editorEndpoints = {
@@ -115,16 +113,7 @@ export const editorEndpoints = {
 
   /** A bought design was printed. Without a purchase id nothing is sent and the callback runs at once. */
   async changePurchaseProductPrint(this: Api, uppIdx: Id, onSuccess: OnSuccess): Promise<void> {
-    if (uppIdx === "") {
-      try {
-        await onSuccess(emptyResponse(), {});
-      } catch (e) {
-        setTimeout(() => {
-          throw e;
-        });
-      }
-      return;
-    }
+    if (uppIdx === "") return call(onSuccess, emptyResponse(), {});
     return this.request(
       this.url("/user/purchase/product/print/change"),
       {},

@@ -1,5 +1,10 @@
 import type { ApiParams, ApiResponse } from "./Api";
 
+/** Request options of a GET with the parameters as the query. */
+export const GET = { isPost: false } as const;
+/** Request options of a POST with the parameters as a multipart form. */
+export const FORM = { isMultipart: true } as const;
+
 /** Ids come from server data and links, as numbers or texts. */
 export type Id = string | number;
 
@@ -34,4 +39,19 @@ export function withId(params: ApiParams, key: string, id: string | number | nul
 /** The answer handed to a callback when nothing had to be sent. */
 export function emptyResponse(): ApiResponse {
   return { status: 0, headers: {}, url: "", body: "" };
+}
+
+/** Errors thrown by a caller's callback are not the request's: they surface on their own, not as a failure. */
+export async function call<A extends unknown[]>(
+  fn: ((...args: A) => void | Promise<void>) | undefined,
+  ...args: A
+): Promise<void> {
+  if (!fn) return;
+  try {
+    await fn(...args);
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    });
+  }
 }

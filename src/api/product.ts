@@ -1,8 +1,5 @@
 import type { Api, ApiContext, OnError, OnSuccess } from "./Api";
-import { path, yn, type Id } from "./endpointKit";
-
-const GET = { isPost: false } as const;
-const FORM = { isMultipart: true } as const;
+import { FORM, GET, path, yn, type Id } from "./endpointKit";
 
 /** One design's page, claiming a free design, scraps and the user's payments. */
 export const productEndpoints = {

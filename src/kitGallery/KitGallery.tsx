@@ -32,7 +32,7 @@ import {
 } from "../kmrLibrary/kmrWidgets";
 import { colors } from "../styles/tokens";
 import { galleryRoutes, NavDemo } from "./NavDemo";
-import { KitGallery2 } from "./KitGallery2";
+import { KitGallery2, Section } from "./KitGallery2";
 
 // A small square drawn inline, so the gallery needs no picture of its own.
 const sampleSvg =
@@ -47,17 +47,6 @@ export const galleryNetworkPicturePath = "/kit/picture.svg";
 
 function devPicture(path: string): string {
   return `${buildSettings.developmentHost}/api/v0.1/ko${path}`;
-}
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section data-testid={`section-${id}`} style={{ padding: "16px 0", borderBottom: "8px solid #f4f4f4" }}>
-      <div style={{ padding: "0 20px 8px" }}>
-        <KmrText text={title} fontSize={16} color={colors.ink} fontFamily="AppleSDGothicNeo-ExtraBold" />
-      </div>
-      {children}
-    </section>
-  );
 }
 
 function Pad({ children, testId }: { children: ReactNode; testId?: string }) {

@@ -40,7 +40,8 @@ import { kmrToolTip } from "../kmrLibrary/kmrToolTip";
 import { platform } from "../platform";
 import { colors } from "../styles/tokens";
 
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+/** One titled block of the gallery. */
+export function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
     <section data-testid={`section-${id}`} style={{ padding: "16px 0", borderBottom: "8px solid #f4f4f4" }}>
       <div style={{ padding: "0 20px 8px" }}>

@@ -239,9 +239,7 @@ export class KmrNavigatorState {
   }
 
   private remove(route: KmrRoute): void {
-    const t = this.timers.get(route.id);
-    if (t) clearTimeout(t);
-    this.timers.delete(route.id);
+    this.cancelTimer(route);
     if (!this.list.includes(route)) return;
     this.list = this.list.filter((r) => r !== route);
     this.emit();
@@ -249,8 +247,7 @@ export class KmrNavigatorState {
 
   /** Animation end, with a timer in case the page never reports it (hidden tab, no animations). */
   private after(route: KmrRoute, fn: () => void): void {
-    const old = this.timers.get(route.id);
-    if (old) clearTimeout(old);
+    this.cancelTimer(route);
     this.timers.set(
       route.id,
       setTimeout(() => {
@@ -260,12 +257,16 @@ export class KmrNavigatorState {
     );
   }
 
+  private cancelTimer(route: KmrRoute): void {
+    const t = this.timers.get(route.id);
+    if (t) clearTimeout(t);
+    this.timers.delete(route.id);
+  }
+
   /** @internal the page reported the end of its animation */
   animationEnded(route: KmrRoute): void {
     if (route.phase === "entering") {
-      const t = this.timers.get(route.id);
-      if (t) clearTimeout(t);
-      this.timers.delete(route.id);
+      this.cancelTimer(route);
       this.stand(route);
     } else if (route.phase === "leaving") {
       this.remove(route);

@@ -154,7 +154,7 @@ export abstract class kmrState<W = unknown> {
         () => controller.tapCount,
         (count) => {
           log(this.toString(), " tapCount = ", count);
-          void this.scrollController.animateTo(0, { durationMs: 100 });
+          void this.scrollToTop();
         },
       ),
     );
@@ -408,8 +408,8 @@ export abstract class kmrState<W = unknown> {
   }
 
   /** screen width × value ÷ `fullWidth`. */
-  scaleWidth(value: number, { fullWidth = 375 }: { fullWidth?: number } = {}): number {
-    return kmrScaleWidth(this.context, value, { fullWidth });
+  scaleWidth(value: number, options: { fullWidth?: number } = {}): number {
+    return kmrScaleWidth(this.context, value, options);
   }
 
   // ---- scrolling ----

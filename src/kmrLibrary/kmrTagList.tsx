@@ -382,7 +382,7 @@ export function KmrTagSliderWidget<T extends KmrTagItem>({
             data-selected={item.selected || undefined}
             role="button"
             onClick={() => {
-              items.forEach((it, j) => (it.selected = j === i));
+              kmrApplyTagSelection(items, i);
               redraw();
               onTap?.(items, i, item);
             }}

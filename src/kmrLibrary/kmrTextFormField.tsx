@@ -437,7 +437,7 @@ export const KmrTextFormField = observer(function KmrTextFormField({
       ) : (
         <textarea {...common} rows={maxLines} />
       )}
-      {WITH_BUTTONS.has(style) && (showClear || showSearch) && (
+      {(showClear || showSearch) && (
         <div
           style={{
             position: "absolute",

@@ -69,8 +69,7 @@ export interface DeviceConnectDeps {
 
 const kitDialogs: DeviceConnectDialogs = {
   iconAlert: kmrShowIconAlertDialog,
-  confirm: (context, title, message, confirmTitle, onConfirm) =>
-    kmrShowConfirmDialog(context, title, message, confirmTitle, onConfirm),
+  confirm: kmrShowConfirmDialog,
 };
 
 function text(ko: string, en: string): string {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { observable, runInAction } from "mobx";
+import { observable } from "mobx";
 import { Api } from "../api/Api";
 import { Common } from "../application";
 import { MainHomeTitleBarWidget } from "../components/mainHomeTitleBarWidget";
@@ -57,8 +57,7 @@ export class MainMegazineScreenState extends MainTabScreenState {
 
   /** Opens an article inside the magazine tab. */
   openArticle(id: string): void {
-    runInAction(() => (Common.get.megazineItemId = id));
-    Common.get.selectedBottomNavigationIndex.notifyListeners();
+    Common.get.showMegazineItem(id);
   }
 }
 

@@ -9,7 +9,6 @@ import {
   setPortraitUp,
   showSystemOverlays,
   startLinkHandling,
-  type MainTabState,
 } from "../application";
 import { VelumarkDeviceManager } from "../components/printer/VelumarkDeviceManager";
 import { tr } from "../i18n";
@@ -134,21 +133,17 @@ export class MainScreenState extends kmrState {
 
   _onItemTapped(index: number): void {
     this.jumpToPage(index);
-    const tab = (key: { currentState: MainTabState | null }) => key.currentState;
     switch (index) {
       case TAB_HOME:
       case TAB_GALLERY:
       case TAB_MAGAZINE:
       case TAB_MY: {
-        const state = tab(
-          [
-            Common.mainHomeScreenKey,
-            Common.mainGalleryScreenKey,
-            null,
-            Common.mainMegazineScreenKey,
-            Common.mainMyScreenKey,
-          ][index]!,
-        );
+        const state = {
+          [TAB_HOME]: Common.mainHomeScreenKey,
+          [TAB_GALLERY]: Common.mainGalleryScreenKey,
+          [TAB_MAGAZINE]: Common.mainMegazineScreenKey,
+          [TAB_MY]: Common.mainMyScreenKey,
+        }[index].currentState;
         if (!state) return;
         state.onTabShown?.();
         log("tab ", index, " signChanged = ", state.signChanged);
@@ -184,8 +179,7 @@ export class MainScreenState extends kmrState {
       common.megazineItemId,
     );
     if (common.selectedBottomNavigationIndex.value === TAB_MAGAZINE && common.megazineItemId !== "") {
-      common.megazineItemId = "";
-      common.selectedBottomNavigationIndex.notifyListeners();
+      common.showMegazineItem("");
       return false;
     }
     if (platform().deviceInfo.platform() !== "ios") {

@@ -17,8 +17,7 @@ export class MegazineItemScreenState extends kmrState<MegazineItemScreenProps> {
   /** Inside the magazine tab the list comes back; pushed on its own, the screen closes. */
   goBack(): void {
     if (Common.get.megazineItemId !== "") {
-      Common.get.megazineItemId = "";
-      Common.get.selectedBottomNavigationIndex.notifyListeners();
+      Common.get.showMegazineItem("");
     } else {
       kmrPop(this.context);
     }

@@ -233,7 +233,6 @@ export class MyDeviceInfoScreenState extends kmrState {
     if (progress !== 1) return;
     this.reachedHundred = true;
     this.clearTimer("stall");
-    runInAction(() => (this.updateProgress = 1.0));
     // The printer's answer to the transfer says whether it took the file; it normally follows at once.
     if (this.reply !== null || !this.isUpdating) this.showComplete();
     else this.afterGrace(() => this.showComplete());
@@ -287,10 +286,8 @@ export class MyDeviceInfoScreenState extends kmrState {
   }
 
   private clearTimers(): void {
-    if (this.stallTimer) clearTimeout(this.stallTimer);
-    if (this.graceTimer) clearTimeout(this.graceTimer);
-    this.stallTimer = null;
-    this.graceTimer = null;
+    this.clearTimer("stall");
+    this.clearTimer("grace");
   }
 }
 

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import type { Id } from "../api/endpointKit";
+import { devicePictures } from "../components/printer/deviceViews";
 import { NotConnectedCard, PrintStatusCards } from "../components/printer/PrintStatusCards";
 import { PrintButton, RepeatBlock, SizeBlock } from "../components/printer/PrintControls";
 import { SendingOverlay, SentBannerCatcher, SentBannerPill } from "../components/printer/PrintSendViews";
@@ -24,7 +25,6 @@ import {
   type PrintingScreenProps,
 } from "./PrintingScreenState";
 
-const CLOSE_ICON = "assets/images/sign/ic-close-bk-m@3x.png";
 const STAGE = 0xfff4f5f7;
 const DIVIDER = 0xffe7e9eb;
 const SAFE_TOP = "env(safe-area-inset-top, 0px)";
@@ -85,7 +85,7 @@ function CloseButton({ onClose }: { onClose: () => void }) {
       onClick={onClose}
       style={{ width: 44, height: 44, padding: 10, border: "none", background: "none", cursor: "pointer" }}
     >
-      <KmrImage source={CLOSE_ICON} width={24} height={24} />
+      <KmrImage source={devicePictures.close} width={24} height={24} />
     </button>
   );
 }

@@ -13,7 +13,11 @@ import {
   showRepeatCountDialog,
   type RepeatCountDialogOptions,
 } from "../components/printer/RepeatCountDialog";
-import { inkLevelsKnown, VelumarkDeviceManager } from "../components/printer/VelumarkDeviceManager";
+import {
+  batteryText,
+  inkLevelsKnown,
+  VelumarkDeviceManager,
+} from "../components/printer/VelumarkDeviceManager";
 import { tr } from "../i18n";
 import { kmrInt } from "../kmrLibrary/kmrConvert";
 import { kmrShowIconAlertDialog, kmrShowRichTextDialog } from "../kmrLibrary/kmrDialog";
@@ -299,8 +303,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
         put(() => (this.serialNumberNotifier = t))();
         this.rebuild();
       }),
-      // An unread battery keeps the loading dots rather than showing a bare " %".
-      m.getBatteryLevel().then((t) => put(() => (this.batteryLevelNotifier = t === "" ? "" : `${t} %`))()),
+      m.getBatteryLevel().then((t) => put(() => (this.batteryLevelNotifier = batteryText(t)))()),
       m.getCatridgeLevel().then((t) => put(() => (this.catridgeLevelNotifier = t))()),
       m.getPrintMode().then((t) => put(() => (this.printModeNotifier = t))()),
     ]);
@@ -425,7 +428,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     if (!png) {
       // Nothing can be sent: say so now rather than after the full wait.
       log("🔴 sendPrint() no PNG bytes for the design");
-      this.settleWithFailure(FAILURE_DIALOG_DELAY_MS);
+      this.settleWithFailure();
       return;
     }
     if (this.outcome !== "pending" || this.isDisposed) return;
@@ -452,7 +455,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     }
     if (text.includes("*SENDIMAGE_ERROR")) {
       if (this.outcome !== "pending") return;
-      this.settleWithFailure(FAILURE_DIALOG_DELAY_MS);
+      this.settleWithFailure();
     }
   }
 
@@ -466,7 +469,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     this.showSendFailure();
   }
 
-  private settleWithFailure(delayMs: number): void {
+  private settleWithFailure(): void {
     this.outcome = "settled";
     this.clearSendTimer();
     if (this.isDisposed) return;
@@ -475,7 +478,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     this.failureTimer = setTimeout(() => {
       this.failureTimer = null;
       if (!this.isDisposed) this.showSendFailure();
-    }, delayMs);
+    }, FAILURE_DIALOG_DELAY_MS);
   }
 
   private showSendFailure(): void {

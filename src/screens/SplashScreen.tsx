@@ -5,6 +5,7 @@ import { Common, setPortraitUp } from "../application";
 import { kmrStatusBarColor } from "../kmrLibrary/kmrLayout";
 import { useKmrContext, type KmrContext } from "../kmrLibrary/kmrNavigator";
 import { kmrSetStatusBarColor } from "../kmrLibrary/kmrStatusBar";
+import { topSafeInset } from "../kmrLibrary/kmrToolTip";
 import { log } from "../log";
 import { MainScreen } from "./MainScreen";
 
@@ -22,17 +23,6 @@ export function replaceAllWithMainScreen(context: KmrContext): void {
   for (const route of below.reverse()) navigator.closeRoute(route, undefined, { animate: false });
 }
 
-/** The top safe-area inset as CSS resolves it (0 on a device without one). */
-function measureTopInset(): number {
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)";
-  document.body.appendChild(probe);
-  const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return value > 0 ? value : 0;
-}
-
 /**
  * The first screen: the splash video once on the splash colour, the server clock asked in the background,
  * and the main screen after 4 s whatever the video or the server did. The video is muted and inline, so it
@@ -45,7 +35,7 @@ export function SplashScreen() {
   const [playing, setPlaying] = useState(false);
 
   useLayoutEffect(() => {
-    Common.statusBarHeight = measureTopInset();
+    Common.statusBarHeight = topSafeInset();
   });
   useEffect(() => {
     kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: SPLASH_COLOR });

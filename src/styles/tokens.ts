@@ -107,9 +107,5 @@ export function fontCss(family: string | null | undefined): { fontFamily: string
 
 /** Sizes of the kit. */
 export const sizes = {
-  designWidth: 375,
-  titleBarHeight: 48,
-  buttonHeight: 48,
-  buttonRadius: 24,
   defaultLetterSpacing: -0.45,
 } as const;

@@ -13,7 +13,7 @@ import { log } from "../../log";
 import { DeviceConnectScreen } from "../../screens/DeviceConnectScreen";
 import { argb, colors } from "../../styles/tokens";
 import { devicePictures, WrappedText } from "./deviceViews";
-import { VelumarkDeviceManager } from "./VelumarkDeviceManager";
+import { batteryText, VelumarkDeviceManager } from "./VelumarkDeviceManager";
 
 /** 0 the my-page card; any other value the header of the device menu. */
 export type DeviceStatusViewType = number;
@@ -48,8 +48,7 @@ export function readDeviceStatusTexts(
 ): Promise<unknown> {
   return Promise.allSettled([
     manager.getSerialNumber().then((t) => runInAction(() => (texts.serial = t))),
-    // An unread battery keeps its dots rather than showing a bare " %".
-    manager.getBatteryLevel().then((t) => runInAction(() => (texts.battery = t === "" ? "" : `${t} %`))),
+    manager.getBatteryLevel().then((t) => runInAction(() => (texts.battery = batteryText(t)))),
     manager.getCatridgeLevel().then((t) => runInAction(() => (texts.ink = t))),
   ]);
 }

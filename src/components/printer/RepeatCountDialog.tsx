@@ -15,9 +15,9 @@ import {
   kmrTextFormFieldStyle,
 } from "../../kmrLibrary/kmrTextFormField";
 import { argb, fontCss } from "../../styles/tokens";
+import { devicePictures } from "./deviceViews";
 
 export const MAX_TYPED_REPEAT_COUNT = 254;
-const CLOSE_ICON = "assets/images/sign/ic-close-bk-m@3x.png";
 
 /** While typing: more than 254 (however many digits) becomes "254"; anything else stays as typed. */
 export function limitTypedRepeatCount(text: string): string {
@@ -83,7 +83,7 @@ function RepeatCountDialogView({
           onClick={() => close()}
           style={{ width: 24, height: 24, padding: 0, border: "none", background: "none", cursor: "pointer" }}
         >
-          <KmrImage source={CLOSE_ICON} width={24} height={24} />
+          <KmrImage source={devicePictures.close} width={24} height={24} />
         </button>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>

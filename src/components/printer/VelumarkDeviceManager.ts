@@ -52,6 +52,11 @@ export function averageInkLevel(levels: InkLevels): string {
   return `${Math.ceil((c + m + y) / 3)}%`;
 }
 
+/** The battery reading as shown, "80 %"; an unread battery stays "" (the loading dots), not a bare " %". */
+export function batteryText(level: string): string {
+  return level === "" ? "" : `${level} %`;
+}
+
 type CachedReading = "catridgeLevel" | "printMode" | "batteryLevel" | "serialNumber" | "firmwareVersion";
 type CallResult = { ok: true; reply: string } | { ok: false };
 

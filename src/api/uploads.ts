@@ -1,4 +1,5 @@
 import { tr } from "../i18n";
+import { isPngBytes } from "../imageBytes";
 import { platform } from "../platform";
 
 /** A picked file: a path from the media picker, or the file itself. */
@@ -67,8 +68,6 @@ export async function uploadForm(
   return { form };
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
 /** The editor's capture goes up as "tempCreate.png" under "multipartFile". */
 export async function designImageForm(
   fields: [string, string][],
@@ -81,7 +80,7 @@ export async function designImageForm(
   } catch {
     return { problem: { fileName, reason: "unreadable" } };
   }
-  if (bytes.length <= PNG_SIGNATURE.length || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
+  if (!isPngBytes(bytes)) {
     return { problem: { fileName, reason: "image" } };
   }
   const form = new FormData();

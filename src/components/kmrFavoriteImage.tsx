@@ -5,6 +5,7 @@ import { kmrInt } from "../kmrLibrary/kmrConvert";
 import { KmrImage, type KmrImageSourceValue } from "../kmrLibrary/kmrImage";
 import { KmrDimmBlack10 } from "../kmrLibrary/kmrLayout";
 import { useKmrContext } from "../kmrLibrary/kmrNavigator";
+import { bottomSafeInset } from "../kmrLibrary/kmrSafeArea";
 import { kmrShowToast } from "../kmrLibrary/kmrShowToast";
 import type { ToastMargin } from "../kmrLibrary/kmrToast";
 import { log } from "../log";
@@ -54,16 +55,6 @@ export function scrapSnackBarMargin(isProductItemScreenMode: boolean, bottomInse
   return isProductItemScreenMode
     ? { left: 15, top: 5, right: 15, bottom: 94 }
     : { left: 30, top: 5, right: 30, bottom: 20 + bottomInset };
-}
-
-function bottomSafeInset(): number {
-  if (typeof document === "undefined") return 0;
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)";
-  document.body.appendChild(probe);
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return v;
 }
 
 const corner: CSSProperties = { position: "absolute", padding: 8, display: "flex" };

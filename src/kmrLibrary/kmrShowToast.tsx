@@ -2,6 +2,7 @@ import { log } from "../log";
 import { platform } from "../platform";
 import { argb, colors } from "../styles/tokens";
 import type { KmrContext } from "./kmrNavigator";
+import { bottomSafeInset } from "./kmrSafeArea";
 import { KmrText } from "./kmrText";
 import { kmrToast, type ToastMargin } from "./kmrToast";
 
@@ -18,24 +19,13 @@ export function kmrShowToast(message: string): void {
     .catch((e) => log("kmrShowToast error = ", e));
 }
 
-/** The bottom safe-area inset in pixels, as the page sees it. */
-function bottomInset(): number {
-  if (typeof document === "undefined" || !document.body) return 0;
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)";
-  document.body.append(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return inset;
-}
-
 /** A dark rounded message box over the app for 3000 ms, one at a time. */
 export function kmrShowOverlayToast(
   context: KmrContext | null | undefined,
   message: string,
   { margin }: { margin?: ToastMargin | null } = {},
 ): void {
-  log("kmrShowOverlayToast message = ", message, ", bottom inset = ", bottomInset());
+  log("kmrShowOverlayToast message = ", message, ", bottom inset = ", bottomSafeInset());
   // the toast layer's own side margins (30 each unless given); the box spans what is left
   const sides = margin ? (margin.left ?? 0) + (margin.right ?? 0) : 60;
   void kmrToast.show(

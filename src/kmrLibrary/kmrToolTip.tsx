@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { argb, fontCss } from "../styles/tokens";
 import { insetsCss, type KmrInsets } from "./kmrLayout";
+import { topSafeInset } from "./kmrSafeArea";
 import { kmrOverlayInteractive, showOverlay, type OverlayHandle } from "./kmrOverlayHost";
 
 export interface ToolTipRect {
@@ -50,18 +51,6 @@ export function placeToolTip(target: ToolTipRect, screenWidth: number, topInset:
     arrowLeft: centre - ARROW_WIDTH / 2,
     arrowTop: arrowDown ? y + POPUP_HEIGHT : y - ARROW,
   };
-}
-
-/** The status bar's height as the page sees it (the top safe-area inset). */
-export function topSafeInset(): number {
-  if (typeof document === "undefined" || !document.body) return 0;
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;top:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)";
-  document.body.appendChild(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
 }
 
 /** The small triangle between popup and target; it overlaps the popup by one point so no hairline shows. */

@@ -5,7 +5,7 @@ import { Common, setPortraitUp } from "../application";
 import { kmrStatusBarColor } from "../kmrLibrary/kmrLayout";
 import { useKmrContext, type KmrContext } from "../kmrLibrary/kmrNavigator";
 import { kmrSetStatusBarColor } from "../kmrLibrary/kmrStatusBar";
-import { topSafeInset } from "../kmrLibrary/kmrToolTip";
+import { topSafeInset } from "../kmrLibrary/kmrSafeArea";
 import { log } from "../log";
 import { MainScreen } from "./MainScreen";
 

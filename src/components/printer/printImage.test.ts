@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../api/Api";
 import type { HttpTransport } from "../../api/transport";
-import { decodePrintImage, isPngBytes, loadPrintImage, PRINT_IMAGE_LOAD_TIMEOUT_MS } from "./printImage";
+import { isPngBytes } from "../../imageBytes";
+import { decodePrintImage, loadPrintImage, PRINT_IMAGE_LOAD_TIMEOUT_MS } from "./printImage";
 
 const transport = Api.transport;
 afterEach(() => {

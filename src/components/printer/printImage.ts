@@ -1,5 +1,6 @@
 import { Api } from "../../api/Api";
 import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
+import { isPngBytes, sniffImageType } from "../../imageBytes";
 import { log } from "../../log";
 
 /** A decoded design picture: shown on the print screen and encoded as PNG for the printer. */
@@ -11,21 +12,6 @@ export interface PrintImage {
   readonly source?: CanvasImageSource;
   /** The picture as a PNG file; null when it could not be encoded. */
   toPng(): Promise<Uint8Array | null>;
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-export function isPngBytes(bytes: Uint8Array | null | undefined): bytes is Uint8Array {
-  return !!bytes && bytes.length > PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
-}
-
-/** The picture kind from its first bytes, so the decoder is told what it gets. */
-function sniffType(bytes: Uint8Array): string {
-  if (isPngBytes(bytes)) return "image/png";
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return "image/jpeg";
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return "image/gif";
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return "image/webp";
-  return "application/octet-stream";
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -78,7 +64,7 @@ class BitmapPrintImage implements PrintImage {
 export async function decodePrintImage(bytes: Uint8Array): Promise<PrintImage | null> {
   if (bytes.length === 0 || typeof createImageBitmap !== "function") return null;
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: sniffType(bytes) }));
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: sniffImageType(bytes) }));
     if (bitmap.width === 0 || bitmap.height === 0) {
       bitmap.close();
       return null;

@@ -12,13 +12,3 @@ export function checkDocumentName(name: string): void {
     throw new Error(`Refused file name: ${JSON.stringify(name)}`);
   }
 }
-
-/** The picture type the bytes announce; the name "bigPicture" carries none. */
-export function sniffMimeType(bytes: Uint8Array): string {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
-  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
-  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return "image/webp";
-  return "application/octet-stream";
-}

@@ -1,6 +1,7 @@
 import { base64 } from "@scure/base";
 import { log } from "../../log";
-import { checkDocumentName, sniffMimeType, type FilesPort } from "./port";
+import { sniffImageType } from "../../imageBytes";
+import { checkDocumentName, type FilesPort } from "./port";
 
 /** What the browser gives a page for files of its own; absent in older engines and in jsdom. */
 type PrivateRoot = { getDirectory(): Promise<FileSystemDirectoryHandle> };
@@ -37,7 +38,7 @@ export class WebFiles implements FilesPort {
     }
     if (stored) this.memory.delete(name);
     else this.memory.set(name, bytes.slice());
-    return `data:${sniffMimeType(bytes)};base64,${base64.encode(bytes)}`;
+    return `data:${sniffImageType(bytes)};base64,${base64.encode(bytes)}`;
   }
 
   async readDocument(name: string): Promise<Uint8Array | null> {

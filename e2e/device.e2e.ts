@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { SimUnit } from "../src/platform/printer/web";
-import type { DevicePage } from "../src/screens/DeviceDebugEntry";
+import type { DevicePage } from "../src/dev/DeviceDebugEntry";
 import { startHarness, type Harness } from "./harness";
 
 let h: Harness;

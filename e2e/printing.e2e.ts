@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encryptText } from "../devserver/crypto";
 import { DEMO_DESIGN_PATH, DEMO_DESIGN_SIZE } from "../devserver/demoDesign";
-import type { OpenPrintingArgs } from "../src/screens/PrintingDebugEntry";
+import type { OpenPrintingArgs } from "../src/dev/PrintingDebugEntry";
 import type { SimPrintOutcome, SimulatedPrinter } from "../src/platform/printer/web";
 import { startHarness, type Harness } from "./harness";
 

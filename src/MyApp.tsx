@@ -4,7 +4,7 @@ import { KmrNavigator, kmrRootNavigator, type KmrNavigatorState } from "./kmrLib
 import { log } from "./log";
 import { platform } from "./platform";
 import type { AnalyticsPort } from "./platform/analytics/port";
-import { SplashScreen } from "./screens/SplashScreen";
+import { SplashScreen } from "./screens/shell/SplashScreen";
 
 /** The app's first screen. */
 const firstScreen: ReactElement = <SplashScreen />;

@@ -10,12 +10,12 @@ import { log } from "./log";
 import type { CreateItem } from "./model";
 import { platform } from "./platform";
 import type { DeviceOrientation } from "./platform/orientation/port";
-import { AskItemScreen } from "./screens/AskItemScreen";
-import { MyReviewScreen } from "./screens/MyReviewScreen";
-import { NoticeItemScreen } from "./screens/NoticeItemScreen";
-import { ProductItemReviewWriteScreen } from "./screens/ProductItemReviewWriteScreen";
-import { ProductItemScreen } from "./screens/ProductItemScreen";
-import { TattoostItemScreen } from "./screens/TattoostItemScreen";
+import { AskItemScreen } from "./screens/account/AskItemScreen";
+import { MyReviewScreen } from "./screens/community/MyReviewScreen";
+import { NoticeItemScreen } from "./screens/community/NoticeItemScreen";
+import { ProductItemReviewWriteScreen } from "./screens/community/ProductItemReviewWriteScreen";
+import { ProductItemScreen } from "./screens/product/ProductItemScreen";
+import { TattoostItemScreen } from "./screens/catalogue/TattoostItemScreen";
 
 /** Reaches a mounted screen's state; `currentState` is null while the screen is not mounted. */
 export interface ScreenKey<T> {

@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   // Development and test builds open a single page for browser flows (`?kit`, `?stateTest`, `?printing`, `?device`);
   // production builds drop these branches.
   if (!import.meta.env.PROD || import.meta.env.MODE === "test") {
+    const { debugPage } = await import("./dev/pages");
     const page = await debugPage(new URLSearchParams(location.search));
     if (page) {
       render(i18n, page);
@@ -69,28 +70,6 @@ function render(i18n: i18n, view: ReactNode): void {
       <I18nextProvider i18n={i18n}>{view}</I18nextProvider>
     </StrictMode>,
   );
-}
-
-async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
-  if (query.has("kit")) {
-    const { KitGallery } = await import("./kitGallery/KitGallery");
-    return <KitGallery />;
-  }
-  if (query.has("stateTest")) {
-    const { StateTestApp } = await import("./kmrLibrary/kmrStateTestScreen");
-    return <StateTestApp params={query} />;
-  }
-  if (query.has("printing")) {
-    const { PrintingDebugApp, startPrintingDebug } = await import("./screens/PrintingDebugEntry");
-    startPrintingDebug();
-    return <PrintingDebugApp />;
-  }
-  if (query.has("device")) {
-    const { DeviceDebugApp, startDeviceDebug } = await import("./screens/DeviceDebugEntry");
-    await startDeviceDebug();
-    return <DeviceDebugApp />;
-  }
-  return null;
 }
 
 void main();

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Api } from "../api/Api";
 import { tr } from "../i18n";
-import { SignScreen } from "../screens/SignScreen";
+import { SignScreen } from "../screens/account/SignScreen";
 import { argb, fontCss } from "../styles/tokens";
 import { KmrButton } from "./kmrButton";
 import { openDialogRoute, type DialogClose } from "./kmrDialogRoute";

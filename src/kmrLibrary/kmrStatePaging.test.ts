@@ -7,7 +7,7 @@ import { setLogSink, resetLogSink } from "../log";
 import { initPlatform } from "../platform";
 import { closeAllOverlays, openOverlays } from "./kmrOverlayHost";
 import { kmrControllers } from "./kmrStateController";
-import { PagingTestScreenState } from "./kmrStateTestScreen";
+import { PagingTestScreenState } from "../dev/kmrStateTestScreen";
 
 let server: RunningDevServer;
 const live: PagingTestScreenState[] = [];

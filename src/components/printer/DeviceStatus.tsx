@@ -10,7 +10,7 @@ import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrLeftRightExpandWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
-import { DeviceConnectScreen } from "../../screens/DeviceConnectScreen";
+import { DeviceConnectScreen } from "../../screens/printer/DeviceConnectScreen";
 import { argb, colors } from "../../styles/tokens";
 import { devicePictures, WrappedText } from "./deviceViews";
 import { batteryText, VelumarkDeviceManager } from "./VelumarkDeviceManager";

@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+
+/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`). */
+export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
+  if (query.has("kit")) {
+    const { KitGallery } = await import("./KitGallery");
+    return <KitGallery />;
+  }
+  if (query.has("stateTest")) {
+    const { StateTestApp } = await import("./kmrStateTestScreen");
+    return <StateTestApp params={query} />;
+  }
+  if (query.has("printing")) {
+    const { PrintingDebugApp, startPrintingDebug } = await import("./PrintingDebugEntry");
+    startPrintingDebug();
+    return <PrintingDebugApp />;
+  }
+  if (query.has("device")) {
+    const { DeviceDebugApp, startDeviceDebug } = await import("./DeviceDebugEntry");
+    await startDeviceDebug();
+    return <DeviceDebugApp />;
+  }
+  return null;
+}

@@ -1,0 +1,91 @@
+import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
+import { Api, requestServerEnv } from "../../api/Api";
+import { Common } from "../../application";
+import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
+import type { KmrHookResult } from "../../kmrLibrary/kmrState";
+import { useKmrState } from "../../kmrLibrary/kmrState";
+import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
+import { KmrText2 } from "../../kmrLibrary/kmrText";
+import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
+import { colors } from "../../styles/tokens";
+import { DeviceStatus } from "../../components/printer/DeviceStatus";
+import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
+import { KmrRightArrowText } from "../../kmrLibrary/kmrWidgets";
+import { log } from "../../log";
+import { MainTabScreenState } from "../shell/mainTabState";
+import { openCreateScreen } from "../shell/MainScreenState";
+import { openDevicePage } from "../printer/MyDeviceScreen";
+
+export class MainMyScreenState extends MainTabScreenState {
+  static override screenName = "MainMyScreen";
+
+  protected tabKey() {
+    return Common.mainMyScreenKey;
+  }
+
+  /** Reloads the page: the user's page data when signed in (server clock first), and the version check. */
+  override getItem(): KmrHookResult {
+    this.countLoad();
+    this.setState(() => (this.item = null));
+    return (async () => {
+      if (Common.isSigned) {
+        if (Api.serverTime === 0) await requestServerEnv();
+        await Api.get.fetchMyPage(this.context ?? {}, (_r, json) => {
+          if (!this.isDisposed) this.setState(() => (this.item = json));
+        });
+      }
+      if (this.context) await Common.checkForceUpdate(this.context);
+    })();
+  }
+
+  /** A pull asks the printer again for the card's battery and serial number. */
+  override onRefresh(): KmrHookResult {
+    super.onRefresh();
+    VelumarkDeviceManager.instance.resetQueryTimes();
+  }
+
+  override onTabShown(): void {
+    super.onTabShown();
+    kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: colors.white });
+  }
+}
+
+/** The my-page tab; its profile, printer card and menus come with the account pages. */
+export const MainMyScreen = observer(function MainMyScreen() {
+  const { t } = useTranslation();
+  const state = useKmrState(() => new MainMyScreenState());
+  return (
+    <div data-testid="tab-my" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+      <div style={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+        <KmrTitleBarWidget title={t("My_마이페이지")} leftIcon="" />
+      </div>
+      <div style={{ padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
+        <KmrText2
+          text={Common.isSigned ? "signed in" : "signed out"}
+          fontSize={15}
+          color={colors.ink}
+          testId="tab-my-signed"
+        />
+        <button type="button" data-testid="tab-my-create" onClick={() => openCreateScreen(state.context)}>
+          {t("Create")}
+        </button>
+        <span data-testid="tab-my-load-count" style={{ display: "none" }}>
+          {state.loadCount}
+        </span>
+      </div>
+      <div style={{ padding: "0 20px" }}>
+        <KmrRightArrowText
+          text={t("My_디바이스")}
+          testId="tab-my-device"
+          onTap={() => void openDevicePage(state.context).then(() => state.setState())}
+        />
+      </div>
+      <DeviceStatus
+        viewType={0}
+        isActive={() => state.isRouteActive()}
+        onDeviceConnectedStatus={(value) => log("deviceConnectedStatus = ", value)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,342 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import type { Id } from "../../api/endpointKit";
+import { devicePictures } from "../../components/printer/deviceViews";
+import { NotConnectedCard, PrintStatusCards } from "../../components/printer/PrintStatusCards";
+import { PrintButton, RepeatBlock, SizeBlock } from "../../components/printer/PrintControls";
+import { SendingOverlay, SentBannerCatcher, SentBannerPill } from "../../components/printer/PrintSendViews";
+import { loadPrintImage, type PrintImage } from "../../components/printer/printImage";
+import { tr } from "../../i18n";
+import { kmrShowAlert } from "../../kmrLibrary/kmrDialog";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
+import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
+import { kmrPop, kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
+import { KmrPullToRefresh } from "../../kmrLibrary/kmrPullToRefresh";
+import { KmrScrollView } from "../../kmrLibrary/kmrScrollView";
+import { useKmrState } from "../../kmrLibrary/kmrState";
+import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
+import { log } from "../../log";
+import { argb, colors } from "../../styles/tokens";
+import {
+  PrintingScreenState,
+  type PrintingScreenDeps,
+  type PrintingScreenProps,
+} from "./PrintingScreenState";
+
+const STAGE = 0xfff4f5f7;
+const DIVIDER = 0xffe7e9eb;
+const SAFE_TOP = "env(safe-area-inset-top, 0px)";
+const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
+
+/** Draws a decoded picture into a canvas of its own pixel size; CSS scales it. */
+function PrintImageView({ image, style }: { image: PrintImage; style: CSSProperties }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx || !image.source) return;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(image.source, 0, 0);
+  }, [image]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="print-design"
+      data-pixel-size={`${image.width}x${image.height}`}
+      width={image.width}
+      height={image.height}
+      style={{ display: "block", ...style }}
+    />
+  );
+}
+
+/** The design (or the test page) as the layout allows it to be drawn. */
+const DesignPicture = observer(function DesignPicture({
+  state,
+  style,
+}: {
+  state: PrintingScreenState;
+  style: CSSProperties;
+}) {
+  if (state.imagePath !== "") {
+    const url = resolveImageSource(state.imagePath).url;
+    return url ? (
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        data-testid="print-design"
+        style={{ display: "block", ...style }}
+      />
+    ) : null;
+  }
+  const image = state.widget.image;
+  return image ? <PrintImageView image={image} style={style} /> : null;
+});
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="close"
+      data-testid="print-close"
+      onClick={onClose}
+      style={{ width: 44, height: 44, padding: 10, border: "none", background: "none", cursor: "pointer" }}
+    >
+      <KmrImage source={devicePictures.close} width={24} height={24} />
+    </button>
+  );
+}
+
+function Panel({ state, cardWidth, notConnectedWidth }: PanelProps) {
+  const connected = state.manager.isConnect();
+  return connected ? (
+    <PrintStatusCards
+      battery={state.batteryLevelNotifier}
+      cartridge={state.catridgeLevelNotifier}
+      printMode={state.printModeNotifier}
+      cardWidth={cardWidth}
+    />
+  ) : (
+    <NotConnectedCard onConnect={() => void state.openDeviceConnect()} width={notConnectedWidth} />
+  );
+}
+
+interface PanelProps {
+  state: PrintingScreenState;
+  cardWidth?: number;
+  notConnectedWidth?: number;
+}
+
+const StatusPanel = observer(Panel);
+
+const Repeat = observer(function Repeat({ state }: { state: PrintingScreenState }) {
+  return (
+    <RepeatBlock
+      connected={state.manager.isConnect()}
+      isRepeatOnce={state.isRepeatOnce}
+      repeatCount={state.repeatCount}
+      onOnce={() => state.onRepeatOncePressed()}
+      onMultiple={() => state.showRepeatCountDialog()}
+    />
+  );
+});
+
+function useClose(state: PrintingScreenState): () => void {
+  return () => {
+    log("PrintingScreen close");
+    kmrPop(state.context);
+  };
+}
+
+const PortraitLayout = observer(function PortraitLayout({ state }: { state: PrintingScreenState }) {
+  const { t } = useTranslation();
+  const close = useClose(state);
+  return (
+    <div
+      data-testid="printing-screen"
+      data-layout="portrait"
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: argb(colors.white),
+      }}
+    >
+      <div data-testid="print-scroll-area" style={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+        <KmrPullToRefresh onRefresh={() => state.refresh()} style={{ height: "100%", width: "100%" }}>
+          <KmrScrollView
+            controller={state.scrollController}
+            style={{ height: "100%" }}
+            contentStyle={{ minHeight: "100%" }}
+            testId="kmr-main-scroll"
+          >
+            <div
+              style={{
+                flex: "1 0 auto",
+                display: "flex",
+                flexDirection: "column",
+                background: argb(STAGE),
+                paddingTop: SAFE_TOP,
+              }}
+            >
+              <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 5px 0" }}>
+                <CloseButton onClose={close} />
+              </div>
+              <div
+                style={{
+                  flex: "1 0 auto",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  padding: "16px 20px 32px",
+                  minWidth: 0,
+                }}
+              >
+                <DesignPicture
+                  state={state}
+                  style={{ width: "auto", height: "auto", maxWidth: "100%", maxHeight: "20vh" }}
+                />
+              </div>
+            </div>
+            <div
+              style={{
+                flex: "0 0 auto",
+                background: argb(colors.white),
+                padding: "24px 20px",
+                display: "flex",
+                flexDirection: "column",
+                gap: 24,
+              }}
+            >
+              <SizeBlock sizeText={state.sizeText} />
+              <Repeat state={state} />
+              <StatusPanel state={state} />
+            </div>
+          </KmrScrollView>
+        </KmrPullToRefresh>
+        {state.isSendComplete && <SentBannerCatcher onDismiss={() => state.dismissSentBanner()} />}
+        {state.isSending && <SendingOverlay />}
+      </div>
+      <div
+        style={{
+          flex: "0 0 auto",
+          borderTop: `1px solid ${argb(DIVIDER)}`,
+          padding: `12px 20px calc(12px + ${SAFE_BOTTOM})`,
+          background: argb(colors.white),
+        }}
+      >
+        <PrintButton
+          connected={state.manager.isConnect()}
+          height={48}
+          onPress={() => void state.onPrintPressed()}
+        />
+      </div>
+      {state.isSendComplete && <SentBannerPill text={t("프린트_도안전송이완료")} bottom={275} height={60} />}
+    </div>
+  );
+});
+
+const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: PrintingScreenState }) {
+  const { t } = useTranslation();
+  const close = useClose(state);
+  const image = state.widget.image;
+  // Its own pixel size, never enlarged, at most half the screen height.
+  const pictureHeight = image ? `min(${image.height}px, 50vh)` : "50vh";
+  return (
+    <div
+      data-testid="printing-screen"
+      data-layout="landscape"
+      style={{ position: "relative", height: "100%", background: argb(STAGE) }}
+    >
+      <KmrPullToRefresh onRefresh={() => state.refresh()} style={{ height: "100%", width: "100%" }}>
+        <KmrScrollView
+          controller={state.scrollController}
+          style={{ height: "100%" }}
+          testId="kmr-main-scroll"
+        >
+          <div style={{ display: "flex", padding: `calc(${SAFE_TOP}) 5px 0` }}>
+            <CloseButton onClose={close} />
+          </div>
+          <div
+            data-testid="print-design-strip"
+            style={{ overflowX: "auto", overflowY: "hidden", padding: "0 20px 16px", flex: "1 0 auto" }}
+          >
+            <div style={{ display: "inline-flex", background: argb(colors.white), maxHeight: "50vh" }}>
+              <DesignPicture
+                state={state}
+                style={{ height: pictureHeight, width: "auto", maxWidth: "none", flexShrink: 0 }}
+              />
+            </div>
+          </div>
+          <div
+            style={{
+              flex: "0 0 auto",
+              height: 120,
+              boxSizing: "border-box",
+              background: argb(colors.white),
+              padding: `0 calc(20px + env(safe-area-inset-right, 0px)) 0 calc(20px + env(safe-area-inset-left, 0px))`,
+              display: "flex",
+              alignItems: "center",
+              gap: 16,
+            }}
+          >
+            <SizeBlock sizeText={state.sizeText} />
+            <Repeat state={state} />
+            <StatusPanel state={state} cardWidth={105} notConnectedWidth={335} />
+            <div style={{ flex: "1 1 auto", minWidth: 80 }}>
+              <PrintButton
+                connected={state.manager.isConnect()}
+                height={66}
+                onPress={() => void state.onPrintPressed()}
+              />
+            </div>
+          </div>
+        </KmrScrollView>
+      </KmrPullToRefresh>
+      {state.isSendComplete && <SentBannerCatcher onDismiss={() => state.dismissSentBanner()} />}
+      {state.isSending && <SendingOverlay />}
+      {state.isSendComplete && <SentBannerPill text={t("프린트_도안전송이완료2")} bottom={140} />}
+    </div>
+  );
+});
+
+export interface PrintingScreenViewProps extends PrintingScreenProps {
+  /** Tests swap the printer link, dialogs and server call. */
+  deps?: Partial<PrintingScreenDeps>;
+}
+
+const PrintingScreenView = observer(function PrintingScreen(props: PrintingScreenViewProps) {
+  const { deps, ...widget } = props;
+  const state = useKmrState(() => new PrintingScreenState(widget, deps), widget);
+  useEffect(() => {
+    state.onRebuild();
+    if (state.isPortrait) {
+      kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: colors.transparent });
+    }
+  });
+  return state.isPortrait ? <PortraitLayout state={state} /> : <LandscapeLayout state={state} />;
+});
+
+/**
+ * The one place where the app prints: a design (decoded picture) or one of the four test pages, with
+ * the printer's state, the repeat count and the print button.
+ */
+export const PrintingScreen = Object.assign(PrintingScreenView, {
+  /** The picture at an address, decoded; null when it cannot be loaded. */
+  getImage: (imageUrl: string): Promise<PrintImage | null> => loadPrintImage(imageUrl),
+});
+
+/**
+ * Opens the print screen for a bought or free design: loads its picture, then shows the screen and
+ * completes when it closes. A picture that cannot be loaded ends in a message instead.
+ */
+export async function openPrintingScreen(
+  context: KmrContext | null | undefined,
+  productIdx: Id,
+  uppIdx: Id,
+  imageUrl: string,
+  { widthCm = 3.5, heightCm = 1.5 }: { widthCm?: number; heightCm?: number } = {},
+): Promise<void> {
+  log("openPrintingScreen productIdx = ", productIdx, ", uppIdx = ", uppIdx);
+  const image = await PrintingScreen.getImage(imageUrl);
+  if (!image) {
+    await kmrShowAlert(context, tr("프린트_도안을불러오지못했습니다"));
+    return;
+  }
+  await kmrPush(
+    context,
+    <PrintingScreen
+      imagePath=""
+      image={image}
+      widthCm={widthCm}
+      heightCm={heightCm}
+      isPortrait
+      testIndex={-1}
+      uppIdx={String(uppIdx)}
+    />,
+  );
+}

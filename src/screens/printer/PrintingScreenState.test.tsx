@@ -1,0 +1,429 @@
+// @vitest-environment node
+import type { ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../../api/Api";
+import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
+import { ConnectDeviceItem } from "../../components/printer/ConnectDeviceItem";
+import type { PrintImage } from "../../components/printer/printImage";
+import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
+import { initI18n } from "../../i18n";
+import { KmrNavigatorState } from "../../kmrLibrary/kmrNavigator";
+import { initPlatform, platform } from "../../platform";
+import { SimulatedPrinter, type SimPrintOutcome } from "../../platform/printer/web";
+import {
+  PrintingScreenState,
+  REPEAT_COUNT_PREFERENCE,
+  printSizeText,
+  sendFailureText,
+  type PrintingDialogs,
+  type PrintingOrientation,
+  type PrintingScreenProps,
+} from "./PrintingScreenState";
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const TOKEN = "printing-member-token";
+
+/** A decoded design; its encoding is what the print screen sends. */
+const design = (png: Uint8Array | null = PNG): PrintImage => ({
+  width: 700,
+  height: 300,
+  toPng: async () => png,
+});
+
+interface Shown {
+  kind: "icon" | "rich" | "snack";
+  message: string;
+  button: string;
+  press: () => void;
+  close: () => void;
+}
+
+/** Records the screen's messages; a test presses their buttons or closes them. */
+class Dialogs implements PrintingDialogs {
+  shown: Shown[] = [];
+  repeatOptions: unknown[] = [];
+  private add(kind: Shown["kind"], message: string, button: string, onButton: () => void) {
+    return new Promise<boolean>((resolve) => {
+      this.shown.push({
+        kind,
+        message,
+        button,
+        // The kit's buttons close the dialog first, then run the callback.
+        press: () => {
+          resolve(false);
+          onButton();
+        },
+        close: () => resolve(false),
+      });
+    });
+  }
+  iconAlert(_c: unknown, message: string, button: string, onButton: () => void) {
+    return this.add("icon", message, button, onButton);
+  }
+  richText(_c: unknown, content: ReactNode, button: string, onButton: () => void) {
+    return this.add("rich", renderToStaticMarkup(<>{content}</>), button, onButton);
+  }
+  snackBar(_c: unknown, text: string) {
+    void this.add("snack", text, "", () => {});
+  }
+  repeatCount(_c: unknown, options: unknown) {
+    this.repeatOptions.push(options);
+  }
+  messages(kind?: Shown["kind"]) {
+    return this.shown.filter((s) => !kind || s.kind === kind).map((s) => s.message);
+  }
+}
+
+let t: ApiTestServer;
+let sim: SimulatedPrinter;
+let manager: VelumarkDeviceManager;
+let dialogs: Dialogs;
+let orientations: string[];
+let records: Promise<void>[];
+const live: PrintingScreenState[] = [];
+
+const orientation: PrintingOrientation = {
+  setPortraitUp: async () => void orientations.push("portraitUp"),
+  setLandscape: async () => void orientations.push("landscape"),
+  setPortraitOrLandscape: async () => void orientations.push("portraitOrLandscape"),
+  setLandscapeOrPortraitDown: async () => void orientations.push("landscapeOrPortraitDown"),
+};
+
+/** Waits on real timers until `check` holds. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A connection as the device search makes it. */
+async function connect(): Promise<void> {
+  const unit = sim.units[0];
+  const item = new ConnectDeviceItem({ title: unit.title, macAddress: unit.macAddress });
+  manager.foundDevices.push(item);
+  await manager.connectDevice(item);
+  await until(() => sim.connected !== null, "the printer link");
+  manager.adoptConnectingDevice();
+}
+
+function open(props: Partial<PrintingScreenProps> = {}, openDeviceConnect?: () => Promise<unknown>) {
+  const widget: PrintingScreenProps = {
+    imagePath: "",
+    image: design(),
+    widthCm: 3.5,
+    heightCm: 1.5,
+    isPortrait: true,
+    testIndex: -1,
+    uppIdx: "",
+    ...props,
+  };
+  const state = new PrintingScreenState(widget, {
+    manager,
+    dialogs,
+    orientation,
+    recordPrint: (uppIdx) => {
+      const sent = Api.get.changePurchaseProductPrint(uppIdx, () => {});
+      records.push(sent);
+      return sent;
+    },
+    openDeviceConnect: openDeviceConnect ?? (async () => undefined),
+  });
+  state.receiveView(widget, new KmrNavigatorState("printing-test").context);
+  state.mount();
+  state.onRebuild();
+  live.push(state);
+  return state;
+}
+
+const sentCounts = () => sim.calls("sendImage").map((c) => (c.args as { repeatCount: string }).repeatCount);
+
+function setPrint(outcome: Partial<SimPrintOutcome>) {
+  sim.setSwitches({ print: outcome });
+}
+
+async function printAndSettle(state: PrintingScreenState): Promise<void> {
+  await state.onPrintPressed();
+  await state.lastSend;
+  await until(() => !state.isSending, "the print outcome");
+}
+
+beforeAll(async () => {
+  t = await startApiTestServer();
+  await initI18n("en_US");
+});
+afterAll(() => t.close());
+
+beforeEach(async () => {
+  await t.reset("en_US");
+  sim = new SimulatedPrinter({ delays: { reply: 0, print: 5, connect: 5, searchStep: 5 } });
+  initPlatform("web", { printer: sim });
+  t.server.state.sessions.set(TOKEN, "demo");
+  t.server.state.printRecords.length = 0;
+  await platform().preferences.set("accessToken", Api.encryptText(TOKEN, Api.key, Api.iv));
+  manager = new VelumarkDeviceManager({ channel: sim });
+  manager.startListening();
+  dialogs = new Dialogs();
+  orientations = [];
+  records = [];
+});
+afterEach(() => {
+  for (const s of live.splice(0)) s.dispose();
+  vi.useRealTimers();
+});
+
+describe("size text", () => {
+  it.each([
+    [3.5, 1.5, "ko", "3.5 X 1.5cm"],
+    [3.5, 1.5, "en", "1.38 X 0.59inch"],
+    [9.0, 1.4, "ko", "9.0 X 1.4cm"],
+    [9.0, 1.4, "en", "3.54 X 0.55inch"],
+    [12.345, 1.5, "ko", "12.35 X 1.5cm"],
+  ])("%s by %s cm in %s reads %s", (w, h, lang, text) => {
+    expect(printSizeText(w, h, lang)).toBe(text);
+  });
+});
+
+describe("without a printer", () => {
+  it("asks to connect and sends nothing; connecting takes the stream back and reloads the readings", async () => {
+    const state = open({}, async () => {
+      await connect();
+      return true;
+    });
+    await state.onPrintPressed();
+    expect(dialogs.messages()).toEqual(["No printer is connected.\nPlease connect your printer."]);
+    expect(dialogs.shown[0].button).toBe("Connect");
+    expect(sim.calls().map((c) => c.method)).not.toContain("getCatridgeLevel");
+
+    const listensBefore = sim.journal.filter((e) => e.kind === "listen").length;
+    dialogs.shown[0].press();
+    await until(() => state.batteryLevelNotifier !== "", "the readings");
+    expect(sim.journal.filter((e) => e.kind === "listen").length).toBe(listensBefore + 1);
+    expect(orientations.at(-1)).toBe("portraitUp");
+    expect([state.batteryLevelNotifier, state.catridgeLevelNotifier, state.printModeNotifier]).toEqual([
+      "80 %",
+      "71%",
+      "Skin",
+    ]);
+    expect(sentCounts()).toEqual([]);
+  });
+
+  it("leaves the repeat options alone", async () => {
+    const state = open();
+    state.showRepeatCountDialog();
+    state.onRepeatOncePressed();
+    expect(dialogs.repeatOptions).toEqual([]);
+    expect(state.isRepeatOnce).toBe(true);
+  });
+
+  it("asks for the orientation of its layout when it opens", () => {
+    open({ isPortrait: true });
+    open({ isPortrait: false });
+    expect(orientations).toEqual(["portraitUp", "landscape"]);
+  });
+});
+
+describe("ink check", () => {
+  beforeEach(connect);
+
+  it("levels 80, 70, 61 send without asking, after reading the battery", async () => {
+    const state = open();
+    await until(() => state.batteryLevelNotifier !== "", "the readings");
+    // The battery reading is cached; a stale one is asked again before sending.
+    manager.resetQueryTimes();
+    const before = sim.calls().length;
+    await printAndSettle(state);
+    expect(dialogs.messages("rich")).toEqual([]);
+    expect(
+      sim
+        .calls()
+        .slice(before)
+        .map((c) => c.method),
+    ).toEqual(["getCatridgeLevel", "getBatteryLevel", "sendImage"]);
+    expect(sentCounts()).toEqual(["1"]);
+  });
+
+  it("levels 5, 70, 61 warn with cyan marked; print anyway sends, closing does not", async () => {
+    sim.setInk({ cyan: 5 });
+    const state = open();
+    const pressed = state.onPrintPressed();
+    await until(() => dialogs.shown.length === 1, "the warning");
+    const warning = dialogs.shown[0];
+    expect(warning.button).toBe("Print");
+    expect(warning.message).toContain("The ink level is low.");
+    expect(warning.message).toContain('<span data-ink-run="2" style="color:#e61717">5</span>');
+    expect(warning.message).toContain('<span data-ink-run="5" style="color:#222222">70</span>');
+    expect(warning.message).toContain('<span data-ink-run="8" style="color:#222222">61</span>');
+    warning.close();
+    await pressed;
+    expect(sentCounts()).toEqual([]);
+
+    const again = state.onPrintPressed();
+    await until(() => dialogs.shown.length === 2, "the second warning");
+    dialogs.shown[1].press();
+    await again;
+    await state.lastSend;
+    expect(sentCounts()).toEqual(["1"]);
+  });
+
+  it("levels it cannot read end the attempt with a message", async () => {
+    sim.setSwitches({ inkReply: "short" });
+    const state = open();
+    await state.onPrintPressed();
+    expect(dialogs.messages()).toEqual(["Could not read the ink levels.\nPlease try again."]);
+    expect(sentCounts()).toEqual([]);
+    expect(state.isPrintBusy).toBe(false);
+  });
+});
+
+describe("repeat count", () => {
+  beforeEach(connect);
+
+  it.each([
+    ["once with 7 stored", "1", "7", null],
+    ["multiple 12", "12", null, 12],
+    ["multiple with 300 stored and chosen", "254", "300", 300],
+    ["once with -3 stored", "1", "-3", null],
+  ])("%s sends %s", async (_name, expected, stored, chosen) => {
+    if (stored !== null) await platform().preferences.set(REPEAT_COUNT_PREFERENCE, stored);
+    const state = open();
+    await state.loadRepeatCount();
+    if (chosen !== null) state.onRepeatCountChosen(chosen);
+    await printAndSettle(state);
+    expect(sentCounts()).toEqual([expected]);
+  });
+
+  it("0 chooses once again; the once button keeps the count", async () => {
+    const state = open();
+    state.onRepeatCountChosen(5);
+    expect([state.isRepeatOnce, state.isRepeatMultiple, state.repeatCount]).toEqual([false, true, 5]);
+    state.onRepeatOncePressed();
+    expect([state.isRepeatOnce, state.isRepeatMultiple, state.repeatCount]).toEqual([true, false, 5]);
+    state.onRepeatCountChosen(0);
+    expect([state.isRepeatOnce, state.isRepeatMultiple, state.repeatCount]).toEqual([true, false, 0]);
+  });
+});
+
+describe("outcome", () => {
+  beforeEach(connect);
+
+  it("an error text ends the overlay at once and shows the failure 100 ms later; no time-out follows", async () => {
+    vi.useFakeTimers();
+    setPrint({ result: "error", via: "reply" });
+    const state = open();
+    await state.onPrintPressed();
+    expect(state.isSending).toBe(true);
+    while (state.isSending) await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs.messages()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(dialogs.messages()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+  });
+
+  it("no outcome: the overlay ends and the failure shows when 60 s have passed", async () => {
+    vi.useFakeTimers();
+    setPrint({ via: "none" });
+    const state = open();
+    await state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(59999);
+    expect([state.isSending, dialogs.messages().length]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.isSending).toBe(false);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+  });
+
+  it("a reply and an event with the same error give one failure", async () => {
+    vi.useFakeTimers();
+    setPrint({ result: "error", via: "both" });
+    const state = open();
+    await state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+  });
+
+  it("a design that gives no PNG sends nothing and fails without the full wait", async () => {
+    vi.useFakeTimers();
+    const state = open({ image: design(null) });
+    await state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.isSending).toBe(false);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+    expect(sentCounts()).toEqual([]);
+  });
+
+  it("pressing print again while it is sent sends nothing more", async () => {
+    setPrint({ via: "none" });
+    const state = open();
+    await state.onPrintPressed();
+    await state.lastSend;
+    expect(state.isSending).toBe(true);
+    await state.onPrintPressed();
+    expect(sentCounts()).toEqual(["1"]);
+  });
+});
+
+describe("print record", () => {
+  beforeEach(connect);
+
+  const printed = () => t.server.state.printRecords.map((r) => [r.memberId, r.uppIdx, r.printYn]);
+
+  it("a bought design printed with reply and event both successful is noted once", async () => {
+    setPrint({ via: "both" });
+    const state = open({ uppIdx: "8812" });
+    await printAndSettle(state);
+    await until(() => sim.events().includes("*SENDIMAGE_SUCCESS"), "the success event");
+    await Promise.all(records);
+    expect(state.isSendComplete).toBe(true);
+    expect(printed()).toEqual([["demo", "8812", "Y"]]);
+    expect(await t.requests("/user/purchase/product/print/change")).toHaveLength(1);
+  });
+
+  it.each([
+    ["an editor design", { uppIdx: "", isPortrait: false }],
+    ["a test page", { testIndex: 2, image: null }],
+  ])("%s is not noted", async (_name, props) => {
+    const state = open(props);
+    await printAndSettle(state);
+    expect(state.isSendComplete).toBe(true);
+    expect(records).toEqual([]);
+    expect(await t.requests("/user/purchase/product/print/change")).toEqual([]);
+  });
+
+  it("a test page sends its index", async () => {
+    const state = open({ testIndex: 2, image: null, widthCm: 3.0, heightCm: 1.4 });
+    expect(state.imagePath).toBe("assets/images/print_test_magenta.png");
+    await printAndSettle(state);
+    expect(sim.calls("testPagePrint").map((c) => c.args)).toEqual([{ type: 2 }]);
+  });
+
+  it("a success after the time-out still counts: the banner and one note", async () => {
+    vi.useFakeTimers();
+    setPrint({ via: "none" });
+    const state = open({ uppIdx: "8813" });
+    await state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+    vi.useRealTimers();
+    sim.emit("*SENDIMAGE_SUCCESS");
+    sim.emit("*SENDIMAGE_SUCCESS");
+    expect(state.isSendComplete).toBe(true);
+    await Promise.all(records);
+    expect(printed()).toEqual([["demo", "8813", "Y"]]);
+    expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+  });
+});
+
+describe("printer events", () => {
+  it("a mode switch updates the card and tells the user", async () => {
+    await connect();
+    const state = open();
+    sim.switchMode("Object");
+    expect(state.printModeNotifier).toBe("Object");
+    expect(dialogs.messages("snack")).toEqual(["Paper print mode"]);
+  });
+});

@@ -13,6 +13,7 @@ import { collectionEndpoints, type CollectionEndpoints } from "./collections";
 import { communityEndpoints, type CommunityEndpoints } from "./community";
 import { editorEndpoints, type EditorEndpoints } from "./editor";
 import { call } from "./endpointKit";
+import { exactNativeJson, parseJson } from "./json";
 import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
 import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
@@ -672,13 +673,10 @@ export class Api {
 const MASK = "*".repeat(20);
 
 function decode(answer: HttpAnswer): ApiJson {
-  if (answer.parsed !== undefined) {
-    if (isJsonMap(answer.parsed)) return answer.parsed;
-    throw new MalformedAnswer("the answer is not a JSON object");
-  }
   let value: unknown;
   try {
-    value = JSON.parse(answer.text);
+    // Integers past 2^53 stay as their digits, so ids reach the next request intact.
+    value = answer.parsed !== undefined ? exactNativeJson(answer.parsed) : parseJson(answer.text);
   } catch (e) {
     throw new MalformedAnswer(e instanceof Error ? e.message : "the answer is not JSON");
   }

@@ -505,7 +505,17 @@ export class Api {
         }
       }
 
-      if (answer.status === 200 || answer.status === 401 || answer.status === 403) {
+      // A refused session ends whatever the body holds (a proxy's HTML page too): sign out, try once more.
+      if (answer.status === 403) {
+        const json = decodeOrNull(answer);
+        lastServerMessage = json ? textOf(json.resultMsg) : null;
+        log("request() 403 resultMsg = ", lastServerMessage);
+        await Api.logout();
+        attempt++;
+        continue;
+      }
+
+      if (answer.status === 200 || answer.status === 401) {
         let json: ApiJson;
         try {
           json = decode(answer);
@@ -513,13 +523,6 @@ export class Api {
           log("🔴 request() malformed answer");
           dropTextFields(o.formData);
           return this.transportFailure("malformed", e instanceof Error ? e.message : "", o);
-        }
-        if (answer.status === 403) {
-          lastServerMessage = textOf(json.resultMsg);
-          log("request() 403 resultMsg = ", lastServerMessage);
-          await Api.logout();
-          attempt++;
-          continue;
         }
         return this.handleEnvelope(answer.status, response, json, onSuccess, checkSuccess, o);
       }

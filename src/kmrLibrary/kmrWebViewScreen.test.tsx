@@ -121,6 +121,20 @@ describe("general web view: sign-in callbacks", () => {
     expect(lines.join("\n")).toContain("queryParameters.accessToken");
   });
 
+  it.each(["refreshToken", "sessionToken", "authCode", "code", "state", "clientSecret", "idToken", "sid"])(
+    "logs no value of %s in a callback address, only the message text",
+    async (name) => {
+      const lines: string[] = [];
+      setLogSink((l) => lines.push(l));
+      vi.spyOn(Common, "signIn").mockResolvedValue();
+      await open(0);
+      await started(`velumark://callback/login/success?accessToken=t&${name}=LEAKED`);
+      await started(`velumark://callback/login/fail?${name}=LEAKED&resultMsg=locked`);
+      expect(lines.join("\n")).not.toContain("LEAKED");
+      expect(lines).toContain("queryParameters.resultMsg = locked");
+    },
+  );
+
   it.each([
     ["an empty message", "velumark://callback/login/fail?resultMsg=", "로그인에 실패하였습니다."],
     ["no message", "velumark://callback/login/fail", "로그인에 실패하였습니다."],

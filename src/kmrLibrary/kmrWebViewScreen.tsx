@@ -96,9 +96,10 @@ export function paymentResult(url: string): { kind: PaymentResult; message: stri
   return null;
 }
 
+/** Callback query values are tokens and codes of every name; only the message text is shown. */
 function logQuery(u: URL): void {
   u.searchParams.forEach((value, name) =>
-    log("queryParameters.", name, " = ", name === "accessToken" ? secret(value) : value),
+    log("queryParameters.", name, " = ", name === "resultMsg" ? value : secret(value)),
   );
 }
 

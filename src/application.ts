@@ -421,9 +421,11 @@ export class Common {
   private static async forceUpdate(context: KmrContext, message: string, downloadUrl: string): Promise<void> {
     if (Common.forcingUpdate) return;
     Common.forcingUpdate = true;
+    const opensStore = isUpdateAddress(downloadUrl);
+    if (!opensStore) log("checkForceUpdate() download address refused: ", linkForLog(downloadUrl));
     for (;;) {
       await kmrShowDialog(context, message, tr("확인"), () => {}, { showCloseIcon: false });
-      await launchExternalUrl(downloadUrl);
+      if (opensStore) await launchExternalUrl(downloadUrl);
       await wait(100);
       if (platform().deviceInfo.platform() === "aos") {
         await platform()
@@ -432,6 +434,17 @@ export class Common {
       }
     }
   }
+}
+
+/**
+ * Where a forced update may send the user: a web page over https or one of the two stores ("market:" on
+ * Android, "itms-apps:" on iOS). Any other scheme from the server could start any app or run a script.
+ */
+export function isUpdateAddress(url: string): boolean {
+  const uri = parseLink(url.trim());
+  if (!uri) return false;
+  if (uri.protocol === "https:") return uri.host !== "";
+  return uri.protocol === "market:" || uri.protocol === "itms-apps:";
 }
 
 /** The test for a navigator's first route; every pop-to-first uses it. */

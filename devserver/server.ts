@@ -14,6 +14,8 @@ export interface DevServerOptions {
   /** Test mode opens the control routes (loopback only). */
   testMode?: boolean;
   state?: DevState;
+  /** Origins the app is served from; its web view frames this server's pages. */
+  appOrigins?: string[];
 }
 
 export type DevApi = Hono;
@@ -172,6 +174,7 @@ export interface RunningDevServer {
 
 export function startDevServer(opts: DevServerOptions = {}): Promise<RunningDevServer> {
   const state = opts.state ?? new DevState();
+  if (opts.appOrigins) state.appOrigins = [...opts.appOrigins];
   const app = createDevApp(state, opts.testMode ?? false);
   const host = opts.host ?? "127.0.0.1";
   return new Promise((resolve, reject) => {

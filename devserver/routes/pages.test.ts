@@ -45,4 +45,17 @@ describe("web pages of the local server", () => {
     expect(hook.headers.get("content-type")).toContain("javascript");
     expect(await (await page("/login/secede/callback")).text()).toContain("/webview/page-hook.js");
   });
+
+  it("every page may be framed by the app's own origins only, and the hook answers only them", async () => {
+    s.state.appOrigins = ["http://127.0.0.1:4173"];
+    for (const path of ["/web/login", "/web/secede", "/order/payment", "/login/secede/callback"]) {
+      const res = await page(path);
+      expect(res.headers.get("content-security-policy")).toBe("frame-ancestors http://127.0.0.1:4173");
+    }
+    const hook = await (await page("/webview/page-hook.js")).text();
+    expect(hook).toContain('origin === "http://127.0.0.1:4173"');
+    expect(hook).not.toMatch(/eval|new Function|kind === "run"/);
+    s.state.appOrigins = [];
+    expect((await page("/web/login")).headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+  });
 });

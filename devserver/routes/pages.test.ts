@@ -22,6 +22,20 @@ describe("web pages of the local server", () => {
     expect(token && s.state.sessions.get(token)).toBe("demo");
   });
 
+  it("sends back the state the app gave the sign-in address, on success and on failure", async () => {
+    const signIn = await (await page("/web/login?state=abc123")).text();
+    expect(signIn).toContain('<input type="hidden" name="state" value="abc123">');
+    for (const memberPw of ["demo1234", "wrong"]) {
+      const html = await (
+        await page("/web/login", form({ memberId: "demo", memberPw, state: "abc123" }))
+      ).text();
+      expect(html).toContain('name="state" value="abc123"');
+    }
+    const plain = await (await page("/web/login", form({ memberId: "demo", memberPw: "demo1234" }))).text();
+    expect(plain).not.toContain('name="state"');
+    expect(plain).toContain('name="code" value="000"');
+  });
+
   it("a wrong password hands back the failure with the server's message", async () => {
     const html = await (await page("/web/login", form({ memberId: "demo", memberPw: "x" }))).text();
     expect(html).toContain('action="velumark://callback/login/fail"');

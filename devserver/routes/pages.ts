@@ -55,13 +55,16 @@ export const pageRoutes: RouteGroup = (api, state) => {
   });
 
   // Web sign-in (the Kakao and Apple pages of the real server).
+  // The "state" the app sent with the address goes back with the callback, so that the app can tell its
+  // own sign-in's return from a link that another app or page made up.
   api.get("/web/login", (c) => {
     const k = ko(c);
+    const signInState = c.req.query("state");
     return show(
       c,
       k ? "로그인" : "Sign in",
       `<h1>${k ? "로그인" : "Sign in"}</h1>
-<form id="login" method="post" action="${base(c)}/web/login">
+<form id="login" method="post" action="${base(c)}/web/login">${signInState !== undefined ? hiddenInputs({ state: signInState }) : ""}
 <label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
 <label for="memberPw">${k ? "비밀번호" : "Password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="current-password">
 <button id="signIn">${k ? "로그인" : "Sign in"}</button>
@@ -81,17 +84,22 @@ document.getElementById("login").addEventListener("submit", function (e) {
     const body = await c.req.parseBody();
     const memberId = typeof body.memberId === "string" ? body.memberId : "";
     const memberPw = typeof body.memberPw === "string" ? body.memberPw : "";
+    const echo: Record<string, string> = typeof body.state === "string" ? { state: body.state } : {};
     const user = demoUsers.find((u) => u.memberId === memberId && u.memberPw === memberPw);
     const label = ko(c) ? "앱으로 돌아가기" : "Back to the app";
     if (!user) {
       const resultMsg = ko(c)
         ? "아이디 또는 비밀번호가 일치하지 않습니다."
         : "The ID or password is incorrect.";
-      return show(c, "", handBack("velumark://callback/login/fail", { resultMsg }, label));
+      return show(c, "", handBack("velumark://callback/login/fail", { resultMsg, ...echo }, label));
     }
     const accessToken = randomBytes(24).toString("hex");
     state.sessions.set(accessToken, user.memberId);
-    return show(c, "", handBack("velumark://callback/login/success", { accessToken }, label));
+    return show(
+      c,
+      "",
+      handBack("velumark://callback/login/success", { code: "000", accessToken, ...echo }, label),
+    );
   });
 
   // Account withdrawal.

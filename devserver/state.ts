@@ -23,6 +23,9 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
 }
 
+/** Where the app is served while developing (`npm run dev`, `npm start` on its usual port). */
+export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
+
 export class DevState {
   readonly requests: RecordedRequest[] = [];
   readonly scripts = new Map<string, ScriptedAnswer[]>();
@@ -38,6 +41,8 @@ export class DevState {
   firmware = { version: "1.0.4", size: 64 * 1024 };
   /** Started in test mode: test-only routes answer. */
   testMode = false;
+  /** Origins of the app's own pages: the only ones that may frame this server's web pages. */
+  appOrigins: string[] = [...DEFAULT_APP_ORIGINS];
 
   now(): Date {
     return new Date(Date.now() + this.clockOffsetMs);

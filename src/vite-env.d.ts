@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PROD_SERVER_HOST?: string;
   readonly VITE_DEV_SERVER_HOST?: string;
   readonly VITE_IS_PRODUCTION?: string;
+  readonly VITE_SIGN_IN_ECHOES_STATE?: string;
 }
 
 interface ImportMeta {

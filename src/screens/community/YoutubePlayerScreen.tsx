@@ -408,6 +408,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
             onLoad={() => state.controller.attach(frame.current?.contentWindow ?? null)}
             style={{ border: "none", width: "100%", height: "100%", display: "block", pointerEvents: "none" }}
           />
+          <Controls state={state} />
         </div>
       ) : (
         <div
@@ -417,9 +418,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
           {Api.languageCode === "ko" ? "영상을 재생할 수 없습니다." : "This video can't be played."}
         </div>
       )}
-      {state.id ? (
-        <Controls state={state} />
-      ) : (
+      {!state.id && (
         <button
           type="button"
           aria-label="close"

@@ -73,12 +73,12 @@ async function playAndClose(page: Page, still: string, id: string, close: () => 
 describe("magazine tab", () => {
   it("lists the articles, pages to page 2, opens one in place of the list and goes back to page 1", async () => {
     const page = await openMagazine();
-    const firstTitle = page.getByTestId("magazine-article-214").getByTestId("magazine-row-title");
+    const firstTitle = page.getByTestId("magazine-article-11").getByTestId("magazine-row-title");
     // "<br>" is a line break in the list
     expect(await firstTitle.innerText()).toContain("겨울 플래시 데이\nVELUMARK");
     // the article without a picture shows only its title
-    expect(await page.getByTestId("magazine-article-213").locator(".kmr-image").count()).toBe(0);
-    expect(await page.getByTestId("magazine-article-212").locator(".kmr-image").count()).toBe(1);
+    expect(await page.getByTestId("magazine-article-10").locator(".kmr-image").count()).toBe(0);
+    expect(await page.getByTestId("magazine-article-9").locator(".kmr-image").count()).toBe(1);
 
     await magazineScroll(page).evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
     await expect.poll(() => page.locator('[data-testid^="magazine-article-"]').count()).toBe(11);
@@ -87,7 +87,7 @@ describe("magazine tab", () => {
     await page.waitForTimeout(300);
     expect((await requests("/magazine/list")).map((r) => r.query)).toEqual([[["pg", "1"]], [["pg", "2"]]]);
 
-    await page.getByTestId("magazine-article-212").tap();
+    await page.getByTestId("magazine-article-9").tap();
     await page.getByTestId("magazine-article-body").waitFor();
     expect(await page.getByTestId("tab-magazine").count()).toBe(0);
     expect(await page.getByTestId("magazine-article-title").textContent()).toContain("파인 라인 도안");
@@ -104,7 +104,7 @@ describe("magazine tab", () => {
 
   it("an article's video plays in landscape, and closing it locks portrait again", async () => {
     const page = await openMagazine("en-US");
-    await page.getByTestId("magazine-article-214").tap();
+    await page.getByTestId("magazine-article-11").tap();
     await page.getByTestId("magazine-article-body").waitFor();
     // the article keeps its title as the server wrote it
     expect(await page.getByTestId("magazine-article-title").textContent()).toContain("Winter flash day<br>");
@@ -183,7 +183,7 @@ describe("notice board", () => {
             board: {
               totalPg: 1,
               boardList: [
-                { boardIdx: 504, typeNm: "공지", title: "빈 공지", regDt: "2020-01-01", majorYn: "N" },
+                { boardIdx: 4, typeNm: "공지", title: "빈 공지", regDt: "2020-01-01", majorYn: "N" },
               ],
             },
           },

@@ -37,7 +37,7 @@ const TYPE_NAMES: Record<Kind, { ko: string; en: string }> = {
 
 const SEEDED: Entry[] = [
   {
-    boardIdx: 501,
+    boardIdx: 1,
     kind: "notice",
     daysAgo: 1,
     major: true,
@@ -58,7 +58,7 @@ const SEEDED: Entry[] = [
     },
   },
   {
-    boardIdx: 502,
+    boardIdx: 2,
     kind: "notice",
     daysAgo: 3,
     picture: "notice-holiday",
@@ -72,7 +72,7 @@ const SEEDED: Entry[] = [
     },
   },
   {
-    boardIdx: 503,
+    boardIdx: 3,
     kind: "notice",
     daysAgo: 4,
     ko: {
@@ -85,7 +85,7 @@ const SEEDED: Entry[] = [
     },
   },
   {
-    boardIdx: 504,
+    boardIdx: 4,
     kind: "notice",
     daysAgo: 6,
     youtubeUrl: "",
@@ -102,7 +102,7 @@ const SEEDED: Entry[] = [
     },
   },
   {
-    boardIdx: 505,
+    boardIdx: 5,
     kind: "notice",
     daysAgo: 8,
     attachUrl: "http://files.velumark.example/notice/ink-safety.pdf",
@@ -117,7 +117,7 @@ const SEEDED: Entry[] = [
     },
   },
   {
-    boardIdx: 601,
+    boardIdx: 6,
     kind: "promotion",
     daysAgo: 2,
     picture: "promo-year-end",
@@ -132,7 +132,7 @@ const SEEDED: Entry[] = [
     },
   },
   {
-    boardIdx: 701,
+    boardIdx: 7,
     kind: "magazine",
     daysAgo: 2,
     youtubeUrl: "https://youtu.be/vmMagazine1",
@@ -173,9 +173,9 @@ function filler(kind: Kind, n: number, boardIdx: number, daysAgo: number): Entry
 
 function buildEntries(): Entry[] {
   const all = [...SEEDED];
-  for (let n = 1; n <= 9; n++) all.push(filler("notice", n, 510 + n, 9 + n * 4));
-  for (let n = 1; n <= 9; n++) all.push(filler("promotion", n, 610 + n, 5 + n * 5));
-  for (let n = 1; n <= 5; n++) all.push(filler("magazine", n, 710 + n, 7 + n * 9));
+  for (let n = 1; n <= 9; n++) all.push(filler("notice", n, 10 + n, 9 + n * 4));
+  for (let n = 1; n <= 9; n++) all.push(filler("promotion", n, 20 + n, 5 + n * 5));
+  for (let n = 1; n <= 5; n++) all.push(filler("magazine", n, 30 + n, 7 + n * 9));
   // Major notices first, then the newest.
   return all.sort((a, b) => Number(!!b.major) - Number(!!a.major) || a.daysAgo - b.daysAgo);
 }

@@ -26,12 +26,12 @@ describe("magazine", () => {
 
   it("answers an article with every key, in both languages", async () => {
     for (const lang of ["ko", "en"]) {
-      const { magazineInfo } = await get("/magazine/detail/214", lang);
+      const { magazineInfo } = await get("/magazine/detail/11", lang);
       expect(Object.keys(magazineInfo).sort()).toEqual(
         ["boardIdx", "description", "imageUrl", "newYn", "regDt", "title", "youtubeUrl"].sort(),
       );
     }
-    expect((await get("/magazine/detail/1")).isSuccess).toBe(false);
+    expect((await get("/magazine/detail/99")).isSuccess).toBe(false);
   });
 });
 
@@ -55,15 +55,15 @@ describe("notice board", () => {
       body: JSON.stringify({ offsetMs: 10 * 86400000 }),
     });
     const later = new Date(Date.now() + 10 * 86400000);
-    expect((await get("/board/detail/502")).boardInfo.regDt).toBe(dayText(later, 3));
-    expect((await get("/board/detail/503")).boardInfo.regDt).toBe(dayText(later, 4));
+    expect((await get("/board/detail/2")).boardInfo.regDt).toBe(dayText(later, 3));
+    expect((await get("/board/detail/3")).boardInfo.regDt).toBe(dayText(later, 4));
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
   });
 
   it.each([
-    ["501", { youtube: true, picture: true, attach: "https:", related: 4 }],
-    ["504", { youtube: false, picture: false, attach: "", related: null }],
-    ["505", { youtube: false, picture: false, attach: "http:", related: null }],
+    ["1", { youtube: true, picture: true, attach: "https:", related: 4 }],
+    ["4", { youtube: false, picture: false, attach: "", related: null }],
+    ["5", { youtube: false, picture: false, attach: "http:", related: null }],
   ])("entry %s has its media and related designs", async (id, want) => {
     const answer = await get(`/board/detail/${id}`, "en");
     const info = answer.boardInfo;
@@ -74,7 +74,7 @@ describe("notice board", () => {
   });
 
   it("serves the pictures it names, and the stand-in player's page and stills", async () => {
-    const { boardInfo, discountProduct } = await get("/board/detail/501");
+    const { boardInfo, discountProduct } = await get("/board/detail/1");
     for (const url of [boardInfo.imageUrl, discountProduct.discountProductList[0].uploadRepresentImageUrl]) {
       const res = await fetch(url);
       expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/png"]);

@@ -20,7 +20,7 @@ interface Article {
 
 const ARTICLES: Article[] = [
   {
-    boardIdx: 214,
+    boardIdx: 11,
     daysAgo: 0,
     picture: "winter-flash",
     youtubeUrl: "https://youtu.be/vmMagazine1",
@@ -36,7 +36,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 213,
+    boardIdx: 10,
     daysAgo: 2,
     picture: "",
     youtubeUrl: "https://www.youtube.com/watch?v=vmMagazine2&t=12s",
@@ -52,7 +52,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 212,
+    boardIdx: 9,
     daysAgo: 5,
     picture: "fine-line",
     youtubeUrl: "",
@@ -68,7 +68,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 211,
+    boardIdx: 8,
     daysAgo: 9,
     picture: "studio-visit",
     youtubeUrl: "https://www.youtube.com/embed/vmMagazine3",
@@ -82,7 +82,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 210,
+    boardIdx: 7,
     daysAgo: 14,
     picture: "color-guide",
     ko: {
@@ -95,7 +95,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 209,
+    boardIdx: 6,
     daysAgo: 20,
     picture: "lettering",
     youtubeUrl: "vmMagazine4",
@@ -109,7 +109,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 208,
+    boardIdx: 5,
     daysAgo: 26,
     picture: "aftercare",
     ko: {
@@ -122,7 +122,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 207,
+    boardIdx: 4,
     daysAgo: 33,
     picture: "festival",
     ko: {
@@ -135,7 +135,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 206,
+    boardIdx: 3,
     daysAgo: 41,
     picture: "minimal",
     ko: {
@@ -148,7 +148,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 205,
+    boardIdx: 2,
     daysAgo: 50,
     picture: "object-mode",
     ko: {
@@ -161,7 +161,7 @@ const ARTICLES: Article[] = [
     },
   },
   {
-    boardIdx: 204,
+    boardIdx: 1,
     daysAgo: 62,
     picture: "interview",
     ko: {

@@ -144,7 +144,7 @@ describe("notice board", () => {
 
 describe("notice", () => {
   it("reads the entry and its related designs; an entry without them shows none", async () => {
-    const s = new NoticeItemScreenState({ boardIdx: "501" });
+    const s = new NoticeItemScreenState({ boardIdx: "1" });
     await s.getItem();
     expect(s.item?.majorYn).toBe("Y");
     expect(s.videoId).toBe("vmNotice501&feature=share");
@@ -154,7 +154,7 @@ describe("notice", () => {
       "Rose Stem",
       "Tiny Star",
     ]);
-    const plain = new NoticeItemScreenState({ boardIdx: "504" });
+    const plain = new NoticeItemScreenState({ boardIdx: "4" });
     await plain.getItem();
     expect([plain.item?.youtubeUrl, plain.item?.imageUrl, plain.item?.attachUrl]).toEqual(["", "", ""]);
     expect(plain.relatedProducts).toBeNull();
@@ -166,8 +166,8 @@ describe("notice", () => {
   });
 
   it.each([
-    ["https", "501", ["https://files.velumark.example/notice/firmware-1.0.4-guide.pdf"], []],
-    ["plain http", "505", [], ["This attachment can't be opened."]],
+    ["https", "1", ["https://files.velumark.example/notice/firmware-1.0.4-guide.pdf"], []],
+    ["plain http", "5", [], ["This attachment can't be opened."]],
   ])("%s attachment of %s: opened %j, told %j", async (_name, boardIdx, launched, told) => {
     const s = new NoticeItemScreenState({ boardIdx });
     await s.getItem();
@@ -187,7 +187,7 @@ describe("magazine", () => {
     expect([s.totalCount, s.totalPage]).toEqual([11, 2]);
     const first = s.articles![0];
     expect([first.id, first.isNew, first.title]).toEqual([
-      "214",
+      "11",
       true,
       "Winter flash day<br>New work from eight VELUMARK artists",
     ]);
@@ -223,12 +223,12 @@ describe("magazine", () => {
   });
 
   it("an article is read with its raw keys; a failed load leaves it empty", async () => {
-    const s = new MegazineItemScreenState({ megazineItemId: "213" });
+    const s = new MegazineItemScreenState({ megazineItemId: "10" });
     await s.getItem();
     expect(s.article?.isNew).toBe(true);
     expect(s.videoId).toBe("vmMagazine2&t=12s");
     expect(s.article?.item?.imageUrl).toBe("");
-    await t.script("/magazine/detail/213", [down, down]);
+    await t.script("/magazine/detail/10", [down, down]);
     await s.getItem();
     expect(s.article).toBeNull();
   });

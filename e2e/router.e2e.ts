@@ -136,7 +136,7 @@ describe("links that come before the main screen", () => {
     await page.reload();
     await expect.poll(() => page.getByTestId("AskItemScreen-askIdx").textContent()).toBe("8");
     await hook(page, "openLink", "velumark://callback/magazine/30");
-    await expect.poll(() => page.getByTestId("NoticeItemScreen-noticeIdx").textContent()).toBe("30");
+    await expect.poll(() => page.getByTestId("NoticeItemScreen-boardIdx").textContent()).toBe("30");
     await hook(page, "openLink", "https://h/main");
     await expect.poll(() => page.getByTestId("screen-NoticeItemScreen").count()).toBe(0);
     await expect.poll(() => page.getByTestId("screen-AskItemScreen").count()).toBe(0);

@@ -398,7 +398,7 @@ export class Common {
       case "notice":
       case "promotion":
       case "magazine":
-        await needId(path1, () => kmrPush(context, createElement(NoticeItemScreen, { noticeIdx: path1 })));
+        await needId(path1, () => kmrPush(context, createElement(NoticeItemScreen, { boardIdx: path1 })));
         return;
       case "inquiry":
         await needId(path1, () => void kmrPush(context, createElement(AskItemScreen, { askIdx: path1 })));

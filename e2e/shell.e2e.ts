@@ -202,6 +202,53 @@ describe("scrap heart", () => {
   });
 });
 
+describe("pushed pages", () => {
+  it("a page pushed from the main screen covers the create button from its first frame", async () => {
+    const page = await openMain();
+    // The main screen's own slide-in has ended: it is a plain page under the new one.
+    await page.locator('.kmr-route[data-route-name="/main"][data-phase="standing"]').waitFor();
+    const button = (await page.getByTestId("create-button").boundingBox())!;
+    // Every frame of the slide-in: wherever the new page already is, the point belongs to it.
+    const frames = (await page.evaluate(
+      ([url, b]) =>
+        new Promise<{ covering: number; wrong: string[] }>((resolve) => {
+          const debug = (window as unknown as { velumarkDebug: Debug }).velumarkDebug;
+          const before = new Set([...document.querySelectorAll(".kmr-route")]);
+          debug.openWebView(0, "", url);
+          const started = performance.now();
+          let covering = 0;
+          const wrong: string[] = [];
+          const step = () => {
+            const route = [...document.querySelectorAll<HTMLElement>(".kmr-route")].find(
+              (r) => !before.has(r),
+            );
+            if (route) {
+              const r = route.getBoundingClientRect();
+              for (let x = b.x + 4; x < b.x + b.width - 4; x += 8) {
+                for (let y = b.y + 4; y < b.y + b.height - 4; y += 8) {
+                  if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
+                  covering++;
+                  const hit = document.elementFromPoint(x, y);
+                  if (!hit || !route.contains(hit))
+                    wrong.push(
+                      `${Math.round(performance.now() - started)}ms ${hit?.getAttribute("data-testid")}`,
+                    );
+                }
+              }
+            }
+            if (performance.now() - started < 450) requestAnimationFrame(step);
+            else resolve({ covering, wrong });
+          };
+          requestAnimationFrame(step);
+        }),
+      [`${h.server.url}/api/v0.1/ko/web/login`, button] as const,
+    )) as { covering: number; wrong: string[] };
+    expect(frames.covering).toBeGreaterThan(0);
+    expect(frames.wrong).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe("editor entry", () => {
   const orientation = async (page: Page) =>
     (await hook(page, "orientation")) as { allowed: string[]; history: string[][] };

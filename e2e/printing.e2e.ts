@@ -217,6 +217,31 @@ describe("print screen in the browser", () => {
     await page.context().close();
   });
 
+  it("a platform error on send shows the failure within a second; the close mark always closes", async () => {
+    const page = await openApp();
+    await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });
+    await connectThroughSearch(page);
+    await sim(page, `sim.setFault("sendImage", { kind: "platformError" }, 1)`);
+
+    await page.getByTestId("print-button").click();
+    const pressed = Date.now();
+    await dialogMessage(page).waitFor({ timeout: 1000 });
+    expect(Date.now() - pressed).toBeLessThan(1000);
+    expect(await dialogMessage(page).textContent()).toBe("Image transmission failed.\nPlease try again.");
+    expect(await page.getByTestId("sending-overlay").count()).toBe(0);
+    await page.getByTestId("kmr-dialog-close").click();
+    await dialogMessage(page).waitFor({ state: "detached" });
+
+    // A printer that never answers: the overlay is up, and the close mark still leaves the screen.
+    await sim(page, `sim.setFault("sendImage", { kind: "hang" }, 1)`);
+    await page.getByTestId("print-button").click();
+    await page.getByTestId("sending-overlay").waitFor();
+    await page.getByTestId("print-close").click();
+    await page.getByTestId("printing-screen").waitFor({ state: "detached" });
+    expect(await sentCounts(page)).toEqual(["1", "1"]);
+    await page.context().close();
+  });
+
   it("a bought design is noted once; an editor design and a test page are not", async () => {
     const page = await openApp();
     await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "7001" });

@@ -62,7 +62,7 @@ const videoTime = (page: Page) =>
 async function expectSplashPlays(page: Page): Promise<void> {
   await page.getByTestId("splash-video").waitFor();
   // The position moves on: the video has a source and is really playing, not only mounted.
-  await expect.poll(() => videoTime(page), { timeout: 3500, intervals: [50] }).toBeGreaterThan(0.2);
+  await expect.poll(() => videoTime(page), { timeout: 3500, interval: 50 }).toBeGreaterThan(0.2);
   expect(await page.getByTestId("splash-video").evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 }
 

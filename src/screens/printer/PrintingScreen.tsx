@@ -76,19 +76,41 @@ const DesignPicture = observer(function DesignPicture({
   return image ? <PrintImageView image={image} style={style} /> : null;
 });
 
-function CloseButton({ onClose }: { onClose: () => void }) {
+/**
+ * The close mark. While a print is being sent it stands above the sending overlay: whatever the
+ * printer does, the user can always leave the screen.
+ */
+const CloseButton = observer(function CloseButton({
+  state,
+  onClose,
+}: {
+  state: PrintingScreenState;
+  onClose: () => void;
+}) {
+  const raised = state.isSending;
   return (
     <button
       type="button"
       aria-label="close"
       data-testid="print-close"
+      data-raised={raised || undefined}
       onClick={onClose}
-      style={{ width: 44, height: 44, padding: 10, border: "none", background: "none", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        zIndex: raised ? 7 : undefined,
+        width: 44,
+        height: 44,
+        padding: 10,
+        border: "none",
+        borderRadius: "50%",
+        background: raised ? argb(colors.white) : "none",
+        cursor: "pointer",
+      }}
     >
       <KmrImage source={devicePictures.close} width={24} height={24} />
     </button>
   );
-}
+});
 
 function Panel({ state, cardWidth, notConnectedWidth }: PanelProps) {
   const connected = state.manager.isConnect();
@@ -164,7 +186,7 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
               }}
             >
               <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 5px 0" }}>
-                <CloseButton onClose={close} />
+                <CloseButton state={state} onClose={close} />
               </div>
               <div
                 style={{
@@ -239,7 +261,7 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Pr
           testId="kmr-main-scroll"
         >
           <div style={{ display: "flex", padding: `calc(${SAFE_TOP}) 5px 0` }}>
-            <CloseButton onClose={close} />
+            <CloseButton state={state} onClose={close} />
           </div>
           <div
             data-testid="print-design-strip"

@@ -356,6 +356,30 @@ describe("outcome", () => {
     expect(sentCounts()).toEqual([]);
   });
 
+  it.each([
+    ["a platform error on the design", -1, "sendImage", { kind: "platformError" }],
+    ["a platform error on a test page", 1, "testPagePrint", { kind: "platformError" }],
+    ["a reply that is not a text", -1, "sendImage", { kind: "reply", value: null }],
+    ["an error reply", -1, "sendImage", { kind: "errorReply" }],
+  ] as const)(
+    "%s ends the attempt at once with the failure; the print button works again",
+    async (_name, testIndex, method, fault) => {
+      vi.useFakeTimers();
+      sim.setFault(method, fault, 1);
+      const state = open({ testIndex });
+      await state.onPrintPressed();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(state.isSending).toBe(false);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+      if (fault.kind === "errorReply") return; // the printer dropped the link
+      await state.onPrintPressed();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(sim.calls(method)).toHaveLength(2);
+    },
+  );
+
   it("pressing print again while it is sent sends nothing more", async () => {
     setPrint({ via: "none" });
     const state = open();

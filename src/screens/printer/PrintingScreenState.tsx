@@ -17,6 +17,7 @@ import {
   batteryText,
   inkLevelsKnown,
   VelumarkDeviceManager,
+  type PrintCallOutcome,
 } from "../../components/printer/VelumarkDeviceManager";
 import { tr } from "../../i18n";
 import { kmrInt } from "../../kmrLibrary/kmrConvert";
@@ -421,7 +422,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
 
     const index = this.testIndex;
     if (index >= 0) {
-      await m.testPagePrint(index);
+      this.onCallOutcome(await m.printTestPage(index));
       return;
     }
     const png = this.widget.image ? await this.widget.image.toPng() : null;
@@ -432,7 +433,14 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       return;
     }
     if (this.outcome !== "pending" || this.isDisposed) return;
-    await m.sendImage(png, repeatCountToSend(this.isRepeatOnce, this.repeatCount));
+    this.onCallOutcome(await m.printImage(png, repeatCountToSend(this.isRepeatOnce, this.repeatCount)));
+  }
+
+  /** A call the printer never took ends the attempt now, like an error reply: no outcome will come. */
+  private onCallOutcome(call: PrintCallOutcome): void {
+    if (!call.callFailed || this.outcome !== "pending") return;
+    log("🔴 sendPrint() the print call failed, reply = ", call.reply);
+    this.settleWithFailure();
   }
 
   onSendStatus(text: string): void {

@@ -145,6 +145,8 @@ describe("print screen in the browser", () => {
     const warning = page.getByTestId("ink-warning");
     await warning.waitFor();
     expect(await warning.textContent()).toContain("[Ink Level]  C:5% M:70% Y:61%");
+    // The card under the dialog shows the levels just read, no longer the 71% read on opening.
+    expect(await page.getByTestId("card-cartridge").getAttribute("data-value")).toBe("46%");
     const colours = await warning
       .locator("span")
       .evaluateAll((spans) => spans.map((s) => [s.textContent, getComputedStyle(s).color]));

@@ -319,12 +319,21 @@ export class VelumarkDeviceManager {
     return average;
   }
 
-  /** The three levels, asked every time; a level the reply did not hold is null. */
+  /**
+   * The three levels, asked every time; a level the reply did not hold is null. Fresh levels also
+   * renew the cached average, so no card goes on showing an older figure.
+   */
   async getCatridgeLevels(): Promise<InkLevels> {
     const generation = this.readingsGeneration;
     const r = await this.call("getCatridgeLevel");
-    if (r.ok && generation === this.readingsGeneration) runInAction(() => (this.catridgeLevelRaw = r.reply));
+    const current = r.ok && generation === this.readingsGeneration;
+    if (current) runInAction(() => (this.catridgeLevelRaw = r.reply));
     const levels = parseInkLevels(this.catridgeLevelRaw);
+    const average = averageInkLevel(levels);
+    if (current && average) {
+      runInAction(() => (this.catridgeLevel = average));
+      this.lastQueryTimes.catridgeLevel = Date.now();
+    }
     log("getCatridgeLevels() = ", levels);
     return levels;
   }

@@ -268,6 +268,21 @@ describe("ink check", () => {
     expect(sentCounts()).toEqual(["1"]);
   });
 
+  it("the cartridge card shows the levels the warning just read, not the cached figure", async () => {
+    const state = open();
+    await until(() => state.catridgeLevelNotifier === "71%", "the first readings");
+    sim.setInk({ cyan: 5 });
+    const pressed = state.onPrintPressed();
+    await until(() => dialogs.shown.length === 1, "the warning");
+    expect(state.catridgeLevelNotifier).toBe("46%");
+    // The manager's cached average is renewed too: the next reading does not ask again nor go back.
+    const before = sim.calls("getCatridgeLevel").length;
+    expect(await manager.getCatridgeLevel()).toBe("46%");
+    expect(sim.calls("getCatridgeLevel")).toHaveLength(before);
+    dialogs.shown[0].close();
+    await pressed;
+  });
+
   it("levels it cannot read end the attempt with a message", async () => {
     sim.setSwitches({ inkReply: "short" });
     const state = open();

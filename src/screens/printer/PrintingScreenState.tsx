@@ -14,6 +14,7 @@ import {
   type RepeatCountDialogOptions,
 } from "../../components/printer/RepeatCountDialog";
 import {
+  averageInkLevel,
   batteryText,
   inkLevelsKnown,
   VelumarkDeviceManager,
@@ -384,6 +385,9 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   async checkInkLevels(): Promise<void> {
     const levels = await this.manager.getCatridgeLevels();
     if (this.isDisposed) return;
+    // The card shows the levels just read, not the figure cached earlier.
+    const average = averageInkLevel(levels);
+    if (average) runInAction(() => (this.catridgeLevelNotifier = average));
     if (!inkLevelsKnown(levels)) {
       log("🔴 checkInkLevels() levels unknown = ", levels);
       void this.deps.dialogs.iconAlert(this.context, tr("프린트_잉크잔량을확인하지못했습니다"), "", () => {});

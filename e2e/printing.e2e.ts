@@ -96,6 +96,10 @@ describe("print screen in the browser", () => {
     const page = await openApp();
     await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });
     await page.getByTestId("card-not-connected").waitFor();
+    // The card's connect button is one of the app's own, in its fonts.
+    expect(
+      await page.getByTestId("card-connect").evaluate((b) => [getComputedStyle(b).fontFamily, b.textContent]),
+    ).toEqual([expect.stringMatching(/^"?AppleSDGothicNeo-SemiBold/), "Connect"]);
     expect(await page.getByTestId("print-button").getAttribute("data-connected")).toBe("false");
     expect(await page.getByTestId("repeat-once").getAttribute("data-look")).toBe("disabledFilled");
 

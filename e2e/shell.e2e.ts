@@ -113,11 +113,48 @@ describe("tabs", () => {
 
     await tab(page, 4);
     await expect.poll(() => loads(page, "my")).toBe(2);
-    expect(await page.getByTestId("tab-my-signed").textContent()).toBe("signed in");
+    expect(await page.getByTestId("tab-my-signed").textContent()).toBe("로그인되어 있습니다");
     await tab(page, 0);
     await tab(page, 4);
     await new Promise((r) => setTimeout(r, 300));
     expect(await loads(page, "my")).toBe(2);
+    await page.context().close();
+  });
+});
+
+describe("placeholder tabs", () => {
+  it("in Korean show no English words, and every button uses the app's fonts", async () => {
+    await h.control("/script", {
+      path: "/magazine/list",
+      answers: [
+        {
+          body: {
+            resultCode: "0000",
+            resultMsg: "success",
+            isSuccess: true,
+            magazine: { magazineList: [{ magazineIdx: 5, title: "타투 관리법" }], totalCnt: 1, totalPg: 1 },
+          },
+        },
+      ],
+    });
+    const page = await openMain();
+    for (const i of [0, 1, 3, 4]) {
+      await tab(page, i);
+      const shown = page.getByTestId(`main-page-${i}`);
+      await expect.poll(() => shown.isVisible()).toBe(true);
+      if (i === 3) await page.getByTestId("magazine-article-5").waitFor();
+      // The brand's own word mark and banner title stay as they are in every language.
+      const text = (await shown.innerText()).replace(/VELUMARK( Guide)?/g, "");
+      const words = text.match(/[A-Za-z]{2,}/g) ?? [];
+      expect(words, `tab ${i}`).toEqual([]);
+      const fonts = await shown.locator("button").evaluateAll((buttons) =>
+        buttons
+          // buttons that show words; icon buttons have no text to draw
+          .filter((b) => b.getClientRects().length > 0 && (b.textContent ?? "").trim() !== "")
+          .map((b) => [b.getAttribute("data-testid"), getComputedStyle(b).fontFamily]),
+      );
+      for (const [id, font] of fonts) expect(font, `tab ${i} ${id}`).toMatch(/^"?(AppleSDGothicNeo|SFPro)-/);
+    }
     await page.context().close();
   });
 });

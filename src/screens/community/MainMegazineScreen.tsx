@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
 import { observable } from "mobx";
 import { Api } from "../../api/Api";
 import { Common } from "../../application";
+import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
 import type { KmrHookResult } from "../../kmrLibrary/kmrState";
 import { useKmrState } from "../../kmrLibrary/kmrState";
@@ -63,22 +65,21 @@ export class MainMegazineScreenState extends MainTabScreenState {
 
 /** The magazine tab's list; its cards come with the magazine pages. */
 export const MainMegazineScreen = observer(function MainMegazineScreen() {
+  const { t } = useTranslation();
   const state = useKmrState(() => new MainMegazineScreenState());
   return (
     <div data-testid="tab-magazine" style={{ position: "absolute", inset: 0, background: "#1f2021" }}>
       <MainHomeTitleBarWidget hasLogo={false} />
       <div style={{ padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
-        <KmrText2 text="Magazine" fontSize={15} color={colors.white} />
+        <KmrText2 text={t("Megazine_매거진")} fontSize={15} color={colors.white} />
         {state.articles.map((a) => (
-          <button
+          <KmrButton
             key={a.id}
-            type="button"
-            data-testid={`magazine-article-${a.id}`}
+            title={a.title}
+            type={1}
+            testId={`magazine-article-${a.id}`}
             onClick={() => state.openArticle(a.id)}
-            style={{ textAlign: "left", padding: 12 }}
-          >
-            {a.title}
-          </button>
+          />
         ))}
         <span data-testid="tab-magazine-load-count" style={{ display: "none" }}>
           {state.loadCount}

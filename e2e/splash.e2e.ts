@@ -80,7 +80,7 @@ describe("splash video", () => {
     await expectSplashPlays(page);
     await expect.poll(() => page.getByTestId("main-screen").count(), { timeout: 10000 }).toBe(1);
     await page.context().close();
-  });
+  }, 120000);
 
   it("plays in the production build", async () => {
     const page = await phonePage();

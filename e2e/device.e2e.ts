@@ -77,6 +77,38 @@ describe("device search", () => {
     expect(await page.getByTestId("device-list").locator("img, b").count()).toBe(0);
   });
 
+  it("a row keeps its height and its one line when its spinner comes", async () => {
+    const page = await openApp("ko-KR");
+    await sim(page, `sim.setSwitches({ connect: "silent" })`);
+    await openDevice(page, "connect");
+    await page.locator('[data-testid="device-connect-screen"][data-mode="Found"]').waitFor();
+    const row = page.getByTestId("device-row").first();
+    const text = page.getByTestId("device-row-text").first();
+    const before = [(await row.boundingBox())!.height, (await text.boundingBox())!.height];
+    await row.click();
+    await page.getByTestId("device-row-spinner").waitFor();
+    expect([(await row.boundingBox())!.height, (await text.boundingBox())!.height]).toEqual(before);
+    // One line at 375 wide: the text is no taller than its line.
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect(before[1]).toBeLessThanOrEqual(lineHeight + 1);
+  });
+
+  it("while a search runs the page shows it is searching, not a crossed-out printer", async () => {
+    const page = await openApp("ko-KR");
+    // Nothing in reach and no end of search: the search stays under way.
+    await sim(page, `(sim.setPowered(false), sim.setSwitches({ search: "endless" }))`);
+    await openDevice(page, "connect");
+    await page.locator('[data-testid="device-connect-screen"][data-mode="Searching"]').waitFor();
+    const activity = page.getByTestId("device-searching-activity");
+    expect(await activity.getAttribute("role")).toBe("progressbar");
+    expect(await activity.getAttribute("aria-label")).toBe("디바이스를 조회중입니다.");
+    const running = await activity.evaluate(
+      (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
+    );
+    expect(running).toBeGreaterThan(0);
+    expect(await page.getByTestId("device-searching").locator('img[src*="ic_device_none"]').count()).toBe(0);
+  });
+
   it('"*SEARCH_FINISHED=0" shows the not-found panel; the help page opens above it and closes', async () => {
     const page = await openApp("ko-KR");
     await sim(page, `sim.setSwitches({ search: "nothing" })`);

@@ -11,7 +11,13 @@ export interface Harness {
   appUrl: string;
   browser: Browser;
   /** A new phone-sized page with a fresh profile, opened on the app. */
-  open(opts?: { locale?: string; landscape?: boolean; path?: string }): Promise<Page>;
+  open(opts?: {
+    locale?: string;
+    landscape?: boolean;
+    path?: string;
+    /** Another phone's size, in place of 375 × 812 (or its landscape). */
+    viewport?: { width: number; height: number };
+  }): Promise<Page>;
   control(path: string, body: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -48,8 +54,8 @@ export async function startHarness(): Promise<Harness> {
     app,
     appUrl,
     browser,
-    async open({ locale = "ko-KR", landscape = false, path = "/" } = {}) {
-      const viewport = landscape ? { width: PHONE.height, height: PHONE.width } : PHONE;
+    async open({ locale = "ko-KR", landscape = false, path = "/", viewport: size } = {}) {
+      const viewport = size ?? (landscape ? { width: PHONE.height, height: PHONE.width } : PHONE);
       const context = await browser.newContext({
         viewport,
         deviceScaleFactor: 2,

@@ -26,11 +26,17 @@ type Debug = { printer: SimulatedPrinter; openPrinting(args: OpenPrintingArgs): 
 async function openApp({
   locale = "en-US",
   landscape = false,
+  viewport,
   prefs = {},
-}: { locale?: string; landscape?: boolean; prefs?: Record<string, string> } = {}): Promise<Page> {
+}: {
+  locale?: string;
+  landscape?: boolean;
+  viewport?: { width: number; height: number };
+  prefs?: Record<string, string>;
+} = {}): Promise<Page> {
   const token = randomBytes(12).toString("hex");
   h.server.state.sessions.set(token, "demo");
-  const page = await h.open({ locale, landscape, path: "/?printing" });
+  const page = await h.open({ locale, landscape, viewport, path: "/?printing" });
   await page.evaluate(
     (stored) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(`velumark.${k}`, v);
@@ -90,6 +96,10 @@ describe("print screen in the browser", () => {
     const page = await openApp();
     await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });
     await page.getByTestId("card-not-connected").waitFor();
+    // The card's connect button is one of the app's own, in its fonts.
+    expect(
+      await page.getByTestId("card-connect").evaluate((b) => [getComputedStyle(b).fontFamily, b.textContent]),
+    ).toEqual([expect.stringMatching(/^"?AppleSDGothicNeo-SemiBold/), "Connect"]);
     expect(await page.getByTestId("print-button").getAttribute("data-connected")).toBe("false");
     expect(await page.getByTestId("repeat-once").getAttribute("data-look")).toBe("disabledFilled");
 
@@ -139,6 +149,8 @@ describe("print screen in the browser", () => {
     const warning = page.getByTestId("ink-warning");
     await warning.waitFor();
     expect(await warning.textContent()).toContain("[Ink Level]  C:5% M:70% Y:61%");
+    // The card under the dialog shows the levels just read, no longer the 71% read on opening.
+    expect(await page.getByTestId("card-cartridge").getAttribute("data-value")).toBe("46%");
     const colours = await warning
       .locator("span")
       .evaluateAll((spans) => spans.map((s) => [s.textContent, getComputedStyle(s).color]));
@@ -214,6 +226,31 @@ describe("print screen in the browser", () => {
     await dialogMessage(page).waitFor({ state: "detached" });
     await page.clock.fastForward("01:05");
     expect(await dialogMessage(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("a platform error on send shows the failure within a second; the close mark always closes", async () => {
+    const page = await openApp();
+    await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });
+    await connectThroughSearch(page);
+    await sim(page, `sim.setFault("sendImage", { kind: "platformError" }, 1)`);
+
+    await page.getByTestId("print-button").click();
+    const pressed = Date.now();
+    await dialogMessage(page).waitFor({ timeout: 1000 });
+    expect(Date.now() - pressed).toBeLessThan(1000);
+    expect(await dialogMessage(page).textContent()).toBe("Image transmission failed.\nPlease try again.");
+    expect(await page.getByTestId("sending-overlay").count()).toBe(0);
+    await page.getByTestId("kmr-dialog-close").click();
+    await dialogMessage(page).waitFor({ state: "detached" });
+
+    // A printer that never answers: the overlay is up, and the close mark still leaves the screen.
+    await sim(page, `sim.setFault("sendImage", { kind: "hang" }, 1)`);
+    await page.getByTestId("print-button").click();
+    await page.getByTestId("sending-overlay").waitFor();
+    await page.getByTestId("print-close").click();
+    await page.getByTestId("printing-screen").waitFor({ state: "detached" });
+    expect(await sentCounts(page)).toEqual(["1", "1"]);
     await page.context().close();
   });
 
@@ -330,5 +367,93 @@ describe("print screen in the browser", () => {
     await page.getByTestId("sent-banner").waitFor({ state: "detached" });
     expect(await sentCounts(page)).toEqual(["1"]);
     await page.context().close();
+  });
+});
+
+describe("landscape print screen on narrower phones", () => {
+  const PIECES = [
+    "print-size",
+    "print-repeat",
+    "card-battery",
+    "card-cartridge",
+    "card-print-mode",
+    "card-not-connected",
+    "print-button",
+  ];
+  type Box = { id: string; x: number; y: number; width: number; height: number };
+
+  /** The boxes of the bottom bar's pieces that are on screen. */
+  const boxes = (page: Page) =>
+    page.evaluate((ids) => {
+      const out: Box[] = [];
+      for (const id of ids) {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        if (!el) continue;
+        const r = el.getBoundingClientRect();
+        out.push({ id, x: r.x, y: r.y, width: r.width, height: r.height });
+      }
+      return out;
+    }, PIECES);
+
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width - 0.5 &&
+    b.x < a.x + a.width - 0.5 &&
+    a.y < b.y + b.height - 0.5 &&
+    b.y < a.y + a.height - 0.5;
+
+  async function expectTidy(page: Page, width: number, what: string) {
+    // Measured once the screen has stopped sliding in.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".kmr-route")].every((r) => r.getAttribute("data-phase") === "standing"),
+    );
+    const found = await boxes(page);
+    const pairs = found.flatMap((a, i) =>
+      found
+        .slice(i + 1)
+        .filter((b) => overlaps(a, b))
+        .map((b) => `${a.id} × ${b.id}`),
+    );
+    expect(pairs, what).toEqual([]);
+    for (const b of found)
+      expect(b.x + b.width, `${what}: ${b.id} inside the width`).toBeLessThanOrEqual(width + 0.5);
+    // The label is shown whole ("VELUMARK", not "VELUMAR").
+    const label = await page.getByTestId("print-button").evaluate((button) => {
+      const span = [...button.querySelectorAll("span")].find((s) => s.textContent === "VELUMARK")!;
+      const r = span.getBoundingClientRect();
+      const outer = button.getBoundingClientRect();
+      return {
+        inside: r.left >= outer.left && r.right <= outer.right,
+        whole: span.scrollWidth <= Math.ceil(r.width),
+      };
+    });
+    expect(label, what).toEqual({ inside: true, whole: true });
+  }
+
+  it.each([
+    [667, 375],
+    [568, 320],
+    [812, 375],
+  ])("at %i × %i nothing overlaps, connected or not, in both languages", async (width, height) => {
+    for (const locale of ["ko-KR", "en-US"]) {
+      const page = await openApp({ locale, viewport: { width, height } });
+      await openPrinting(page, { kind: "design", imageUrl: designUrl(), widthCm: 3.5, heightCm: 1.5 });
+      await page.getByTestId("card-not-connected").waitFor();
+      await expectTidy(page, width, `${locale} not connected`);
+      await connectThroughSearch(page);
+      await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).not.toBe("");
+      await expectTidy(page, width, `${locale} connected`);
+      mkdirSync("test-results", { recursive: true });
+      await page.screenshot({ path: `test-results/printing-landscape-${width}-${locale}.png` });
+      if (width === 812) {
+        // The wide phone keeps the one row: the cards at their full width beside the button.
+        const [button, mode] = [
+          await page.getByTestId("print-button").boundingBox(),
+          await page.getByTestId("card-print-mode").boundingBox(),
+        ];
+        expect(Math.abs(button!.y + button!.height / 2 - (mode!.y + mode!.height / 2))).toBeLessThan(1);
+        expect(mode!.width).toBeCloseTo(105, 0);
+      }
+      await page.context().close();
+    }
   });
 });

@@ -108,6 +108,54 @@ describe("push messages in front", () => {
     await page.context().close();
   });
 
+  it("the card leaves on its own after a few seconds, opening nothing", async () => {
+    const page = await openApp();
+    await hook(page, "push", push("https://velumark.example/product/321"));
+    const card = page.getByTestId("local-notification");
+    await expect.poll(() => card.isVisible()).toBe(true);
+    const shownAt = Date.now();
+    await expect.poll(() => card.count(), { timeout: 12000 }).toBe(0);
+    // Like a phone's banner: a few seconds, not at once and not for ever.
+    expect(Date.now() - shownAt).toBeGreaterThan(3000);
+    expect(await hook(page, "notifications")).toMatchObject([{ tapped: false, dismissed: true }]);
+    expect(await page.getByTestId("screen-ProductItemScreen").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ["up", "a finger", 0, -80],
+    ["aside", "a finger", 140, 0],
+    ["up", "a mouse", 0, -80],
+  ])("a swipe %s with %s sends the card away without opening its link", async (_way, input, dx, dy) => {
+    const page = await openApp();
+    await hook(page, "push", push("https://velumark.example/product/321"));
+    const card = page.getByTestId("local-notification");
+    await expect.poll(() => card.isVisible()).toBe(true);
+    // Once it has slid in.
+    await card.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const box = (await card.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (input === "a finger") {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 8; i++) {
+        const point = { x: x + (dx * i) / 8, y: y + (dy * i) / 8 };
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 8 });
+      await page.mouse.up();
+    }
+    await expect.poll(() => card.count(), { timeout: 1000 }).toBe(0);
+    expect(await hook(page, "notifications")).toMatchObject([{ tapped: false, dismissed: true }]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await page.getByTestId("screen-ProductItemScreen").count()).toBe(0);
+    await page.context().close();
+  });
+
   it("a message without a notification part shows nothing", async () => {
     const page = await openApp();
     await hook(page, "push", { data: { linkUrl: "https://h/product/1" } });

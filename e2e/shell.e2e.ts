@@ -113,11 +113,48 @@ describe("tabs", () => {
 
     await tab(page, 4);
     await expect.poll(() => loads(page, "my")).toBe(2);
-    expect(await page.getByTestId("tab-my-signed").textContent()).toBe("signed in");
+    expect(await page.getByTestId("tab-my-signed").textContent()).toBe("로그인되어 있습니다");
     await tab(page, 0);
     await tab(page, 4);
     await new Promise((r) => setTimeout(r, 300));
     expect(await loads(page, "my")).toBe(2);
+    await page.context().close();
+  });
+});
+
+describe("placeholder tabs", () => {
+  it("in Korean show no English words, and every button uses the app's fonts", async () => {
+    await h.control("/script", {
+      path: "/magazine/list",
+      answers: [
+        {
+          body: {
+            resultCode: "0000",
+            resultMsg: "success",
+            isSuccess: true,
+            magazine: { magazineList: [{ magazineIdx: 5, title: "타투 관리법" }], totalCnt: 1, totalPg: 1 },
+          },
+        },
+      ],
+    });
+    const page = await openMain();
+    for (const i of [0, 1, 3, 4]) {
+      await tab(page, i);
+      const shown = page.getByTestId(`main-page-${i}`);
+      await expect.poll(() => shown.isVisible()).toBe(true);
+      if (i === 3) await page.getByTestId("magazine-article-5").waitFor();
+      // The brand's own word mark and banner title stay as they are in every language.
+      const text = (await shown.innerText()).replace(/VELUMARK( Guide)?/g, "");
+      const words = text.match(/[A-Za-z]{2,}/g) ?? [];
+      expect(words, `tab ${i}`).toEqual([]);
+      const fonts = await shown.locator("button").evaluateAll((buttons) =>
+        buttons
+          // buttons that show words; icon buttons have no text to draw
+          .filter((b) => b.getClientRects().length > 0 && (b.textContent ?? "").trim() !== "")
+          .map((b) => [b.getAttribute("data-testid"), getComputedStyle(b).fontFamily]),
+      );
+      for (const [id, font] of fonts) expect(font, `tab ${i} ${id}`).toMatch(/^"?(AppleSDGothicNeo|SFPro)-/);
+    }
     await page.context().close();
   });
 });
@@ -198,6 +235,53 @@ describe("scrap heart", () => {
         ["productIdx", "42"],
       ],
     ]);
+    await page.context().close();
+  });
+});
+
+describe("pushed pages", () => {
+  it("a page pushed from the main screen covers the create button from its first frame", async () => {
+    const page = await openMain();
+    // The main screen's own slide-in has ended: it is a plain page under the new one.
+    await page.locator('.kmr-route[data-route-name="/main"][data-phase="standing"]').waitFor();
+    const button = (await page.getByTestId("create-button").boundingBox())!;
+    // Every frame of the slide-in: wherever the new page already is, the point belongs to it.
+    const frames = (await page.evaluate(
+      ([url, b]) =>
+        new Promise<{ covering: number; wrong: string[] }>((resolve) => {
+          const debug = (window as unknown as { velumarkDebug: Debug }).velumarkDebug;
+          const before = new Set([...document.querySelectorAll(".kmr-route")]);
+          debug.openWebView(0, "", url);
+          const started = performance.now();
+          let covering = 0;
+          const wrong: string[] = [];
+          const step = () => {
+            const route = [...document.querySelectorAll<HTMLElement>(".kmr-route")].find(
+              (r) => !before.has(r),
+            );
+            if (route) {
+              const r = route.getBoundingClientRect();
+              for (let x = b.x + 4; x < b.x + b.width - 4; x += 8) {
+                for (let y = b.y + 4; y < b.y + b.height - 4; y += 8) {
+                  if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
+                  covering++;
+                  const hit = document.elementFromPoint(x, y);
+                  if (!hit || !route.contains(hit))
+                    wrong.push(
+                      `${Math.round(performance.now() - started)}ms ${hit?.getAttribute("data-testid")}`,
+                    );
+                }
+              }
+            }
+            if (performance.now() - started < 450) requestAnimationFrame(step);
+            else resolve({ covering, wrong });
+          };
+          requestAnimationFrame(step);
+        }),
+      [`${h.server.url}/api/v0.1/ko/web/login`, button] as const,
+    )) as { covering: number; wrong: string[] };
+    expect(frames.covering).toBeGreaterThan(0);
+    expect(frames.wrong).toEqual([]);
     await page.context().close();
   });
 });

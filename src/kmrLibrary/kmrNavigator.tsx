@@ -398,7 +398,9 @@ const routeCss = `
 @keyframes kmr-route-out-down { from { transform: none } to { transform: translateY(100%) } }
 @keyframes kmr-route-fade-in { from { opacity: 0 } to { opacity: 1 } }
 @keyframes kmr-route-fade-out { from { opacity: 1 } to { opacity: 0 } }
-.kmr-route { position: absolute; inset: 0; overflow: hidden; }
+/* Each page is a layer of its own: what a page lifts above its content (a docked button) stays below the
+   page pushed over it, from the push's first frame. */
+.kmr-route { position: absolute; inset: 0; overflow: hidden; isolation: isolate; }
 .kmr-route[data-phase="entering"][data-anim="page"] { animation: kmr-route-in-right ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1) both; }
 .kmr-route[data-phase="leaving"][data-anim="page"] { animation: kmr-route-out-right ${TRANSITION_MS}ms ease-in both; }
 .kmr-route[data-phase="entering"][data-anim="dialog"] { animation: kmr-route-in-up ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1) both; }

@@ -1,5 +1,7 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { argb, colors, fontCss, sizes } from "../../styles/tokens";
 import { videoIdOf, videoStillUrl } from "./videoService";
 
@@ -52,16 +54,6 @@ export function HairLine({ style }: { style?: CSSProperties }) {
   return <div style={{ height: 1, background: argb(colors.greyLine), flexShrink: 0, ...style }} />;
 }
 
-/** Enter and space act like a tap, for rows that are not buttons. */
-export function pressKeys(onPress: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === "Enter" || e.key === " ") {
-      e.preventDefault();
-      onPress();
-    }
-  };
-}
-
 /** A tappable block that is not a button element (it holds pictures and text). */
 export function Pressable({
   onPress,
@@ -78,13 +70,10 @@ export function Pressable({
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...kmrTapProps(onPress)}
       aria-label={label}
       data-testid={testId}
       className="kmr-pressable"
-      onClick={onPress}
-      onKeyDown={pressKeys(onPress)}
       style={{ cursor: "pointer", WebkitTapHighlightColor: "transparent", ...style }}
     >
       {children}
@@ -110,7 +99,12 @@ export function VideoStillBlock({
   testId?: string;
 }) {
   return (
-    <Pressable onPress={onPlay} label="play" testId={testId} style={{ position: "relative", width }}>
+    <Pressable
+      onPress={onPlay}
+      label={tr("영상_재생")}
+      testId={testId}
+      style={{ position: "relative", width }}
+    >
       <div style={{ width, aspectRatio: "4 / 3", background: "#000000", overflow: "hidden" }}>
         <KmrImage source={videoStillUrl(videoId)} width={width} height={(width * 3) / 4} fit="cover" />
       </div>

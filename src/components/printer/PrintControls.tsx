@@ -136,6 +136,10 @@ export function PrintButton({
       style={{
         width: "100%",
         height,
+        boxSizing: "border-box",
+        // The label never wraps nor shrinks: the layouts give the button room for it.
+        padding: "0 6px",
+        whiteSpace: "nowrap",
         border: "none",
         borderRadius: 10,
         background: argb(connected ? BLUE : GREY),

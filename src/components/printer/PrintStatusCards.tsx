@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
+import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrText } from "../../kmrLibrary/kmrText";
@@ -9,7 +10,6 @@ const INK = 0xff1f2021;
 const LABEL = 0xff8b8f94;
 const CARD_GROUND = 0xfff4f5f7;
 const RED = 0xffe61717;
-const GREY_BORDER = 0xffd4d6d9;
 
 export const PRINT_ICONS = {
   battery: "assets/images/printing/ico_battery@3x.png",
@@ -146,25 +146,18 @@ export function NotConnectedCard({ onConnect, width }: { onConnect: () => void; 
           fontFamily="AppleSDGothicNeo-Bold"
         />
       </div>
-      <button
-        type="button"
-        data-testid="card-connect"
-        className="kmr-button"
-        onClick={onConnect}
-        style={{
-          flexShrink: 0,
-          height: 30,
-          padding: "0 12px",
-          borderRadius: 15,
-          border: `1px solid ${argb(GREY_BORDER)}`,
-          background: "#ffffff",
-          color: argb(INK),
-          fontSize: 12,
-          cursor: "pointer",
-        }}
-      >
-        {t("프린트_연결하기")}
-      </button>
+      <div style={{ flexShrink: 0 }}>
+        <KmrButton
+          title={t("프린트_연결하기")}
+          type={12}
+          height={30}
+          width={76}
+          fontSize={12}
+          fontFamily="AppleSDGothicNeo-SemiBold"
+          testId="card-connect"
+          onClick={onConnect}
+        />
+      </div>
     </div>
   );
 }

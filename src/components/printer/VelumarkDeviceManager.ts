@@ -57,6 +57,15 @@ export function batteryText(level: string): string {
   return level === "" ? "" : `${level} %`;
 }
 
+/**
+ * What a print call came back with. `callFailed`: the printer never took the job (a platform error, a
+ * reply that is not a text, or one carrying "*ERROR="), so no outcome event will follow.
+ */
+export interface PrintCallOutcome {
+  reply: string;
+  callFailed: boolean;
+}
+
 type CachedReading = "catridgeLevel" | "printMode" | "batteryLevel" | "serialNumber" | "firmwareVersion";
 type CallResult = { ok: true; reply: string } | { ok: false };
 
@@ -310,12 +319,21 @@ export class VelumarkDeviceManager {
     return average;
   }
 
-  /** The three levels, asked every time; a level the reply did not hold is null. */
+  /**
+   * The three levels, asked every time; a level the reply did not hold is null. Fresh levels also
+   * renew the cached average, so no card goes on showing an older figure.
+   */
   async getCatridgeLevels(): Promise<InkLevels> {
     const generation = this.readingsGeneration;
     const r = await this.call("getCatridgeLevel");
-    if (r.ok && generation === this.readingsGeneration) runInAction(() => (this.catridgeLevelRaw = r.reply));
+    const current = r.ok && generation === this.readingsGeneration;
+    if (current) runInAction(() => (this.catridgeLevelRaw = r.reply));
     const levels = parseInkLevels(this.catridgeLevelRaw);
+    const average = averageInkLevel(levels);
+    if (current && average) {
+      runInAction(() => (this.catridgeLevel = average));
+      this.lastQueryTimes.catridgeLevel = Date.now();
+    }
     log("getCatridgeLevels() = ", levels);
     return levels;
   }
@@ -346,22 +364,32 @@ export class VelumarkDeviceManager {
 
   /** The reply also goes to `onSendImageStatus`, before the error rule and also when it is "". */
   async sendImage(imageArray: Uint8Array, repeatCount: number): Promise<string> {
-    return this.printCommand("sendImage", { imageArray, repeatCount: String(repeatCount) });
+    return (await this.printImage(imageArray, repeatCount)).reply;
   }
 
   /** `type`: 0 the CMY page, 1 cyan, 2 magenta, 3 yellow. */
   async testPagePrint(type: number): Promise<string> {
+    return (await this.printTestPage(type)).reply;
+  }
+
+  /** `sendImage`, also saying whether the call itself failed, so the print screen need not wait for nothing. */
+  printImage(imageArray: Uint8Array, repeatCount: number): Promise<PrintCallOutcome> {
+    return this.printCommand("sendImage", { imageArray, repeatCount: String(repeatCount) });
+  }
+
+  /** `testPagePrint`, also saying whether the call itself failed. */
+  printTestPage(type: number): Promise<PrintCallOutcome> {
     return this.printCommand("testPagePrint", { type });
   }
 
   // ---- inside ----
 
-  private async printCommand(method: PrinterMethod, args: PrinterArgs): Promise<string> {
+  private async printCommand(method: PrinterMethod, args: PrinterArgs): Promise<PrintCallOutcome> {
     const r = await this.call(method, args);
     const reply = r.ok ? r.reply : "";
     log(method, "() = ", reply);
     this.guard("onSendImageStatus", () => this.onSendImageStatus?.(reply));
-    return this.errorRule(reply);
+    return { reply: this.errorRule(reply), callFailed: !r.ok || reply.includes("*ERROR=") };
   }
 
   private async command(method: PrinterMethod, args?: PrinterArgs): Promise<string> {

@@ -96,3 +96,51 @@ export function Spinner({ testId }: { testId?: string }) {
     </>
   );
 }
+
+const searchingCss = `
+@keyframes device-search-wave { from { transform: scale(0.45); opacity: 0.7 } to { transform: scale(1); opacity: 0 } }
+@keyframes device-search-signal { 0%, 100% { opacity: 0.25 } 50% { opacity: 1 } }
+.device-searching { position: relative; width: 96px; height: 96px; flex-shrink: 0; }
+.device-searching-wave { position: absolute; inset: 0; border-radius: 50%; border: 1.5px solid #2953ff;
+  box-sizing: border-box; animation: device-search-wave 1.8s ease-out infinite; }
+.device-searching-wave:nth-child(2) { animation-delay: 0.9s; }
+.device-searching svg { position: absolute; left: 24px; top: 24px; }
+.device-searching-signal { animation: device-search-signal 1.2s ease-in-out infinite; }
+.device-searching-signal.outer { animation-delay: 0.3s; }
+@media (prefers-reduced-motion: reduce) {
+  .device-searching-wave { animation-duration: 4s; }
+  .device-searching-signal { animation-duration: 3s; }
+}
+`;
+
+/** While a search runs: a printer sending out its signal, with waves going out around it. */
+export function SearchingPrinter({ label, testId }: { label: string; testId?: string }) {
+  return (
+    <div className="device-searching" role="progressbar" aria-label={label} data-testid={testId}>
+      <style>{searchingCss}</style>
+      <div className="device-searching-wave" />
+      <div className="device-searching-wave" />
+      <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden>
+        <rect x="12" y="10" width="20" height="30" rx="5" fill="#ffffff" stroke="#1f2021" strokeWidth="2.5" />
+        <rect x="16" y="15" width="12" height="6" rx="1.5" fill="#1f2021" />
+        <circle cx="22" cy="31" r="3" fill="#2953ff" />
+        <path
+          className="device-searching-signal"
+          d="M35 17.5a5 5 0 0 1 0 7"
+          stroke="#2953ff"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          fill="none"
+        />
+        <path
+          className="device-searching-signal outer"
+          d="M38.5 14a10 10 0 0 1 0 14"
+          stroke="#2953ff"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          fill="none"
+        />
+      </svg>
+    </div>
+  );
+}

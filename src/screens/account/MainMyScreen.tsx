@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { Api, requestServerEnv } from "../../api/Api";
 import { Common } from "../../application";
+import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
 import type { KmrHookResult } from "../../kmrLibrary/kmrState";
 import { useKmrState } from "../../kmrLibrary/kmrState";
@@ -62,14 +63,17 @@ export const MainMyScreen = observer(function MainMyScreen() {
       </div>
       <div style={{ padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
         <KmrText2
-          text={Common.isSigned ? "signed in" : "signed out"}
+          text={t(Common.isSigned ? "My_로그인되어있습니다" : "My_로그인하지않았습니다")}
           fontSize={15}
           color={colors.ink}
           testId="tab-my-signed"
         />
-        <button type="button" data-testid="tab-my-create" onClick={() => openCreateScreen(state.context)}>
-          {t("Create")}
-        </button>
+        <KmrButton
+          title={t("My_도안만들기")}
+          type={3}
+          testId="tab-my-create"
+          onClick={() => openCreateScreen(state.context)}
+        />
         <span data-testid="tab-my-load-count" style={{ display: "none" }}>
           {state.loadCount}
         </span>

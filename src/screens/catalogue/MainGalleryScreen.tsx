@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
 import { Api, requestServerEnv } from "../../api/Api";
 import { Common } from "../../application";
 import { KmrFavoriteImage } from "../../components/product/kmrFavoriteImage";
@@ -50,12 +51,13 @@ export class MainGalleryScreenState extends MainTabScreenState {
 
 /** The gallery tab; its lists and filters come with the catalogue. */
 export const MainGalleryScreen = observer(function MainGalleryScreen() {
+  const { t } = useTranslation();
   const state = useKmrState(() => new MainGalleryScreenState());
   return (
     <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: "#1f2021" }}>
       <MainHomeTitleBarWidget hasLogo={false} />
       <div style={{ padding: 20 }}>
-        <KmrText2 text="Gallery" fontSize={15} color={colors.white} />
+        <KmrText2 text={t("Gallery_갤러리")} fontSize={15} color={colors.white} />
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
           {state.products.map((p) => (
             <KmrFavoriteImage

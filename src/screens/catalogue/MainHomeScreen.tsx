@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
 import { Api, requestServerEnv } from "../../api/Api";
 import { Common } from "../../application";
 import { KalmoraGuideWidget } from "../../components/printer/KalmoraGuideWidget";
@@ -37,13 +38,14 @@ export class MainHomeScreenState extends MainTabScreenState {
 
 /** The home tab. Its sections come with the catalogue; until then the bar, the guide banner and a count. */
 export const MainHomeScreen = observer(function MainHomeScreen() {
+  const { t } = useTranslation();
   const state = useKmrState(() => new MainHomeScreenState());
   return (
     <div data-testid="tab-home" style={{ position: "absolute", inset: 0, background: "#1f2021" }}>
       <MainHomeTitleBarWidget />
       <KalmoraGuideWidget />
       <div style={{ padding: 20 }}>
-        <KmrText2 text="Home" fontSize={15} color={colors.white} testId="tab-home-loads" />
+        <KmrText2 text={t("Home_홈")} fontSize={15} color={colors.white} testId="tab-home-loads" />
         <span data-testid="tab-home-load-count" style={{ display: "none" }}>
           {state.loadCount}
         </span>

@@ -5,7 +5,13 @@ import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
 import { Common, setPortraitOrLandscape, setPortraitUp } from "../../application";
 import { ConnectDeviceItem } from "../../components/printer/ConnectDeviceItem";
-import { devicePictures, Spinner, ThinDivider, WrappedText } from "../../components/printer/deviceViews";
+import {
+  devicePictures,
+  SearchingPrinter,
+  Spinner,
+  ThinDivider,
+  WrappedText,
+} from "../../components/printer/deviceViews";
 import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { kmrDelay, kmrInt } from "../../kmrLibrary/kmrConvert";
 import { kmrShowConfirmDialog, kmrShowIconAlertDialog } from "../../kmrLibrary/kmrDialog";
@@ -420,9 +426,9 @@ const DeviceRow = observer(function DeviceRow({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: 12,
+        gap: 4,
         minHeight: 60,
-        padding: "0 20px",
+        padding: "0 12px 0 20px",
         cursor: "pointer",
       }}
     >
@@ -437,7 +443,10 @@ const DeviceRow = observer(function DeviceRow({
           testId="device-row-text"
         />
       </div>
-      {device.connecting && <Spinner testId="device-row-spinner" />}
+      {/* The spinner's place is kept while it is not shown, so the text never moves when it comes. */}
+      <div style={{ width: 20, height: 20, flexShrink: 0 }}>
+        {device.connecting && <Spinner testId="device-row-spinner" />}
+      </div>
     </div>
   );
 });
@@ -549,7 +558,10 @@ export const DeviceConnectScreen = observer(function DeviceConnectScreen({
     case SearchMode.Searching:
       body = (
         <Centered testId="device-searching">
-          <KmrImage source={devicePictures.noDevice} width={48} height={48} />
+          <SearchingPrinter
+            label={t("MY_디바이스_디바이스를조회중입니다")}
+            testId="device-searching-activity"
+          />
           <KmrText
             text={t("MY_디바이스_디바이스를조회중입니다")}
             fontSize={15}

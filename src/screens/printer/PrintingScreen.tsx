@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import type { Id } from "../../api/endpointKit";
 import { devicePictures } from "../../components/printer/deviceViews";
@@ -78,38 +78,54 @@ const DesignPicture = observer(function DesignPicture({
   return image ? <PrintImageView image={image} style={style} /> : null;
 });
 
-function CloseButton({ onClose }: { onClose: () => void }) {
+/**
+ * The close mark. While a print is being sent it stands above the sending overlay: whatever the
+ * printer does, the user can always leave the screen.
+ */
+const CloseButton = observer(function CloseButton({
+  state,
+  onClose,
+}: {
+  state: PrintingScreenState;
+  onClose: () => void;
+}) {
+  const raised = state.isSending;
   return (
     <button
       type="button"
       aria-label={tr("닫기")}
       data-testid="print-close"
+      data-raised={raised || undefined}
       onClick={onClose}
-      style={{ width: 44, height: 44, padding: 10, border: "none", background: "none", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        zIndex: raised ? 7 : undefined,
+        width: 44,
+        height: 44,
+        padding: 10,
+        border: "none",
+        borderRadius: "50%",
+        background: raised ? argb(colors.white) : "none",
+        cursor: "pointer",
+      }}
     >
       <KmrImage source={devicePictures.close} width={24} height={24} />
     </button>
   );
-}
+});
 
-function Panel({ state, cardWidth, notConnectedWidth }: PanelProps) {
+/** The three cards, or the not-connected card, across the width they are given. */
+function Panel({ state }: { state: PrintingScreenState }) {
   const connected = state.manager.isConnect();
   return connected ? (
     <PrintStatusCards
       battery={state.batteryLevelNotifier}
       cartridge={state.catridgeLevelNotifier}
       printMode={state.printModeNotifier}
-      cardWidth={cardWidth}
     />
   ) : (
-    <NotConnectedCard onConnect={() => void state.openDeviceConnect()} width={notConnectedWidth} />
+    <NotConnectedCard onConnect={() => void state.openDeviceConnect()} />
   );
-}
-
-interface PanelProps {
-  state: PrintingScreenState;
-  cardWidth?: number;
-  notConnectedWidth?: number;
 }
 
 const StatusPanel = observer(Panel);
@@ -166,7 +182,7 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
               }}
             >
               <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 5px 0" }}>
-                <CloseButton onClose={close} />
+                <CloseButton state={state} onClose={close} />
               </div>
               <div
                 style={{
@@ -222,12 +238,78 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
   );
 });
 
+/** The close mark's row and the space under the picture, above the wide bar. */
+const CLOSE_ROW = 44;
+const STRIP_PADDING = 16;
+
+/** Widths of the wide bar's status area: the cards' full size, and the least they shrink to. */
+const WIDE_CARDS = { max: 3 * 105 + 2 * 8, min: 3 * 84 + 2 * 8 };
+const WIDE_NOT_CONNECTED = { max: 335, min: 240 };
+
+/**
+ * The wide layout's bottom bar: one row on a wide phone. On a narrower one the status area gives up
+ * width first (down to its minimum); when the print button still has no room for its label, it moves
+ * to a row of its own across the bar, so nothing ever overlaps or is cut.
+ */
+const WideBottomBar = observer(function WideBottomBar({
+  state,
+  onHeight,
+}: {
+  state: PrintingScreenState;
+  onHeight: (height: number) => void;
+}) {
+  const connected = state.manager.isConnect();
+  const panel = connected ? WIDE_CARDS : WIDE_NOT_CONNECTED;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    onHeight(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => onHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [onHeight]);
+  return (
+    <div
+      ref={ref}
+      data-testid="print-wide-bar"
+      style={{
+        flex: "0 0 auto",
+        minHeight: 120,
+        boxSizing: "border-box",
+        background: argb(colors.white),
+        padding: `12px calc(20px + env(safe-area-inset-right, 0px)) 12px calc(20px + env(safe-area-inset-left, 0px))`,
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        alignContent: "center",
+        columnGap: 12,
+        rowGap: 12,
+      }}
+    >
+      <SizeBlock sizeText={state.sizeText} />
+      <Repeat state={state} />
+      {/* Grows to its full width before the print button takes the rest of the row. */}
+      <div style={{ flex: `1000 1 ${panel.min}px`, minWidth: panel.min, maxWidth: panel.max }}>
+        <StatusPanel state={state} />
+      </div>
+      <div style={{ flex: "1 0 auto" }}>
+        <PrintButton connected={connected} height={66} onPress={() => void state.onPrintPressed()} />
+      </div>
+    </div>
+  );
+});
+
 const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: PrintingScreenState }) {
   const { t } = useTranslation();
   const close = useClose(state);
   const image = state.widget.image;
-  // Its own pixel size, never enlarged, at most half the screen height.
-  const pictureHeight = image ? `min(${image.height}px, 50vh)` : "50vh";
+  const [barHeight, setBarHeight] = useState(120);
+  // Its own pixel size, never enlarged, at most half the screen height; on a short phone also no taller
+  // than leaves the bottom bar (one row or two) on screen under the close mark.
+  const fit = `max(64px, calc(100vh - ${barHeight + CLOSE_ROW + STRIP_PADDING}px - ${SAFE_TOP}))`;
+  const pictureHeight = image ? `min(${image.height}px, 50vh, ${fit})` : `min(50vh, ${fit})`;
   return (
     <div
       data-testid="printing-screen"
@@ -241,11 +323,16 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Pr
           testId="kmr-main-scroll"
         >
           <div style={{ display: "flex", padding: `calc(${SAFE_TOP}) 5px 0` }}>
-            <CloseButton onClose={close} />
+            <CloseButton state={state} onClose={close} />
           </div>
           <div
             data-testid="print-design-strip"
-            style={{ overflowX: "auto", overflowY: "hidden", padding: "0 20px 16px", flex: "1 0 auto" }}
+            style={{
+              overflowX: "auto",
+              overflowY: "hidden",
+              padding: `0 20px ${STRIP_PADDING}px`,
+              flex: "1 0 auto",
+            }}
           >
             <div style={{ display: "inline-flex", background: argb(colors.white), maxHeight: "50vh" }}>
               <DesignPicture
@@ -254,29 +341,7 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Pr
               />
             </div>
           </div>
-          <div
-            style={{
-              flex: "0 0 auto",
-              height: 120,
-              boxSizing: "border-box",
-              background: argb(colors.white),
-              padding: `0 calc(20px + env(safe-area-inset-right, 0px)) 0 calc(20px + env(safe-area-inset-left, 0px))`,
-              display: "flex",
-              alignItems: "center",
-              gap: 16,
-            }}
-          >
-            <SizeBlock sizeText={state.sizeText} />
-            <Repeat state={state} />
-            <StatusPanel state={state} cardWidth={105} notConnectedWidth={335} />
-            <div style={{ flex: "1 1 auto", minWidth: 80 }}>
-              <PrintButton
-                connected={state.manager.isConnect()}
-                height={66}
-                onPress={() => void state.onPrintPressed()}
-              />
-            </div>
-          </div>
+          <WideBottomBar state={state} onHeight={setBarHeight} />
         </KmrScrollView>
       </KmrPullToRefresh>
       {state.isSendComplete && <SentBannerCatcher onDismiss={() => state.dismissSentBanner()} />}

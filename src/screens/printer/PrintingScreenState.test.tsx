@@ -268,6 +268,21 @@ describe("ink check", () => {
     expect(sentCounts()).toEqual(["1"]);
   });
 
+  it("the cartridge card shows the levels the warning just read, not the cached figure", async () => {
+    const state = open();
+    await until(() => state.catridgeLevelNotifier === "71%", "the first readings");
+    sim.setInk({ cyan: 5 });
+    const pressed = state.onPrintPressed();
+    await until(() => dialogs.shown.length === 1, "the warning");
+    expect(state.catridgeLevelNotifier).toBe("46%");
+    // The manager's cached average is renewed too: the next reading does not ask again nor go back.
+    const before = sim.calls("getCatridgeLevel").length;
+    expect(await manager.getCatridgeLevel()).toBe("46%");
+    expect(sim.calls("getCatridgeLevel")).toHaveLength(before);
+    dialogs.shown[0].close();
+    await pressed;
+  });
+
   it("levels it cannot read end the attempt with a message", async () => {
     sim.setSwitches({ inkReply: "short" });
     const state = open();
@@ -355,6 +370,30 @@ describe("outcome", () => {
     expect(dialogs.messages()).toEqual([sendFailureText("en")]);
     expect(sentCounts()).toEqual([]);
   });
+
+  it.each([
+    ["a platform error on the design", -1, "sendImage", { kind: "platformError" }],
+    ["a platform error on a test page", 1, "testPagePrint", { kind: "platformError" }],
+    ["a reply that is not a text", -1, "sendImage", { kind: "reply", value: null }],
+    ["an error reply", -1, "sendImage", { kind: "errorReply" }],
+  ] as const)(
+    "%s ends the attempt at once with the failure; the print button works again",
+    async (_name, testIndex, method, fault) => {
+      vi.useFakeTimers();
+      sim.setFault(method, fault, 1);
+      const state = open({ testIndex });
+      await state.onPrintPressed();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(state.isSending).toBe(false);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+      if (fault.kind === "errorReply") return; // the printer dropped the link
+      await state.onPrintPressed();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(sim.calls(method)).toHaveLength(2);
+    },
+  );
 
   it("pressing print again while it is sent sends nothing more", async () => {
     setPrint({ via: "none" });

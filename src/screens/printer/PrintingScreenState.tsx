@@ -14,9 +14,11 @@ import {
   type RepeatCountDialogOptions,
 } from "../../components/printer/RepeatCountDialog";
 import {
+  averageInkLevel,
   batteryText,
   inkLevelsKnown,
   VelumarkDeviceManager,
+  type PrintCallOutcome,
 } from "../../components/printer/VelumarkDeviceManager";
 import { tr } from "../../i18n";
 import { kmrInt } from "../../kmrLibrary/kmrConvert";
@@ -383,6 +385,9 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   async checkInkLevels(): Promise<void> {
     const levels = await this.manager.getCatridgeLevels();
     if (this.isDisposed) return;
+    // The card shows the levels just read, not the figure cached earlier.
+    const average = averageInkLevel(levels);
+    if (average) runInAction(() => (this.catridgeLevelNotifier = average));
     if (!inkLevelsKnown(levels)) {
       log("🔴 checkInkLevels() levels unknown = ", levels);
       void this.deps.dialogs.iconAlert(this.context, tr("프린트_잉크잔량을확인하지못했습니다"), "", () => {});
@@ -421,7 +426,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
 
     const index = this.testIndex;
     if (index >= 0) {
-      await m.testPagePrint(index);
+      this.onCallOutcome(await m.printTestPage(index));
       return;
     }
     const png = this.widget.image ? await this.widget.image.toPng() : null;
@@ -432,7 +437,14 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       return;
     }
     if (this.outcome !== "pending" || this.isDisposed) return;
-    await m.sendImage(png, repeatCountToSend(this.isRepeatOnce, this.repeatCount));
+    this.onCallOutcome(await m.printImage(png, repeatCountToSend(this.isRepeatOnce, this.repeatCount)));
+  }
+
+  /** A call the printer never took ends the attempt now, like an error reply: no outcome will come. */
+  private onCallOutcome(call: PrintCallOutcome): void {
+    if (!call.callFailed || this.outcome !== "pending") return;
+    log("🔴 sendPrint() the print call failed, reply = ", call.reply);
+    this.settleWithFailure();
   }
 
   onSendStatus(text: string): void {

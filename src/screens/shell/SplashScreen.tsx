@@ -58,6 +58,9 @@ export function SplashScreen() {
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
+    // The source is set here, not in the markup: the clean-up releases it, and a development build's
+    // mount, clean-up and mount again must find it back to play.
+    if (video.getAttribute("src") !== splashVideo) video.src = splashVideo;
     let start: ReturnType<typeof setTimeout> | null = null;
     const onReady = () => {
       video.loop = false;
@@ -90,7 +93,6 @@ export function SplashScreen() {
     >
       <video
         ref={videoRef}
-        src={splashVideo}
         muted
         playsInline
         preload="auto"

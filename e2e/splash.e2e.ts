@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PHONE, startHarness, type Harness } from "./harness";
+
+// The splash video must play however the app is served: under `npm start`'s development server (whose
+// React mounts, cleans up and mounts every view again) and from a production build.
+
+let h: Harness;
+let dev: ViteDevServer;
+let prod: PreviewServer;
+let prodDir: string;
+
+const urlOf = (s: { resolvedUrls: { local: string[] } | null }) =>
+  s.resolvedUrls!.local[0].replace(/\/$/, "");
+
+beforeAll(async () => {
+  h = await startHarness();
+  dev = await createServer({
+    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+    cacheDir: "node_modules/.vite-e2e-splash",
+    logLevel: "silent",
+  });
+  await dev.listen();
+  prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
+  await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
+  prod = await preview({
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    build: { outDir: prodDir },
+    logLevel: "silent",
+  });
+}, 120000);
+
+afterAll(async () => {
+  await dev?.close();
+  if (prod) await new Promise<void>((r) => prod.httpServer.close(() => r()));
+  if (prodDir) rmSync(prodDir, { recursive: true, force: true });
+  await h?.close();
+});
+
+async function phonePage(): Promise<Page> {
+  const context = await h.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ko-KR",
+  });
+  return context.newPage();
+}
+
+/** The splash video's playing position, or -1 once the splash is gone. */
+const videoTime = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="splash-video"]');
+    return v ? v.currentTime : -1;
+  });
+
+async function expectSplashPlays(page: Page): Promise<void> {
+  await page.getByTestId("splash-video").waitFor();
+  // The position moves on: the video has a source and is really playing, not only mounted.
+  await expect.poll(() => videoTime(page), { timeout: 3500, interval: 50 }).toBeGreaterThan(0.2);
+  expect(await page.getByTestId("splash-video").evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+}
+
+describe("splash video", () => {
+  it("plays under the development server", async () => {
+    const address = `${urlOf(dev)}/?devServer=${encodeURIComponent(h.server.url)}`;
+    // The first visit lets the development server prepare its modules; the second is a user's start.
+    const warm = await phonePage();
+    await warm.goto(address);
+    await expect.poll(() => warm.getByTestId("main-screen").count(), { timeout: 60000 }).toBe(1);
+    await warm.context().close();
+
+    const page = await phonePage();
+    await page.goto(address);
+    await expectSplashPlays(page);
+    await expect.poll(() => page.getByTestId("main-screen").count(), { timeout: 10000 }).toBe(1);
+    await page.context().close();
+  }, 120000);
+
+  it("plays in the production build", async () => {
+    const page = await phonePage();
+    await page.goto(urlOf(prod));
+    await expectSplashPlays(page);
+    await page.context().close();
+  });
+
+  it("plays in the test build", async () => {
+    const page = await h.open();
+    await expectSplashPlays(page);
+    await page.context().close();
+  });
+});

@@ -122,27 +122,14 @@ describe("tabs", () => {
   });
 });
 
-describe("placeholder tabs", () => {
+describe("tabs", () => {
   it("in Korean show no English words, and every button uses the app's fonts", async () => {
-    await h.control("/script", {
-      path: "/magazine/list",
-      answers: [
-        {
-          body: {
-            resultCode: "0000",
-            resultMsg: "success",
-            isSuccess: true,
-            magazine: { magazineList: [{ magazineIdx: 5, title: "타투 관리법" }], totalCnt: 1, totalPg: 1 },
-          },
-        },
-      ],
-    });
     const page = await openMain();
     for (const i of [0, 1, 3, 4]) {
       await tab(page, i);
       const shown = page.getByTestId(`main-page-${i}`);
       await expect.poll(() => shown.isVisible()).toBe(true);
-      if (i === 3) await page.getByTestId("magazine-article-5").waitFor();
+      if (i === 3) await page.getByTestId("magazine-rows").locator(".kmr-pressable").first().waitFor();
       // The brand's own word mark and banner title stay as they are in every language.
       const text = (await shown.innerText()).replace(/VELUMARK( Guide)?/g, "");
       const words = text.match(/[A-Za-z]{2,}/g) ?? [];

@@ -23,6 +23,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
 }
 
+export const CATALOGUE_PAGE_SIZE = 30;
+
 export class DevState {
   readonly requests: RecordedRequest[] = [];
   readonly scripts = new Map<string, ScriptedAnswer[]>();
@@ -36,6 +38,8 @@ export class DevState {
   readonly printRecords: { memberId: string; uppIdx: string; printYn: string; time: number }[] = [];
   /** The latest printer firmware that "/device/firmware" offers, and the size of its file in bytes. */
   firmware = { version: "1.0.4", size: 64 * 1024 };
+  /** The product lists' page size; the benchmark raises it to load the whole catalogue in a few pages. */
+  catalogue = { pageSize: CATALOGUE_PAGE_SIZE };
   /** Started in test mode: test-only routes answer. */
   testMode = false;
 

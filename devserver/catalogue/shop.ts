@@ -111,7 +111,7 @@ export function isExpired(p: Purchase, now: Date): boolean {
 }
 
 /** Designs the demo member already owns, one of each kind the product page shows. */
-export const DEMO_PURCHASE_IDS = { unlimited: 11, dated: 12, expired: 13 } as const;
+export const DEMO_PURCHASE_IDS = { unlimited: 11, dated: 17, expired: 13 } as const;
 
 const shops = new WeakMap<DevState, ShopState>();
 

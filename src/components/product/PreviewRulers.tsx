@@ -65,12 +65,24 @@ export function RulerPortrait({ isCm, oneCm, length }: { isCm: boolean; oneCm: n
 }
 
 /** Along the bottom band (66 high): ticks up from the bottom, labels near its top. */
-export function RulerLandscape({ isCm, oneCm, length }: { isCm: boolean; oneCm: number; length: number }) {
+export function RulerLandscape({
+  isCm,
+  oneCm,
+  length,
+  lead = 0,
+}: {
+  isCm: boolean;
+  oneCm: number;
+  length: number;
+  /** Space drawn before the origin (for the first label). */
+  lead?: number;
+}) {
   const height = 66;
   const ref = useRulerCanvas(
-    length,
+    length + lead,
     height,
     (ctx) => {
+      ctx.translate(lead, 0);
       for (const t of rulerTicks(oneCm, isCm)) {
         if (t.p > length) break;
         ctx.lineWidth = t.kind === "long" ? 1.5 : 1;

@@ -19,6 +19,8 @@ const ROTATE_ICON = "assets/images/create/ic-rotate-display@3x.png";
 const DARK = "#1f2021";
 const GROUND = "#f4f4f4";
 const BAND = "#e7e9eb";
+/** Room before the landscape ruler's origin, so its "0" is not cut. */
+const RULER_LEAD = 10;
 
 export interface PreviewDesignImageScreenProps {
   image: PrintImage;
@@ -349,8 +351,8 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
           <div style={{ position: "absolute", left: 132, top: T }}>
             <DesignBox image={props.image} width={S} height={f} turned={false} />
           </div>
-          <div style={{ position: "absolute", left: 132, top: H - 66 }}>
-            <RulerLandscape isCm={isCm} oneCm={oneCm} length={width - 132} />
+          <div style={{ position: "absolute", left: 132 - RULER_LEAD, top: H - 66 }}>
+            <RulerLandscape isCm={isCm} oneCm={oneCm} length={width - 132} lead={RULER_LEAD} />
           </div>
           <div
             data-testid="preview-width-dimension"

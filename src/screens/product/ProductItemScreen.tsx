@@ -579,6 +579,8 @@ const Related = observer(function Related({ state }: { state: ProductItemScreenS
 
 const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScreenState }) {
   const { t } = useTranslation();
+  // the scrap flag and count change on the loaded record in place
+  void state.renderVersion;
   const p = state.productItem;
   const action = state.bottomAction;
   return (

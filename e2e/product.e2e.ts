@@ -129,7 +129,9 @@ describe("the buy road", () => {
     await expect.poll(() => h.server.state.printRecords.filter((r) => r.memberId === member).length).toBe(1);
     await closePrinting(page);
     // reloaded: the design is owned now
-    await expect.poll(() => top(page).getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("print");
+    await expect
+      .poll(() => top(page).getByTestId("product-bottom-bar").getAttribute("data-action"))
+      .toBe("print");
     expect(await top(page).getByTestId("product-expire-date").getAttribute("data-kind")).toBe("owned");
     // the payment address carried the token only in its place, percent-encoded, and the order in order
     const reqs = h.server.state.requests.filter((r) => r.path === "/order/payment");
@@ -232,9 +234,9 @@ describe("on the page", () => {
     await shot(page, "preview-landscape");
     await page.getByTestId("preview-close").click();
     await preview.waitFor({ state: "detached" });
-    await expect.poll(async () => ((await hook(page, "orientation")) as { allowed: string[] }).allowed).toEqual([
-      "portraitUp",
-    ]);
+    await expect
+      .poll(async () => ((await hook(page, "orientation")) as { allowed: string[] }).allowed)
+      .toEqual(["portraitUp"]);
     expect(((await hook(page, "statusBar")) as { barsVisible: boolean }).barsVisible).toBe(true);
   });
 });

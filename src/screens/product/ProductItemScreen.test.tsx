@@ -4,7 +4,10 @@ import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { initI18n } from "../../i18n";
 import { closeAllOverlays } from "../../kmrLibrary/kmrOverlayHost";
 import { KmrNavigator, kmrPush, kmrRootNavigator } from "../../kmrLibrary/kmrNavigator";
-import { platform } from "../../platform";
+import { initPlatform, platform } from "../../platform";
+import type { WebViewOptions, WebViewPort } from "../../platform/webView/port";
+import { Api } from "../../api/Api";
+import { setLogSink } from "../../log";
 import type { WebShare } from "../../platform/share/web";
 import { DETAIL_EDGE_IDS } from "../../../devserver/catalogue/detail";
 import { DESIGNS } from "../../../devserver/catalogue/seed";
@@ -79,5 +82,40 @@ describe("product page in the client", () => {
     act(() => void kmrPush(null, <ProductItemScreen productIdx="999999" />));
     await waitFor(() => expect(kmrRootNavigator.activeRoutes).toHaveLength(1));
     expect(t.messages.alerts.map((a) => a.text)).toEqual(["This design does not exist."]);
+  });
+});
+
+describe("the payment page hand-off", () => {
+  it("puts the member's token percent-encoded at the end of the address and never in the log", async () => {
+    const opened: WebViewOptions[] = [];
+    const webView: WebViewPort = {
+      open: (_host, options) => {
+        opened.push(options);
+        return {
+          runJavaScript: async () => {},
+          setFrame: () => {},
+          setCovered: () => {},
+          close: async () => {},
+        };
+      },
+    };
+    initPlatform("web", { webView });
+    const token = "tok+en/=&1";
+    await platform().preferences.set("accessToken", Api.encryptText(token, Api.key, Api.iv));
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await open(2);
+    const page = document.querySelector('[data-testid="screen-ProductItemScreen"]');
+    expect(page).not.toBeNull();
+    const { ProductItemScreenState } = await import("./ProductItemScreenState");
+    const state = new ProductItemScreenState({ productIdx: "2" });
+    state.receiveView(undefined, kmrRootNavigator.context);
+    void state.openPaymentPage("FOREIGNCARD");
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const url = opened[0].url;
+    expect(url.endsWith(`&accessToken=${encodeURIComponent(token)}`)).toBe(true);
+    expect(new URL(url).searchParams.get("method")).toBe("FOREIGNCARD");
+    expect(lines.join("\n")).not.toContain(token);
+    expect(lines.join("\n")).not.toContain(encodeURIComponent(token));
   });
 });

@@ -255,3 +255,26 @@ describe("looks", () => {
     }
   });
 });
+
+describe.skipIf(!SHOTS)("looks of the edge designs", () => {
+  it.each([
+    ["en-US", EDGE_IDS.noTattooist, undefined],
+    ["en-US", EDGE_IDS.zeroCounts, undefined],
+    ["ko-KR", 11, "demo"],
+    ["en-US", 13, "demo"],
+    ["ko-KR", DETAIL_EDGE_IDS.longDescription, undefined],
+    ["en-US", REVIEW_EDGE_IDS.hidden, undefined],
+  ])("%s design %i", async (locale, id, memberId) => {
+    const { page } = await openApp({ locale, memberId });
+    await openDesign(page, id);
+    await page.waitForTimeout(1200);
+    await shot(page, `edge-${id}-1`);
+    const scroll = top(page).getByTestId("kmr-main-scroll");
+    await scroll.evaluate((el) => el.scrollBy(0, 560));
+    await page.waitForTimeout(300);
+    await shot(page, `edge-${id}-2`);
+    await scroll.evaluate((el) => el.scrollBy(0, 560));
+    await page.waitForTimeout(300);
+    await shot(page, `edge-${id}-3`);
+  });
+});

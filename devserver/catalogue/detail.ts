@@ -27,16 +27,16 @@ const t = (ko: string, en: string): Texts => ({ ko, en });
 
 const DESC_TEXTS: Texts[] = [
   t(
-    "<p>얇은 선으로 그린 작은 도안입니다.</p><p>손목, 발목처럼 좁은 곳에도 잘 어울려요.</p>",
-    "<p>A small design drawn in thin lines.</p><p>It suits narrow spots such as a wrist or an ankle.</p>",
+    "<p>얇은 선으로 그린 작은 도안입니다.<p>손목, 발목처럼 좁은 곳에도 잘 어울려요.",
+    "<p>A small design drawn in thin lines.<p>It suits narrow spots such as a wrist or an ankle.",
   ),
   t(
     "프린트 후 30초 정도 말린 뒤 옷에 닿게 해 주세요.<br>물에 닿아도 하루 정도 유지됩니다.",
     "Let the print dry for about 30 seconds before clothes touch it.<br>It lasts about a day, even in water.",
   ),
   t(
-    "<p>작가가 직접 다듬은 선을 그대로 살렸습니다. &quot;작은 것이 오래 남는다&quot;</p>",
-    "<p>The artist&#39;s own lines, kept as drawn. &quot;Small things stay longest&quot;</p>",
+    "<p>작가가 직접 다듬은 선을 그대로 살렸습니다. &quot;작은 것이 오래 남는다&quot;",
+    "<p>The artist&#39;s own lines, kept as drawn. &quot;Small things stay longest&quot;",
   ),
   t(
     "피부 상태에 따라 색이 조금 다르게 보일 수 있어요.",

@@ -81,7 +81,7 @@ export function ReviewHead({
         trimLines={2}
         trimMode={kmrReadMoreBTrimMode.Line}
         delimiter={"\u2026 "}
-        linkText="더보기"
+        linkText=""
       />
     </div>
   );

@@ -19,6 +19,7 @@ beforeEach(async () => {
   await h.control("/reset", {});
 });
 
+// E2E_SHOTS=<folder> also writes screenshots of the pages and runs the look-through tests.
 const SHOTS = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -191,6 +192,24 @@ describe("on the page", () => {
     expect(await top(page).getByTestId("product-scrap-count").textContent()).toBe("0");
   });
 
+  it("a picture of the pager opens the zoom screen with all pictures; the hint goes at the first tap", async () => {
+    const { page } = await openApp({ locale: "en-US" });
+    await openDesign(page, REVIEW_EDGE_IDS.hidden);
+    const pages = await top(page).getByTestId("gallery-page").count();
+    const counter = top(page).getByTestId("gallery-counter");
+    const n = pages > 1 ? pages - 1 : 1;
+    if (n > 1) expect(await counter.textContent()).toBe(`1 / ${n}`);
+    await top(page).getByTestId("kmr-image-gallery").click();
+    await page.getByTestId("image-zoom-screen").waitFor();
+    expect(await page.getByTestId("image-zoom-picture").count()).toBe(n);
+    await page.getByTestId("image-zoom-hint").click();
+    await expect.poll(() => page.getByTestId("image-zoom-hint").count()).toBe(0);
+    await page.getByTestId("image-zoom-titlebar").getByLabel("right", { exact: true }).click();
+    await page.getByTestId("image-zoom-screen").waitFor({ state: "detached" });
+    // the hidden review shows only its notice
+    expect(await top(page).getByTestId("review-hidden").count()).toBe(1);
+  });
+
   it("a photo opens the photo pager at its review, counting (i / n)", async () => {
     const { page } = await openApp();
     await openDesign(page, REVIEW_EDGE_IDS.manyPhotos);
@@ -241,7 +260,7 @@ describe("on the page", () => {
   });
 });
 
-describe("looks", () => {
+describe.skipIf(!SHOTS)("looks", () => {
   it.each(["ko-KR", "en-US"])("%s: the page from top to bottom", async (locale) => {
     const { page } = await openApp({ locale });
     await openDesign(page, REVIEW_EDGE_IDS.manyPhotos);

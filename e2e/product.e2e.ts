@@ -275,6 +275,25 @@ describe.skipIf(!SHOTS)("looks", () => {
   });
 });
 
+describe.skipIf(!SHOTS)("looks while loading and paying", () => {
+  it("placeholders, then the payment page", async () => {
+    const { page } = await openApp();
+    let delayed = false;
+    await page.route(/\/product\/detail\/2$/, async (r) => {
+      if (!delayed) await new Promise((done) => setTimeout(done, 3000));
+      delayed = true;
+      await r.continue();
+    });
+    await hook(page, "openLink", "https://velumark.example/product/2");
+    await page.waitForTimeout(1200);
+    await shot(page, "loading");
+    await page.locator('[data-testid="screen-ProductItemScreen"][data-loaded="true"]').waitFor();
+    await buyToPaymentPage(page);
+    await page.waitForTimeout(500);
+    await shot(page, "payment-page");
+  });
+});
+
 describe.skipIf(!SHOTS)("looks of the edge designs", () => {
   it.each([
     ["en-US", EDGE_IDS.noTattooist, undefined],

@@ -1,4 +1,4 @@
-import { encodePng } from "./demoDesign";
+import sharp from "sharp";
 
 // Pictures of the magazine, the notice board and the stand-in video service, drawn in code.
 
@@ -75,9 +75,20 @@ function stillPixel(seed: number, width: number, height: number) {
   };
 }
 
-const cache = new Map<string, Buffer>();
+const cache = new Map<string, Promise<Buffer>>();
 
-function cached(key: string, make: () => Buffer): Buffer {
+/** Draws `pixel` (0xRRGGBBAA) over the picture and encodes it once as PNG. */
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => number): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.writeUInt32BE(pixel(x, y) >>> 0, (y * width + x) * 4);
+  }
+  return sharp(raw, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
+function cached(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
   let png = cache.get(key);
   if (!png) {
     png = make();
@@ -87,16 +98,16 @@ function cached(key: string, make: () => Buffer): Buffer {
 }
 
 /** Article and notice pictures, 4:3. */
-export function coverPng(name: string): Buffer {
+export function coverPng(name: string): Promise<Buffer> {
   return cached(`cover:${name}`, () => encodePng(600, 450, coverPixel(hashOf(name), 600, 450)));
 }
 
 /** A related design's picture, square. */
-export function designPng(name: string): Buffer {
+export function designPng(name: string): Promise<Buffer> {
   return cached(`design:${name}`, () => encodePng(360, 360, designPixel(hashOf(name), 360)));
 }
 
 /** A video's still, 4:3 like the service's standard-definition still. */
-export function stillPng(id: string): Buffer {
+export function stillPng(id: string): Promise<Buffer> {
   return cached(`still:${id}`, () => encodePng(640, 480, stillPixel(hashOf(id), 640, 480)));
 }

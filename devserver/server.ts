@@ -2,9 +2,11 @@ import { serve, type ServerType } from "@hono/node-server";
 import { Hono, type Context } from "hono";
 import type { AddressInfo } from "node:net";
 import { decryptText } from "./crypto";
+import { mediaRoutes } from "./catalogue/media";
+import { detailMediaRoutes } from "./catalogue/detailMedia";
 import { fail } from "./envelope";
 import { routeGroups } from "./routes";
-import { DevState, type RecordedRequest } from "./state";
+import { CATALOGUE_PAGE_SIZE, DevState, type RecordedRequest } from "./state";
 
 export const API_PREFIX = "/api/v0.1";
 
@@ -100,6 +102,8 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
   });
 
   app.get("/", (c) => c.text("Velumark local server"));
+  mediaRoutes(app);
+  detailMediaRoutes(app);
 
   // Control routes: tests script the next answers of a path and read what the app sent.
   app.use("/__control/*", async (c, next) => {
@@ -127,7 +131,14 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
     state.requests.length = 0;
     state.scripts.clear();
     state.clockOffsetMs = 0;
+    state.catalogue.pageSize = CATALOGUE_PAGE_SIZE;
     return c.json({ ok: true });
+  });
+  app.post("/__control/catalogue", async (c) => {
+    const size = Number(((await c.req.json()) as { pageSize?: number }).pageSize);
+    state.catalogue.pageSize =
+      Number.isInteger(size) && size >= 1 && size <= 5000 ? size : CATALOGUE_PAGE_SIZE;
+    return c.json({ ok: true, pageSize: state.catalogue.pageSize });
   });
   app.post("/__control/clock", async (c) => {
     state.clockOffsetMs = Number(((await c.req.json()) as { offsetMs: number }).offsetMs) || 0;

@@ -23,6 +23,7 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
 }
 
+export const CATALOGUE_PAGE_SIZE = 30;
 /** Where the app is served while developing (`npm run dev`, `npm start` on its usual port). */
 export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
@@ -39,6 +40,8 @@ export class DevState {
   readonly printRecords: { memberId: string; uppIdx: string; printYn: string; time: number }[] = [];
   /** The latest printer firmware that "/device/firmware" offers, and the size of its file in bytes. */
   firmware = { version: "1.0.4", size: 64 * 1024 };
+  /** The product lists' page size; the benchmark raises it to load the whole catalogue in a few pages. */
+  catalogue = { pageSize: CATALOGUE_PAGE_SIZE };
   /** Started in test mode: test-only routes answer. */
   testMode = false;
   /** Origins of the app's own pages: the only ones that may frame this server's web pages. */

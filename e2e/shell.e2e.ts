@@ -353,7 +353,10 @@ describe("payment page", () => {
     ["cancel", "결제가 취소되었습니다.\n다시 시도해 주세요."],
   ])("%s: one dialog, then the screen closes", async (button, message) => {
     const page = await openMain();
-    const url = `${h.server.url}/api/v0.1/ko/order/payment?productIdx=7&method=card&accessToken=TOKEN-XYZ`;
+    // the page offers to pay only for the address the app writes, with a member's token
+    h.server.state.sessions.set("TOKEN-XYZ", "demo");
+    const query = "deviceUuid=d-1&appPlatform=aos&appVersion=1.0.0&productIdx=7&method=CARD";
+    const url = `${h.server.url}/api/v0.1/ko/order/payment?${query}&accessToken=TOKEN-XYZ`;
     await hook(page, "openWebView", 1, "결제", url);
     const frame = page.frameLocator('[data-testid="kmr-webview-frame"]');
     expect(await frame.locator("body").textContent()).not.toContain("TOKEN-XYZ");

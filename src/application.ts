@@ -86,8 +86,15 @@ export class Controller {
   /** The product description is expanded. */
   isExpandProductDetail = false;
 
+  private static shared: Controller | null = null;
+
   constructor() {
     makeAutoObservable(this);
+  }
+
+  /** The one registered controller; made on first use, and kept. */
+  static registered(): Controller {
+    return (Controller.shared ??= new Controller());
   }
 }
 

@@ -28,12 +28,12 @@ const NAME = /^[a-z0-9-]{1,40}$/;
 
 /** The generated pictures the magazine and the notices name. */
 export const communityMediaRoutes: RouteGroup = (api) => {
-  api.get("/demo/community/:kind/:file", (c) => {
+  api.get("/demo/community/:kind/:file", async (c) => {
     const kind = c.req.param("kind");
     const file = c.req.param("file");
     const name = file.endsWith(".png") ? file.slice(0, -4) : "";
     if (!NAME.test(name) || (kind !== "cover" && kind !== "design")) return c.text("not found", 404);
-    const png = kind === "cover" ? coverPng(name) : designPng(name);
+    const png = await (kind === "cover" ? coverPng(name) : designPng(name));
     return c.body(new Uint8Array(png), 200, {
       "Content-Type": "image/png",
       "Cache-Control": "public, max-age=3600",

@@ -2,6 +2,8 @@ import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { framePageHookScript } from "../../src/platform/webView/pageHook";
 import { API_PREFIX, recordOf } from "../server";
+import { checkPaymentQuery } from "../catalogue/payment";
+import { shopOf, type PaymentOrder } from "../catalogue/shop";
 import { demoUsers } from "./session";
 import type { RouteGroup } from "./index";
 
@@ -120,22 +122,63 @@ document.getElementById("login").addEventListener("submit", function (e) {
   // Payment. The page never shows the token it was opened with.
   api.get("/order/payment", (c) => {
     const k = ko(c);
-    const productIdx = c.req.query("productIdx") ?? "";
-    const method = c.req.query("method") ?? "";
+    const check = checkPaymentQuery(new URL(c.req.url).search, state, k ? "ko" : "en");
     const callback = `${base(c)}/callback/order`;
-    const done = k ? "결제가 완료되었습니다." : "Your payment is complete.";
     const failed = k ? "결제에 실패하였습니다." : "The payment failed.";
-    const form = (id: string, action: string, fields: Record<string, string>, label: string) =>
-      `<form method="get" action="${esc(action)}">${hiddenInputs(fields)}<button id="${id}">${esc(label)}</button></form>`;
+    const cancel = (label: string) =>
+      `<form method="get" action="${esc(`${callback}/fail`)}">${hiddenInputs({ resultMsg: failed, code: "PAY_PROCESS_CANCELED" })}<button id="cancel">${esc(label)}</button></form>`;
+    if (!check.ok) {
+      return show(
+        c,
+        k ? "결제" : "Payment",
+        `<h1>${k ? "결제" : "Payment"}</h1><p id="refused">${esc(check.reason)}</p>${cancel(k ? "돌아가기" : "Back")}`,
+      );
+    }
+    const shop = shopOf(state);
+    const order: PaymentOrder = {
+      orderId: shop.nextId("ORD-"),
+      memberId: check.memberId,
+      productIdx: check.productIdx,
+      method: check.method,
+      status: "pending",
+      time: Date.now(),
+    };
+    shop.orders.push(order);
+    const finish = (id: string, ending: string, label: string) =>
+      `<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ orderId: order.orderId, ending })}<button id="${id}">${esc(label)}</button></form>`;
     return show(
       c,
       k ? "결제" : "Payment",
       `<h1>${k ? "결제" : "Payment"}</h1>
-<p>${k ? "상품" : "Design"} ${esc(productIdx)} · ${esc(method)}</p>
-${form("pay", `${callback}/success`, { resultMsg: done }, k ? "결제하기" : "Pay")}
-${form("fail", `${callback}/fail`, { resultMsg: failed }, k ? "실패" : "Fail")}
-${form("cancel", `${callback}/fail`, { resultMsg: failed, code: "PAY_PROCESS_CANCELED" }, k ? "취소" : "Cancel")}`,
+<p>${esc(check.productName)}</p>
+<p><strong>${esc(check.price)}</strong> · ${esc(check.method)}</p>
+${finish("pay", "pay", k ? "결제하기" : "Pay")}
+${finish("fail", "fail", k ? "실패" : "Fail")}
+<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ orderId: order.orderId, ending: "cancel", code: "PAY_PROCESS_CANCELED" })}<button id="cancel">${k ? "취소" : "Cancel"}</button></form>`,
     );
+  });
+
+  // The provider's answer: the order is decided here, never by what the app's page shows.
+  api.post("/order/payment/finish", async (c) => {
+    const body = await c.req.parseBody();
+    const shop = shopOf(state);
+    const order = shop.orders.find((o) => o.orderId === body.orderId && o.status === "pending");
+    const k = ko(c);
+    const failed = k ? "결제에 실패하였습니다." : "The payment failed.";
+    const to = (path: string, query: Record<string, string>) =>
+      c.redirect(`${base(c)}/callback/order/${path}?${new URLSearchParams(query).toString()}`, 303);
+    if (!order) return to("fail", { resultMsg: failed });
+    if (body.ending === "pay") {
+      order.status = "paid";
+      shop.addPurchase(order.memberId, order.productIdx, state.now(), order);
+      return to("success", { resultMsg: k ? "결제가 완료되었습니다." : "Your payment is complete." });
+    }
+    if (body.ending === "cancel") {
+      order.status = "canceled";
+      return to("fail", { resultMsg: failed, code: "PAY_PROCESS_CANCELED" });
+    }
+    order.status = "failed";
+    return to("fail", { resultMsg: failed });
   });
   api.get("/callback/order/success", (c) => show(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
   api.get("/callback/order/fail", (c) => show(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));

@@ -1,4 +1,4 @@
-import { inflateSync } from "node:zlib";
+import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type RunningDevServer } from "../server";
 import { DEMO_DESIGN_PATH, DEMO_DESIGN_SIZE } from "../demoDesign";
@@ -61,9 +61,8 @@ describe("demo design picture", () => {
       DEMO_DESIGN_SIZE.width,
       DEMO_DESIGN_SIZE.height,
     ]);
-    const idatLength = png.readUInt32BE(33);
-    const raw = inflateSync(png.subarray(41, 41 + idatLength));
-    const rgba = (x: number, y: number) => raw.readUInt32BE(y * (DEMO_DESIGN_SIZE.width * 4 + 1) + 1 + x * 4);
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const rgba = (x: number, y: number) => data.readUInt32BE((y * info.width + x) * 4);
     expect(rgba(0, 0)).toBe(0xffffffff);
     expect(rgba(350, 150)).toBe(0xe61717ff);
   });

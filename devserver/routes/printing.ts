@@ -21,8 +21,8 @@ export async function recordPrintChange(c: Context, state: DevState): Promise<Re
 }
 
 export const printingRoutes: RouteGroup = (api) => {
-  api.get(DEMO_DESIGN_PATH, (c) => {
-    return c.body(new Uint8Array(demoDesignPng()), 200, {
+  api.get(DEMO_DESIGN_PATH, async (c) => {
+    return c.body(new Uint8Array(await demoDesignPng()), 200, {
       "Content-Type": "image/png",
       "Cache-Control": "no-store",
     });

@@ -1,27 +1,35 @@
+import type { Context } from "hono";
+import { findDesign, type Lang } from "../catalogue";
+import { productDetail } from "../catalogue/detail";
+import { shopOf } from "../catalogue/shop";
+import { fail, ok } from "../envelope";
+import { recordOf } from "../server";
+import type { DevState } from "../state";
+import type { RouteGroup } from "./index";
+import { memberOf } from "./session";
 import { emptyPage, endpointGroup, type DevEndpoint } from "./table";
 
-/** One design's page, free orders, scraps and payments. */
-export const productEndpoints: DevEndpoint[] = [
-  {
-    method: "GET",
-    path: "/product/detail/:productIdx",
-    body: (c) => ({
-      product: { productIdx: c.req.param("productIdx"), productDescList: [], hashTagList: [] },
-      review: { avgScore: 0, totalCnt: 0, reviewList: [] },
-      tattooistProductList: [],
-      recommendProductList: [],
-    }),
-  },
-  { method: "POST", path: "/order/product/free/save", user: true },
-  {
-    method: "POST",
-    path: "/user/product/scrap/change",
-    user: true,
-    body: async (c) => {
-      const form = await c.req.parseBody();
-      return { product: { scrapYn: form.scrapYn === "Y" ? "Y" : "N", scrapTotalCnt: 0 } };
-    },
-  },
+const langOf = (c: Context): Lang => (recordOf(c)?.lang === "ko" ? "ko" : "en");
+const originOf = (c: Context) => new URL(c.req.url).origin;
+const ko = (c: Context) => langOf(c) === "ko";
+
+/** The signed-in member, or null for a guest (also for a token the server no longer knows). */
+function viewerOf(c: Context, state: DevState): string | null {
+  if (!c.req.header("Authorization")) return null;
+  const member = memberOf(c, state);
+  return member instanceof Response ? null : member.memberId;
+}
+
+async function formText(c: Context, name: string): Promise<string> {
+  const v = (await c.req.parseBody())[name];
+  return typeof v === "string" ? v.trim() : "";
+}
+
+const noProduct = (c: Context) =>
+  c.json(fail(ko(c) ? "존재하지 않는 상품입니다." : "This design does not exist."));
+
+/** Endpoints without state of their own. */
+const plainEndpoints: DevEndpoint[] = [
   {
     method: "GET",
     path: "/user/payment/list",
@@ -32,4 +40,49 @@ export const productEndpoints: DevEndpoint[] = [
   { method: "POST", path: "/order/payment/cancel", user: true },
 ];
 
-export const productRoutes = endpointGroup(productEndpoints);
+/** One design's page, free orders, scraps and payments. */
+export const productRoutes: RouteGroup = (api, state) => {
+  const shop = shopOf(state);
+
+  api.get("/product/detail/:productIdx", (c) => {
+    const d = findDesign(c.req.param("productIdx"));
+    if (!d) return noProduct(c);
+    const viewer = { memberId: viewerOf(c, state), shop, now: state.now() };
+    return c.json(ok(productDetail(d, langOf(c), originOf(c), viewer)));
+  });
+
+  // Claiming a free design: once per member; a paid design cannot be claimed.
+  api.post("/order/product/free/save", async (c) => {
+    const member = memberOf(c, state);
+    if (member instanceof Response) return member;
+    const d = findDesign(await formText(c, "productIdx"));
+    if (!d) return noProduct(c);
+    if (!d.free) return c.json(fail(ko(c) ? "무료 도안이 아닙니다." : "This design is not free."));
+    if (!shop.purchaseOf(member.memberId, d.productIdx)) {
+      shop.addPurchase(member.memberId, d.productIdx, state.now());
+    }
+    return c.json(ok());
+  });
+
+  api.post("/user/product/scrap/change", async (c) => {
+    const member = memberOf(c, state);
+    if (member instanceof Response) return member;
+    const body = await c.req.parseBody();
+    const d = findDesign(typeof body.productIdx === "string" ? body.productIdx : "");
+    if (!d) return noProduct(c);
+    const scrap = body.scrapYn === "Y";
+    shop.setScrap(member.memberId, d.productIdx, scrap);
+    return c.json(ok({ product: { scrapYn: scrap ? "Y" : "N", scrapTotalCnt: String(shop.scrapCount(d)) } }));
+  });
+
+  endpointGroup(plainEndpoints)(api, state);
+};
+
+/**
+ * The endpoints any request of the right kind succeeds on (the free order and the scrap change need a
+ * design and are tested with the shop).
+ */
+export const productEndpoints: DevEndpoint[] = [
+  { method: "GET", path: "/product/detail/:productIdx" },
+  ...plainEndpoints,
+];

@@ -101,11 +101,11 @@ export const videoStandInRoutes: RouteGroup = (api) => {
     return c.html(playerPage(id, `../vi/${id}/sddefault.jpg`));
   });
 
-  api.get("/video/vi/:id/sddefault.jpg", (c) => {
+  api.get("/video/vi/:id/sddefault.jpg", async (c) => {
     const id = c.req.param("id");
     if (!VIDEO_ID.test(id)) return c.text("not found", 404);
     // A PNG under the service's name; browsers go by the bytes.
-    return c.body(new Uint8Array(stillPng(id)), 200, {
+    return c.body(new Uint8Array(await stillPng(id)), 200, {
       "Content-Type": "image/png",
       "Cache-Control": "public, max-age=3600",
     });

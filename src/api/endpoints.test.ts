@@ -178,10 +178,11 @@ const cases: [string, Case][] = [
   [
     "saveFreeProductOrder",
     {
-      call: (a, s) => a.saveFreeProductOrder(42, s),
+      // design 1 of the local catalogue is free (a paid one is refused)
+      call: (a, s) => a.saveFreeProductOrder(1, s),
       method: "POST",
       path: "/order/product/free/save",
-      form: [["productIdx", "42"]],
+      form: [["productIdx", "1"]],
     },
   ],
   [
@@ -813,7 +814,9 @@ describe("ids and uploads", () => {
     await Api.get.fetchProductDetail(ctx, "12/../x?y", (_r, json) => void answers.push(json));
     const rec = await only("/product/detail/12%2F..%2Fx%3Fy");
     expect(rec.query).toEqual([]);
-    expect(answers[0]).toMatchObject({ isSuccess: true, product: { productIdx: "12/../x?y" } });
+    // the detail route took the whole id as one design id, which the catalogue does not have
+    expect(answers).toEqual([]);
+    expect(t.messages.alerts.map((a) => a.text)).toEqual(["This design does not exist."]);
   });
 
   it.each([".", ".."])("an id that is a dot segment (%j) is refused, not sent elsewhere", async (id) => {

@@ -75,6 +75,8 @@ export class ProductItem extends kmrItemBase {
     p.reviewYn = textOf(map, "reviewYn", OWNER);
     p.useEndDt = textOf(map, "useEndDt", OWNER);
     p.useExpirationDay = textOf(map, "useExpirationDay", OWNER);
+    p.useStartDt = textOf(map, "useStartDt", OWNER);
+    p.expirationYn = textOf(map, "expirationYn", OWNER);
     p.productIdx = anyTextOf(map, "productIdx");
     p.productName = textOf(map, "productName", OWNER);
     p.imageUrl = textOf(map, "uploadRepresentImageUrl", OWNER);

@@ -59,6 +59,12 @@ import { WebTextScale } from "./textScale/web";
 import { NativeUrlLauncher } from "./urlLauncher/native";
 import type { UrlLauncherPort } from "./urlLauncher/port";
 import { WebUrlLauncher } from "./urlLauncher/web";
+import { NativeShare } from "./share/native";
+import type { SharePort } from "./share/port";
+import { WebShare } from "./share/web";
+import { NativeDisplay } from "./display/native";
+import type { DisplayPort } from "./display/port";
+import { WebDisplay } from "./display/web";
 
 /** The phone's facilities. Screens and services reach the phone only through these ports. */
 export interface Platform {
@@ -87,6 +93,10 @@ export interface Platform {
   textScale: TextScalePort;
   /** Pages of the app's servers inside the app (sign-in, withdrawal, payment). */
   webView: WebViewPort;
+  /** The share sheet. */
+  share: SharePort;
+  /** The screen's physical size, for real-size drawing. */
+  display: DisplayPort;
 }
 
 function make(kind: RuntimeKind): Platform {
@@ -113,6 +123,8 @@ function make(kind: RuntimeKind): Platform {
       files: new NativeFiles(),
       textScale: new NativeTextScale(),
       webView: new NativeWebView(),
+      share: new NativeShare(),
+      display: new NativeDisplay(),
     };
   }
   return {
@@ -137,6 +149,8 @@ function make(kind: RuntimeKind): Platform {
     files: new WebFiles(),
     textScale: new WebTextScale(),
     webView: new WebWebView(),
+    share: new WebShare(),
+    display: new WebDisplay(),
   };
 }
 

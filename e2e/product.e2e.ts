@@ -1,0 +1,318 @@
+import { randomBytes } from "node:crypto";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { encryptText } from "../devserver/crypto";
+import { DETAIL_EDGE_IDS } from "../devserver/catalogue/detail";
+import { REVIEW_EDGE_IDS } from "../devserver/catalogue/reviews";
+import { DESIGNS, EDGE_IDS } from "../devserver/catalogue/seed";
+import { startHarness, type Harness } from "./harness";
+
+// The product page and the road from a design to the printer, in a phone-sized Chromium against the
+// local server and the simulated printer.
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.control("/reset", {});
+});
+
+// E2E_SHOTS=<folder> also writes screenshots of the pages and runs the look-through tests.
+const SHOTS = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+type Debug = Record<string, (...args: unknown[]) => unknown>;
+const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
+    [name, args] as const,
+  );
+
+let members = 0;
+/** The app on its main screen, signed in as a member of its own (a fresh purchase history). */
+async function openApp({ locale = "ko-KR", memberId }: { locale?: string; memberId?: string } = {}) {
+  const token = randomBytes(12).toString("hex");
+  const member = memberId ?? `e2e-buyer-${++members}-${Date.now()}`;
+  h.server.state.sessions.set(token, member);
+  const page = await h.open({ locale });
+  await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
+  await page.reload();
+  await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 10000 }).toBe(true);
+  return { page, member };
+}
+
+/** Opens a design by its id through the link router, as a card or a notification does. */
+async function openDesign(page: Page, id: number): Promise<void> {
+  await hook(page, "openLink", `https://velumark.example/product/${id}`);
+  await page.locator('[data-testid="screen-ProductItemScreen"][data-loaded="true"]').last().waitFor();
+}
+
+const top = (page: Page) => page.locator('[data-testid="screen-ProductItemScreen"]').last();
+
+describe("product page", () => {
+  it("shows pager, prices, tags, tattooist and reviews", async () => {
+    const { page } = await openApp();
+    await openDesign(page, REVIEW_EDGE_IDS.manyPhotos);
+    const p = top(page);
+    await shot(page, "product-top-ko");
+    const d = DESIGNS[REVIEW_EDGE_IDS.manyPhotos - 1];
+    expect(await p.getByTestId("product-name").textContent()).toBe(d.name.ko);
+    expect(await p.getByTestId("product-tags").textContent()).toContain(`#${d.hashTags[0].ko}`);
+    expect(await p.getByTestId("product-artist-block").count()).toBe(1);
+    expect(await p.getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("buy");
+    expect(await p.getByTestId("review-item").count()).toBeGreaterThan(0);
+  });
+});
+
+/** Runs `fn` against the simulated printer inside the page. */
+const sim = <T>(page: Page, fn: string) =>
+  page.evaluate(`(() => { const sim = window.velumarkDebug.printer; return (${fn}); })()`) as Promise<T>;
+
+/** On the print screen: connect the simulated printer through the search, print once, wait for the banner. */
+async function printOnce(page: Page): Promise<void> {
+  await page.getByTestId("printing-screen").waitFor();
+  await page.getByTestId("card-connect").click();
+  await page.getByTestId("device-connect-screen").waitFor();
+  await page.getByTestId("device-row").first().click();
+  await page.getByTestId("device-connect-screen").waitFor({ state: "detached" });
+  await sim(page, `sim.setSwitches({ print: { via: "both" } })`);
+  await page.getByTestId("print-button").click();
+  await page.getByTestId("sent-banner").waitFor();
+}
+
+async function closePrinting(page: Page): Promise<void> {
+  await page.getByTestId("print-close").click({ force: true });
+  await page.getByTestId("print-close").click();
+  await page.getByTestId("printing-screen").waitFor({ state: "detached" });
+}
+
+const paymentFrame = (page: Page) => page.frameLocator('[data-testid="kmr-webview-frame"]');
+const dialogMessage = (page: Page) => page.getByTestId("kmr-dialog-message");
+const firstPaid = DESIGNS.find((d) => !d.free && d.productIdx > 20 && d.tattooistIdx !== null)!;
+
+/** Buy button, then the method screen with its default method. */
+async function buyToPaymentPage(page: Page): Promise<void> {
+  await top(page).getByTestId("product-buy").click();
+  await page.getByTestId("product-pay-type-screen").waitFor();
+  await page.locator('[data-testid="product-price-info"]').waitFor();
+  await page.getByTestId("pay-type-buy").click();
+  await paymentFrame(page).locator("#pay").waitFor();
+}
+
+describe("the buy road", () => {
+  it("buy → method → Pay → the print screen with the design's size → printed and noted", async () => {
+    const { page, member } = await openApp();
+    await openDesign(page, firstPaid.productIdx);
+    // a second tap while the first flow runs starts nothing more
+    await top(page).getByTestId("product-buy").click();
+    await top(page).getByTestId("product-buy").dispatchEvent("click");
+    await page.getByTestId("product-pay-type-screen").waitFor();
+    expect(await page.getByTestId("product-pay-type-screen").count()).toBe(1);
+    expect(await page.getByTestId("pay-method-CARD").getAttribute("data-selected")).toBe("true");
+    await page.getByTestId("pay-method-KAKAOPAY").click();
+    await shot(page, "pay-type-ko");
+    await page.getByTestId("pay-type-buy").click();
+    const frame = paymentFrame(page);
+    await frame.locator("#pay").waitFor();
+    expect(await frame.locator("body").textContent()).toContain("KAKAOPAY");
+    await frame.locator("#pay").tap();
+    await expect.poll(() => dialogMessage(page).textContent()).toBe("결제가 완료되었습니다.");
+    await page.getByTestId("kmr-dialog-button").tap();
+
+    await page.getByTestId("printing-screen").waitFor();
+    expect(await page.getByTestId("print-size-text").textContent()).toContain(String(firstPaid.widthCm));
+    await printOnce(page);
+    await expect.poll(() => h.server.state.printRecords.filter((r) => r.memberId === member).length).toBe(1);
+    await closePrinting(page);
+    // reloaded: the design is owned now
+    await expect
+      .poll(() => top(page).getByTestId("product-bottom-bar").getAttribute("data-action"))
+      .toBe("print");
+    expect(await top(page).getByTestId("product-expire-date").getAttribute("data-kind")).toBe("owned");
+    // the payment address carried the token only in its place, percent-encoded, and the order in order
+    const reqs = h.server.state.requests.filter((r) => r.path === "/order/payment");
+    expect(reqs).toHaveLength(1);
+    expect(reqs[0].query.map(([k]) => k)).toEqual([
+      "deviceUuid",
+      "appPlatform",
+      "appVersion",
+      "apiKey",
+      "productIdx",
+      "method",
+      "accessToken",
+    ]);
+  });
+
+  it("Cancel shows the cancelled text and opens no print screen", async () => {
+    const { page } = await openApp({ locale: "en-US" });
+    await openDesign(page, firstPaid.productIdx);
+    await buyToPaymentPage(page);
+    await paymentFrame(page).locator("#cancel").tap();
+    await expect
+      .poll(() => dialogMessage(page).textContent())
+      .toBe("Your payment has been canceled.\nPlease try again.");
+    await page.getByTestId("kmr-dialog-button").tap();
+    await page.getByTestId("kmr-webview-screen").waitFor({ state: "detached" });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId("printing-screen").count()).toBe(0);
+    expect(await top(page).getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("buy");
+  });
+
+  it("a free design is claimed, printed, and owned afterwards", async () => {
+    const { page, member } = await openApp();
+    await openDesign(page, EDGE_IDS.free);
+    expect(await top(page).getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("print");
+    await top(page).getByTestId("product-print").click();
+    await printOnce(page);
+    await closePrinting(page);
+    await expect.poll(() => top(page).getByTestId("product-expire-end").textContent()).toBe("무제한");
+    const saves = h.server.state.requests.filter((r) => r.path === "/order/product/free/save");
+    expect(saves.map((r) => r.form)).toEqual([[["productIdx", String(EDGE_IDS.free)]]]);
+    expect(h.server.state.printRecords.filter((r) => r.memberId === member).length).toBe(1);
+  });
+});
+
+describe("on the page", () => {
+  it("scrap and unscrap update the heart and the count from the server's answer", async () => {
+    const { page } = await openApp();
+    await openDesign(page, EDGE_IDS.zeroCounts);
+    const heart = top(page).getByTestId("product-scrap");
+    expect(await heart.getAttribute("data-scrapped")).toBe("false");
+    expect(await top(page).getByTestId("product-scrap-count").textContent()).toBe("0");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("data-scrapped")).toBe("true");
+    expect(await top(page).getByTestId("product-scrap-count").textContent()).toBe("1");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("data-scrapped")).toBe("false");
+    expect(await top(page).getByTestId("product-scrap-count").textContent()).toBe("0");
+  });
+
+  it("a picture of the pager opens the zoom screen with all pictures; the hint goes at the first tap", async () => {
+    const { page } = await openApp({ locale: "en-US" });
+    await openDesign(page, REVIEW_EDGE_IDS.hidden);
+    const pages = await top(page).getByTestId("gallery-page").count();
+    const counter = top(page).getByTestId("gallery-counter");
+    const n = pages > 1 ? pages - 1 : 1;
+    if (n > 1) expect(await counter.textContent()).toBe(`1 / ${n}`);
+    await top(page).getByTestId("kmr-image-gallery").click();
+    await page.getByTestId("image-zoom-screen").waitFor();
+    expect(await page.getByTestId("image-zoom-picture").count()).toBe(n);
+    await page.getByTestId("image-zoom-hint").click();
+    await expect.poll(() => page.getByTestId("image-zoom-hint").count()).toBe(0);
+    await page.getByTestId("image-zoom-titlebar").getByLabel("right", { exact: true }).click();
+    await page.getByTestId("image-zoom-screen").waitFor({ state: "detached" });
+    // the hidden review shows only its notice
+    expect(await top(page).getByTestId("review-hidden").count()).toBe(1);
+  });
+
+  it("a photo opens the photo pager at its review, counting (i / n)", async () => {
+    const { page } = await openApp();
+    await openDesign(page, REVIEW_EDGE_IDS.manyPhotos);
+    const strip = top(page).getByTestId("product-photo-strip");
+    await strip.scrollIntoViewIfNeeded();
+    const thumbs = strip.locator(".kmr-image-slider-entry");
+    const n = await thumbs.count();
+    expect(n).toBeGreaterThan(1);
+    await thumbs.nth(1).click();
+    const title = page.getByTestId("photo-review-titlebar");
+    await expect.poll(() => title.innerText()).toBe(`포토 리뷰 (2 / ${n})`);
+    if (SHOTS) await page.waitForTimeout(500);
+    await shot(page, "photo-review-ko");
+    expect(await page.getByTestId("photo-review-prev").count()).toBe(1);
+    for (let i = 3; i <= n; i++) {
+      await page.getByTestId("photo-review-next").click();
+      await expect.poll(() => title.innerText()).toBe(`포토 리뷰 (${i} / ${n})`);
+    }
+    await expect.poll(() => page.getByTestId("photo-review-next").count()).toBe(0);
+  });
+
+  it("the real-size preview opens, turns to landscape and back, and portrait is restored after it", async () => {
+    const { page } = await openApp();
+    await openDesign(page, DETAIL_EDGE_IDS.longDescription);
+    await top(page).getByTestId("product-real-size").click();
+    const preview = page.getByTestId("preview-design-screen");
+    await preview.waitFor();
+    expect(await preview.getAttribute("data-layout")).toBe("portrait");
+    // 375 logical pixels are the 6.52 cm short side
+    expect(Number(await preview.getAttribute("data-one-cm"))).toBeCloseTo(375 / 6.52, 2);
+    expect(await page.getByTestId("preview-height-label").textContent()).toBe("1.5cm");
+    if (SHOTS) await page.waitForTimeout(500);
+    await shot(page, "preview-portrait");
+    await page.getByTestId("preview-rotate").click();
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(() => preview.getAttribute("data-layout")).toBe("landscape");
+    const orientation = (await hook(page, "orientation")) as { allowed: string[] };
+    expect(orientation.allowed[0]).toMatch(/^landscape/);
+    expect(Number(await preview.getAttribute("data-one-cm"))).toBeCloseTo(375 / 6.52, 2);
+    if (SHOTS) await page.waitForTimeout(500);
+    await shot(page, "preview-landscape");
+    await page.getByTestId("preview-close").click();
+    await preview.waitFor({ state: "detached" });
+    await expect
+      .poll(async () => ((await hook(page, "orientation")) as { allowed: string[] }).allowed)
+      .toEqual(["portraitUp"]);
+    expect(((await hook(page, "statusBar")) as { barsVisible: boolean }).barsVisible).toBe(true);
+  });
+});
+
+describe.skipIf(!SHOTS)("looks", () => {
+  it.each(["ko-KR", "en-US"])("%s: the page from top to bottom", async (locale) => {
+    const { page } = await openApp({ locale });
+    await openDesign(page, REVIEW_EDGE_IDS.manyPhotos);
+    await page.waitForTimeout(1500);
+    await shot(page, `look-${locale}-1`);
+    const scroll = top(page).getByTestId("kmr-main-scroll");
+    for (let i = 2; i <= 6; i++) {
+      await scroll.evaluate((el) => el.scrollBy(0, 700));
+      await page.waitForTimeout(400);
+      await shot(page, `look-${locale}-${i}`);
+    }
+  });
+});
+
+describe.skipIf(!SHOTS)("looks while loading and paying", () => {
+  it("placeholders, then the payment page", async () => {
+    const { page } = await openApp();
+    let delayed = false;
+    await page.route(/\/product\/detail\/2$/, async (r) => {
+      if (!delayed) await new Promise((done) => setTimeout(done, 3000));
+      delayed = true;
+      await r.continue();
+    });
+    await hook(page, "openLink", "https://velumark.example/product/2");
+    await page.waitForTimeout(1200);
+    await shot(page, "loading");
+    await page.locator('[data-testid="screen-ProductItemScreen"][data-loaded="true"]').waitFor();
+    await buyToPaymentPage(page);
+    await page.waitForTimeout(500);
+    await shot(page, "payment-page");
+  });
+});
+
+describe.skipIf(!SHOTS)("looks of the edge designs", () => {
+  it.each([
+    ["en-US", EDGE_IDS.noTattooist, undefined],
+    ["en-US", EDGE_IDS.zeroCounts, undefined],
+    ["ko-KR", 11, "demo"],
+    ["en-US", 13, "demo"],
+    ["ko-KR", DETAIL_EDGE_IDS.longDescription, undefined],
+    ["en-US", REVIEW_EDGE_IDS.hidden, undefined],
+  ])("%s design %i", async (locale, id, memberId) => {
+    const { page } = await openApp({ locale, memberId });
+    await openDesign(page, id);
+    await page.waitForTimeout(1200);
+    await shot(page, `edge-${id}-1`);
+    const scroll = top(page).getByTestId("kmr-main-scroll");
+    await scroll.evaluate((el) => el.scrollBy(0, 560));
+    await page.waitForTimeout(300);
+    await shot(page, `edge-${id}-2`);
+    await scroll.evaluate((el) => el.scrollBy(0, 560));
+    await page.waitForTimeout(300);
+    await shot(page, `edge-${id}-3`);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Api } from "../../api/Api";
+import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
+import { initI18n } from "../../i18n";
+import { closeAllOverlays } from "../../kmrLibrary/kmrOverlayHost";
+import { KmrNavigator, kmrPush, kmrRootNavigator } from "../../kmrLibrary/kmrNavigator";
+import { ProductPayTypeScreen } from "./ProductPayTypeScreen";
+
+let t: ApiTestServer;
+beforeAll(async () => {
+  t = await startApiTestServer();
+  await initI18n("ko_KR");
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.reset("ko_KR");
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  act(() => kmrRootNavigator.clear());
+  cleanup();
+});
+
+/** The screen pushed over a first page; `result` is what it closes with. */
+async function open(productIdx: string): Promise<{ result: Promise<string | undefined> }> {
+  render(<KmrNavigator home={<div data-testid="home">home</div>} />);
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = kmrPush<string>(null, <ProductPayTypeScreen productIdx={productIdx} />);
+  });
+  await act(async () => {});
+  return { result };
+}
+
+describe("payment method screen", () => {
+  it("offers the Korean methods, card first, and closes with the chosen one", async () => {
+    expect(Api.languageCode).toBe("ko");
+    const { result } = await open("2");
+    await screen.findByTestId("pay-methods");
+    expect(screen.getByTestId("pay-method-CARD").getAttribute("data-selected")).toBe("true");
+    expect(screen.getAllByRole("radio")).toHaveLength(4);
+    fireEvent.click(screen.getByTestId("pay-method-TRANSFER"));
+    expect(screen.getByTestId("pay-method-CARD").getAttribute("data-selected")).toBe("false");
+    fireEvent.click(screen.getByTestId("pay-type-buy"));
+    await expect(result).resolves.toBe("TRANSFER");
+  });
+
+  it("pressed before the design has loaded, returns the default method", async () => {
+    await t.script("/product/detail/2", [{ delayMs: 400, body: { isSuccess: true, product: {} } }]);
+    const { result } = await open("2");
+    fireEvent.click(screen.getByTestId("pay-type-buy"));
+    await expect(result).resolves.toBe("CARD");
+  });
+
+  it("a design that does not load: the screen closes without a method, then the message shows", async () => {
+    const { result } = await open("999999");
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId("kmr-dialog-message")).not.toBeNull());
+    // the message stands on the screen below, which is still there
+    await waitFor(() => expect(screen.queryByTestId("product-pay-type-screen")).toBeNull());
+    expect(kmrRootNavigator.activeRoutes).toHaveLength(1);
+    expect(screen.getByTestId("home")).toBeTruthy();
+    // the request routine showed the server's refusal first
+    expect(t.messages.alerts.map((a) => a.text)).toEqual(["존재하지 않는 상품입니다."]);
+  });
+});

@@ -204,7 +204,7 @@ describe("on the page", () => {
     expect(await page.getByTestId("image-zoom-picture").count()).toBe(n);
     await page.getByTestId("image-zoom-hint").click();
     await expect.poll(() => page.getByTestId("image-zoom-hint").count()).toBe(0);
-    await page.getByTestId("image-zoom-titlebar").getByLabel("right", { exact: true }).click();
+    await page.getByTestId("image-zoom-titlebar").getByLabel("Close", { exact: true }).click();
     await page.getByTestId("image-zoom-screen").waitFor({ state: "detached" });
     // the hidden review shows only its notice
     expect(await top(page).getByTestId("review-hidden").count()).toBe(1);

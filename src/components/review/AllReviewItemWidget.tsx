@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrImageSlider } from "../../kmrLibrary/kmrImageSlider";
@@ -39,8 +40,7 @@ export function ReviewProductRow({ record, onTap }: { record: ReviewRecord; onTa
   return (
     <div
       data-testid="review-product-row"
-      role="button"
-      onClick={onTap}
+      {...kmrTapProps(onTap)}
       style={{ display: "flex", alignItems: "center", padding: "0 20px", cursor: "pointer" }}
     >
       <KmrImage

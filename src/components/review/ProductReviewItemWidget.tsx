@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../i18n";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { createElement, useState } from "react";
 import { Api } from "../../api/Api";
 import { Common } from "../../application";
@@ -56,9 +58,8 @@ export const ProductReviewItemWidget = observer(function ProductReviewItemWidget
   return (
     <div data-testid="product-review-card" style={{ display: "flex", flexDirection: "column" }}>
       <div
-        role="button"
         data-testid="product-review-card-upper"
-        onClick={() => void kmrPush(context, createElement(ProductItemReviewScreen, { productIdx }))}
+        {...kmrTapProps(() => void kmrPush(context, createElement(ProductItemReviewScreen, { productIdx })))}
         style={{ cursor: "pointer" }}
       >
         <div style={{ borderTopLeftRadius: 12, overflow: "hidden", width: 400 * scale, height: 251 * scale }}>
@@ -87,21 +88,21 @@ export const ProductReviewItemWidget = observer(function ProductReviewItemWidget
       <div style={{ height: 12 }} />
       <div style={{ display: "flex", alignItems: "center" }}>
         <div
-          role="button"
           data-testid="product-review-card-product"
           style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", cursor: "pointer" }}
-          onClick={() =>
-            void kmrPush(
-              context,
-              createElement(ProductItemScreen, {
-                productIdx,
-                onChangeScrap: (scrapped: boolean) => {
-                  item.scrapYn = scrapped ? "Y" : "N";
-                  redraw();
-                },
-              }),
-            )
-          }
+          {...kmrTapProps(
+            () =>
+              void kmrPush(
+                context,
+                createElement(ProductItemScreen, {
+                  productIdx,
+                  onChangeScrap: (scrapped: boolean) => {
+                    item.scrapYn = scrapped ? "Y" : "N";
+                    redraw();
+                  },
+                }),
+              ),
+          )}
         >
           {"uploadRepresentImageUrl" in item && (
             <KmrImage
@@ -164,10 +165,11 @@ export const ProductReviewItemWidget = observer(function ProductReviewItemWidget
           </div>
         </div>
         <div
-          role="button"
           data-testid="product-review-card-scrap"
           data-scrapped={item.scrapYn === "Y" ? "true" : "false"}
-          onClick={() => void toggleRecordScrap(context, item, redraw)}
+          aria-label={tr("스크랩하기")}
+          aria-pressed={item.scrapYn === "Y"}
+          {...kmrTapProps(() => void toggleRecordScrap(context, item, redraw))}
           style={{
             width: 24,
             height: 64,

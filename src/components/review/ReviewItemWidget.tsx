@@ -1,4 +1,5 @@
 import { Fragment } from "react";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrImageSlider } from "../../kmrLibrary/kmrImageSlider";
@@ -154,8 +155,7 @@ export function ReviewItemWidget({
               {layout.kind === "single" ? (
                 <div
                   data-testid="review-photo-single"
-                  role="button"
-                  onClick={openZoom}
+                  {...kmrTapProps(openZoom)}
                   style={{ padding: "0 20px", cursor: "pointer" }}
                 >
                   <KmrImage

@@ -148,6 +148,7 @@ export const PhotoReviewScreen = observer(function PhotoReviewScreen(props: Phot
         title={photoReviewTitle(t("포토_리뷰"), state.pager.index, reviews.length)}
         leftIcon=""
         rightIcon={CLOSE_ICON}
+        rightIconLabel={t("닫기")}
         onRightIconClick={() => kmrPop(state.context)}
         testId="photo-review-titlebar"
       />

@@ -96,6 +96,7 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
         title={t("Product_이미지_확대보기")}
         leftIcon=""
         rightIcon={CLOSE_ICON}
+        rightIconLabel={t("닫기")}
         onRightIconClick={() => kmrPop(state.context)}
         testId="image-zoom-titlebar"
       />

@@ -659,8 +659,10 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
       <KmrTitleBarWidget
         title=""
         rightIcon={ICON.search}
+        rightIconLabel={t("검색")}
         onRightIconClick={() => state.openSearch("")}
         right2Icon={ICON.home}
+        right2IconLabel={t("Gallery_갤러리")}
         onRight2IconClick={() => state.openGalleryTab()}
         testId="product-titlebar"
       />

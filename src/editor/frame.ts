@@ -48,6 +48,11 @@ export class FrameModel implements ObjectGeometry {
     return this.values;
   }
 
+  setTurn(zoom: number, angle: number): void {
+    this.zoom = clampZoom(zoom, this.zoom);
+    if (Number.isFinite(angle)) this.angle = angle;
+  }
+
   /** Two fingers start: they act on the object as it is now (also after a corner zoom). */
   pinchStart(): void {
     this.initZoom = this.zoom;

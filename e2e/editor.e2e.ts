@@ -220,4 +220,45 @@ describe("editor", () => {
     await shot(page, "paper-50cm");
     await page.context().close();
   });
+
+  it("gives a text a font and a colour, and edits it in its box", async () => {
+    const page = await openEditor("en-US");
+    await closeGuide(page);
+    await page.getByTestId("create-tool-text").tap();
+    await page.getByTestId("create-text-screen").waitFor();
+    await shot(page, "text-screen");
+    expect(await page.getByTestId("color-tile-1").count()).toBe(0);
+    await page.getByTestId("create-text-input").focus();
+    await page.keyboard.insertText("Ink");
+    await page.getByTestId("create-text-tab-1").tap();
+    await page.getByTestId("font-list").waitFor();
+    await page.getByTestId("font-entry").nth(7).tap();
+    expect(await page.getByTestId("font-entry").nth(7).getAttribute("data-chosen")).toBe("");
+    await shot(page, "text-fonts");
+    await page.getByTestId("create-text-tab-2").tap();
+    expect(await page.getByTestId("color-tile-1").getAttribute("data-ringed")).toBe("");
+    await page.getByTestId("color-tile-3").tap();
+    expect(await page.getByTestId("color-tile-3").getAttribute("data-ringed")).toBe("");
+    await shot(page, "text-colors");
+    await page.getByTestId("create-text-confirm").tap();
+    const object = page.getByTestId("create-object");
+    await expect.poll(() => object.count()).toBe(1);
+    const drawn = object.locator("div").first();
+    expect(await drawn.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(255, 118, 46)");
+    expect(await drawn.evaluate((e) => getComputedStyle(e).fontFamily)).toContain("Nanum Pen Script");
+    const box = await objectBox(page);
+
+    // Editing keeps the box; the new text is fitted into it, and undo brings the old text back.
+    await page.touchscreen.tap(centre(box).x, centre(box).y);
+    await page.getByTestId("frame-edit-text").tap();
+    await page.getByTestId("create-text-input").fill("Ink and lines");
+    await page.getByTestId("create-text-confirm").tap();
+    await expect.poll(() => object.getAttribute("data-title")).toBe("Ink and lines");
+    const edited = await objectBox(page);
+    expect(Math.round(edited.width)).toBe(Math.round(box.width));
+    await shot(page, "text-edited");
+    await page.getByTestId("create-undo").tap();
+    await expect.poll(() => object.getAttribute("data-title")).toBe("Ink");
+    await page.context().close();
+  });
 });

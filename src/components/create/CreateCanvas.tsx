@@ -25,14 +25,26 @@ import { EditCreateObjectWidget } from "./EditCreateObjectWidget";
 type S = MainCreateScreenState;
 
 /** A text object's content: the 120-point text, centred, scaled as a whole to fit its box. */
-export const CreateTextContent = observer(function CreateTextContent({ item }: { item: CreateObjectItem }) {
+export const CreateTextContent = observer(function CreateTextContent({
+  title,
+  fontFamily,
+  color,
+  width,
+  height,
+}: {
+  title: string;
+  fontFamily: string;
+  color: number;
+  width: number;
+  height: number;
+}) {
   const version = editorFontState.version;
   useEffect(() => {
-    if (item.fontFamily) void ensureEditorFont(item.fontFamily, item.title);
-  }, [item.fontFamily, item.title]);
-  const layout = editorTextLayout(item.title, item.fontFamily, item.width, item.height, version);
+    if (fontFamily) void ensureEditorFont(fontFamily, title);
+  }, [fontFamily, title]);
+  const layout = editorTextLayout(title, fontFamily, width, height, version);
   if (layout.scale <= 0) return null;
-  const font = editorFontCss(item.fontFamily);
+  const font = editorFontCss(fontFamily);
   return (
     <div
       style={{
@@ -43,7 +55,7 @@ export const CreateTextContent = observer(function CreateTextContent({ item }: {
         height: layout.naturalHeight,
         transform: `scale(${layout.scale})`,
         transformOrigin: "0 0",
-        color: argb(item.color),
+        color: argb(color),
         fontFamily: font.fontFamily,
         fontWeight: font.fontWeight,
         fontStyle: font.fontStyle,
@@ -89,7 +101,13 @@ const CreateObjectView = observer(function CreateObjectView({
       }}
     >
       {isText ? (
-        <CreateTextContent item={item} />
+        <CreateTextContent
+          title={item.title}
+          fontFamily={item.fontFamily}
+          color={item.color}
+          width={item.width}
+          height={item.height}
+        />
       ) : (
         <img
           src={item.imageUrl}

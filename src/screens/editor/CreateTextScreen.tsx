@@ -340,14 +340,16 @@ export const CreateTextScreen = observer(function CreateTextScreen(props: Create
               <KmrImage source="assets/images/create/close-bk-m@3x.png" width={24} height={24} />
             </button>
             <div style={{ flex: 1 }} />
-            <KmrButton
-              title={t("Create_Text_확인")}
-              type={10}
-              height={36}
-              width={72}
-              testId="create-text-confirm"
-              onClick={() => state.confirm()}
-            />
+            <div style={{ width: 72, flex: "none" }}>
+              <KmrButton
+                title={t("Create_Text_확인")}
+                type={10}
+                height={36}
+                width={72}
+                testId="create-text-confirm"
+                onClick={() => state.confirm()}
+              />
+            </div>
           </div>
           <div style={{ padding: "8px 20px" }}>
             <input

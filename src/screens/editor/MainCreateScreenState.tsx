@@ -18,6 +18,7 @@ import { kmrToast, type ToastMargin } from "../../kmrLibrary/kmrToast";
 import { log } from "../../log";
 import { CreateObjectItem } from "../../model/CreateObjectItem";
 import { platform } from "../../platform";
+import { addDebugHooks } from "../../platform/debugHooks";
 import { CreateToastBox } from "../../components/create/CreateToastBox";
 import { CreateGuideScreen } from "./CreateGuideScreen";
 import { CreateTextScreen } from "./CreateTextScreen";
@@ -155,6 +156,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       this.doc.createHistoryObjects = [];
       this.doc.userCreateFileName = "";
       this.doc.userCreateId = "";
+    });
+    addDebugHooks({
+      editorFill: (pictures: string[], texts: string[], widthCm?: number) =>
+        this.fillForDebug(pictures, texts, widthCm),
     });
     // After the first frame, so the guide lies over a drawn editor.
     this.later(0, () => void this.showCreateGuideOnce());
@@ -431,6 +436,43 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     const result = await this.openTextScreen(item.title, item.color, item.fontFamily);
     if (!result || this.isDisposed || this.doc.currentCreateObject !== item) return;
     this.doc.editSelectedText(result.text, result.color, result.fontFamily);
+  }
+
+  /**
+   * Development and test builds: puts the given pictures and texts on the paper in a grid, the last one in
+   * the middle of the view, for benchmarks and trying the editor out.
+   */
+  fillForDebug(pictures: string[], texts: string[], widthCm?: number): number {
+    if (widthCm) {
+      this.doc.setPaperWidth(steppedPaperWidth(widthCm, 0, this.doc.initPaperWidthCm));
+      this.updateCanvasSize();
+    }
+    const h = this.canvasFullHeight || 200;
+    const w = this.canvasFullWidth || 500;
+    const items: CreateObjectItem[] = [];
+    pictures.forEach((url) => {
+      const o = new CreateObjectItem();
+      o.imageUrl = url;
+      o.width = h * 0.4;
+      o.height = h * 0.4;
+      items.push(o);
+    });
+    texts.forEach((text) => items.push(this.buildCreateObject(text, newTextColor, "", 0, 0)));
+    items.forEach((o, i) => {
+      const column = i % 10;
+      const row = Math.floor(i / 10);
+      if (o.imageUrl === "") o.zoom = Math.min(1, (h * 0.3) / Math.max(1, o.height));
+      o.left = (column / 10) * (w - o.width) + 10;
+      o.top = (row / 5) * (h - o.height);
+      o.angle = ((i % 7) - 3) * 0.1;
+      if (i === items.length - 1) {
+        o.left = (this.canvasWidth || w) / 2 - o.width / 2;
+        o.top = h / 2 - o.height / 2;
+        o.angle = 0;
+      }
+      this.doc.addOrDeleteObject(o);
+    });
+    return this.doc.createObjects.length;
   }
 
   // ---- the screen's parts ----

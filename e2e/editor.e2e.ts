@@ -168,10 +168,15 @@ describe("editor", () => {
     await page.getByTestId("create-redo").tap();
     await expect.poll(async () => Math.round((await objectBox(page)).height)).toBe(Math.round(zoomed.height));
 
-    // Leaving asks first, and staying keeps the work.
+    // Leaving asks first, and staying keeps the work; the back key asks the same, and yes leaves.
     await page.getByTestId("create-close").tap();
     await page.getByTestId("kmr-dialog-cancel").tap();
     expect(await object.count()).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { velumarkDebug: { back(): void } }).velumarkDebug.back(),
+    );
+    await page.getByTestId("kmr-dialog-confirm").tap();
+    await expect.poll(() => page.getByTestId("create-screen").count()).toBe(0);
     await page.context().close();
   });
 

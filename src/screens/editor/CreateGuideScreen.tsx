@@ -143,6 +143,7 @@ export function CreateGuideScreen() {
         background: "rgba(0, 0, 0, 0.498)",
         overflow: "hidden",
         cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
       }}
     >
       {guidePages[pageIndex].map((p) => (

@@ -182,6 +182,11 @@ describe("editor", () => {
 
   it("widens the paper to 50 cm with the knob and scrolls to its end", async () => {
     const page = await openEditor("en-US");
+    await page.getByTestId("create-guide").waitFor();
+    expect(await page.getByTestId("guide-picture").evaluateAll((l) => l.map((e) => e.dataset.name))).toEqual([
+      "create_coachmark_1_eng.png",
+      "create_coachmark_2.png",
+    ]);
     await closeGuide(page);
     expect(await page.getByTestId("create-size-label").textContent()).toBe("1.4 X 0.6 inch");
     await page.getByTestId("create-unit").tap();

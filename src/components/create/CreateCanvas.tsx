@@ -257,8 +257,6 @@ const CreateKnob = observer(function CreateKnob({ state }: { state: S }) {
   return (
     <div
       data-testid="create-knob"
-      onPointerDown={(e) => e.stopPropagation()}
-      onPointerUp={(e) => e.stopPropagation()}
       style={{
         position: "absolute",
         top: "50%",

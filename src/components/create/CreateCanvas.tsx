@@ -179,7 +179,7 @@ const TAP_SLOP = 8;
 /** The canvas area: the white viewport scrolling over the paper, and the paper-width knob at its right. */
 export const CreateCanvasArea = observer(function CreateCanvasArea({ state }: { state: S }) {
   const viewport = useRef<HTMLDivElement>(null);
-  const press = useRef<{ id: number; x: number; y: number } | null>(null);
+  const press = useRef<{ id: number; x: number; y: number; scrollLeft: number; mouse: boolean } | null>(null);
   const turning = Common.isOrientation;
 
   useLayoutEffect(() => {
@@ -193,7 +193,21 @@ export const CreateCanvasArea = observer(function CreateCanvasArea({ state }: { 
   }, [state, turning]);
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    press.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      scrollLeft: viewport.current?.scrollLeft ?? 0,
+      // The knob's own drags change the width, they do not scroll.
+      mouse: e.pointerType === "mouse" && !(e.target as Element).closest?.('[data-testid="create-knob"]'),
+    };
+  };
+  // Touch scrolls the canvas natively; a mouse drags it the same way while it may scroll.
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    const el = viewport.current;
+    if (!p || !p.mouse || p.id !== e.pointerId || !el || !state.isScrollable) return;
+    el.scrollLeft = p.scrollLeft - (e.clientX - p.x);
   };
   const onUp = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -221,6 +235,7 @@ export const CreateCanvasArea = observer(function CreateCanvasArea({ state }: { 
       data-testid="create-canvas-area"
       style={{ position: "relative", flex: 1, minHeight: 0, margin: "0 10px 0 64px" }}
       onPointerDown={onDown}
+      onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={() => (press.current = null)}
     >

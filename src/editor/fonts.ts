@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 
-/** One face we ship: a freely licensed family from npm (SIL Open Font License), loaded on first use. */
+/** One face we ship: a freely licensed family from npm (SIL Open Font License or Apache 2.0), loaded on first use. */
 export interface EditorFace {
   /** CSS family name the face registers under. */
   cssFamily: string;

@@ -33,6 +33,8 @@ async function serve(outDir: string): Promise<{ server: PreviewServer; url: stri
   return { server, url: server.resolvedUrls!.local[0] };
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 async function main() {
   const appOut = join(ROOT, "dist-bench");
   const bareOut = join(ROOT, "dist-bench-bare");
@@ -45,11 +47,21 @@ async function main() {
     build: { outDir: bareOut, emptyOutDir: true },
   });
 
+  // The editor's drag runs on a test build, whose debug hook fills the paper.
+  const editorOut = join(ROOT, "dist-bench-editor");
+  await build({
+    root: ROOT,
+    mode: "test",
+    logLevel: "warn",
+    build: { outDir: editorOut, emptyOutDir: true },
+  });
+
   const appJs = jsGzipBytes(appOut);
   const bareJs = jsGzipBytes(bareOut);
 
   const api = await startDevServer();
   const app = await serve(appOut);
+  const editorApp = await serve(editorOut);
   const bare = await serve(bareOut);
   const browser = await chromium.launch({
     executablePath: findChromium()!,
@@ -78,7 +90,6 @@ async function main() {
     return ms;
   }
 
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const runs = 7;
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
@@ -89,15 +100,120 @@ async function main() {
     appTimes.push(await firstRender(appUrl, "splash-screen"));
   }
 
+  const editorUrl = `${editorApp.url}?devServer=${encodeURIComponent(api.url)}`;
+  // Frame times come in whole frames: the median of three drags each steadies the p95.
+  const fewRuns: { p95: number; mean: number }[] = [];
+  const manyRuns: { p95: number; mean: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    fewRuns.push(await editorDrag(browser, editorUrl, 0, 1));
+    manyRuns.push(await editorDrag(browser, editorUrl, 40, 10));
+  }
+  const few = median(fewRuns.map((r) => r.p95));
+  const many = median(manyRuns.map((r) => r.p95));
+  const fewMean = median(fewRuns.map((r) => r.mean));
+  const manyMean = median(manyRuns.map((r) => r.mean));
+
   console.log(`js size (gzip): app ${appJs} B, bare React ${bareJs} B, ratio ${(appJs / bareJs).toFixed(2)}`);
   console.log(
     `first render at 4x CPU throttling (median of ${runs}): app ${median(appTimes)} ms, bare React ${median(bareTimes)} ms, ratio ${(median(appTimes) / median(bareTimes)).toFixed(2)}`,
   );
 
+  console.log(
+    `editor drag at 4x CPU throttling (p95 frame time, median of 3 drags): 50 objects ${many.toFixed(1)} ms, 1 object ${few.toFixed(1)} ms, ratio ${(many / few).toFixed(2)}; mean frame ${manyMean.toFixed(1)} ms against ${fewMean.toFixed(1)} ms, ratio ${(manyMean / fewMean).toFixed(2)}`,
+  );
+
   await browser.close();
+  await new Promise<void>((r) => editorApp.server.httpServer.close(() => r()));
   await new Promise<void>((r) => app.server.httpServer.close(() => r()));
   await new Promise<void>((r) => bare.server.httpServer.close(() => r()));
   await api.close();
+}
+
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+/**
+ * p95 of the frame times while one object is dragged across a 20-cm paper holding `pictures` pictures and
+ * `texts` texts, in a landscape phone at 4x CPU throttling.
+ */
+async function editorDrag(
+  browser: Browser,
+  url: string,
+  pictures: number,
+  texts: number,
+): Promise<{ p95: number; mean: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 812, height: 375 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ko-KR",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.getByTestId("create-button").waitFor({ timeout: 20000 });
+  await page.getByTestId("create-button").tap();
+  await page.getByTestId("create-guide-close").tap();
+  await page.getByTestId("create-knob").waitFor();
+  // Scripts as text: the bundler's helpers do not exist in the page.
+  await page.evaluate(`(() => {
+    const pictureUrls = Array.from({ length: ${pictures} }, (_, i) => {
+      const c = document.createElement("canvas");
+      c.width = 240;
+      c.height = 240;
+      const g = c.getContext("2d");
+      g.fillStyle = "hsl(" + ((i * 37) % 360) + ", 70%, 55%)";
+      g.fillRect(0, 0, 240, 240);
+      g.fillStyle = "#1F2021";
+      g.beginPath();
+      g.arc(120, 120, 60 + (i % 5) * 10, 0, Math.PI * 2);
+      g.fill();
+      return c.toDataURL("image/png");
+    });
+    const words = ["타투", "Ink", "라인", "Rose", "별빛", "Wave", "달", "Moon", "꽃", "Sun"];
+    window.velumarkDebug.editorFill(pictureUrls, words.slice(0, ${texts}), 20);
+  })()`);
+  await page.waitForTimeout(500);
+  const target = (await page.getByTestId("create-object").last().boundingBox())!;
+  const start = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  await page.touchscreen.tap(start.x, start.y);
+  await page.getByTestId("edit-frame").waitFor();
+  await page.waitForTimeout(300);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(`(() => {
+    window.frameTimes = [];
+    window.frameLoop = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.frameTimes.push(now - last);
+      last = now;
+      if (window.frameLoop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  await touch("touchStart", start.x, start.y);
+  const steps = 200;
+  for (let i = 1; i <= steps; i++) {
+    const x = start.x + Math.sin((i / steps) * Math.PI * 2) * 250;
+    const y = start.y + Math.sin((i / steps) * Math.PI * 4) * 60;
+    await touch("touchMove", x, y);
+  }
+  await touch("touchEnd", 0, 0);
+  const times = (await page.evaluate(`(() => {
+    window.frameLoop = false;
+    return window.frameTimes.slice(1);
+  })()`)) as number[];
+  await context.close();
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+    mean: sorted.reduce((sum, t) => sum + t, 0) / Math.max(1, sorted.length),
+  };
 }
 
 main().catch((e) => {

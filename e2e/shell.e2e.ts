@@ -284,6 +284,8 @@ describe("editor entry", () => {
     await tab(page, 1);
     await tab(page, 2);
     await page.getByTestId("create-screen").waitFor();
+    // The editor's first-use guide lies over it at the first opening.
+    await page.getByTestId("create-guide-close").tap();
     expect((await orientation(page)).allowed).toEqual(["landscapeLeft"]);
     expect(await bars(page)).toBe(false);
     expect(await page.getByTestId("bottom-bar").count()).toBe(0);
@@ -304,7 +306,8 @@ describe("editor entry", () => {
     await tab(page, 0);
     const before = await loads(page, "gallery");
     await page.getByTestId("create-button").tap();
-    await page.getByTestId("create-find-designs").tap();
+    await page.getByTestId("create-guide-close").tap();
+    await page.getByTestId("create-tool-load").tap();
     await expect.poll(() => shownPage(page)).toBe("1");
     await expect.poll(() => loads(page, "gallery")).toBe(before + 1);
     expect((await orientation(page)).allowed).toEqual(["portraitUp"]);

@@ -1,4 +1,5 @@
 import bold from "pretendard/dist/web/static/woff2/Pretendard-Bold.woff2?url";
+import light from "pretendard/dist/web/static/woff2/Pretendard-Light.woff2?url";
 import extraBold from "pretendard/dist/web/static/woff2/Pretendard-ExtraBold.woff2?url";
 import medium from "pretendard/dist/web/static/woff2/Pretendard-Medium.woff2?url";
 import regular from "pretendard/dist/web/static/woff2/Pretendard-Regular.woff2?url";
@@ -6,6 +7,7 @@ import semiBold from "pretendard/dist/web/static/woff2/Pretendard-SemiBold.woff2
 import { fontFiles, fontWeights, type KmrFontFamily } from "./tokens";
 
 const files: Record<string, string> = {
+  "Pretendard-Light": light,
   "Pretendard-Regular": regular,
   "Pretendard-Medium": medium,
   "Pretendard-SemiBold": semiBold,

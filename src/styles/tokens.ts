@@ -68,6 +68,8 @@ export type KmrFontFamily =
   | "AppleSDGothicNeo-SemiBold"
   | "AppleSDGothicNeo-Bold"
   | "AppleSDGothicNeo-ExtraBold"
+  | "SFPro-Light"
+  | "SFPro-Medium"
   | "SFPro-Bold";
 
 /** Weight of each family's face; the fallbacks get the same weight so a missing face still looks right. */
@@ -77,6 +79,8 @@ export const fontWeights: Record<KmrFontFamily, number> = {
   "AppleSDGothicNeo-SemiBold": 600,
   "AppleSDGothicNeo-Bold": 700,
   "AppleSDGothicNeo-ExtraBold": 800,
+  "SFPro-Light": 300,
+  "SFPro-Medium": 500,
   "SFPro-Bold": 700,
 };
 
@@ -87,6 +91,8 @@ export const fontFiles: Record<KmrFontFamily, string> = {
   "AppleSDGothicNeo-SemiBold": "Pretendard-SemiBold",
   "AppleSDGothicNeo-Bold": "Pretendard-Bold",
   "AppleSDGothicNeo-ExtraBold": "Pretendard-ExtraBold",
+  "SFPro-Light": "Pretendard-Light",
+  "SFPro-Medium": "Pretendard-Medium",
   "SFPro-Bold": "Pretendard-Bold",
 };
 

@@ -1,0 +1,188 @@
+import { describe, expect, it } from "vitest";
+import { CreateObjectItem } from "../model/CreateObjectItem";
+import {
+  MIN_ZOOM,
+  cornerZoom,
+  cornerZoomRate,
+  frameControls,
+  hitTestObjects,
+  objectTransform,
+  paperFullWidth,
+  paperSizeLabel,
+  scrollThumb,
+  sideHandleDrag,
+  knobRightMargin,
+} from "./geometry";
+import { rulerLabelLeft, rulerMarks } from "./ruler";
+import { colorTileIndex, createTextResult, presetTextColors } from "./textColors";
+import { editorFonts, editorFontOf } from "./fonts";
+import { layoutObjectText } from "./textLayout";
+
+const box = (left: number, top: number, width: number, height: number, zoom = 1, angle = 0) => ({
+  left,
+  top,
+  width,
+  height,
+  zoom,
+  angle,
+});
+
+describe("handles and zoom", () => {
+  it("the corner (+10, +10) on 100 × 50 multiplies the zoom by (170/150)³", () => {
+    expect(cornerZoomRate(100, 50, 10, 10)).toBeCloseTo(170 / 150, 12);
+    expect(cornerZoom(1, 100, 50, 10, 10)).toBeCloseTo(1.4557, 4);
+  });
+
+  it.each([
+    ["rate zero", 1, 100, 50, -150, 0],
+    ["rate negative", 1, 100, 50, -300, 0],
+    ["box of size zero", 2, 0, 0, 10, 10],
+    ["not a number", 1, 100, 50, Number.NaN, 0],
+  ])("%s keeps a usable zoom", (_name, zoom, w, h, dx, dy) => {
+    const z = cornerZoom(zoom, w, h, dx, dy);
+    expect(Number.isFinite(z)).toBe(true);
+    expect(z).toBeGreaterThanOrEqual(MIN_ZOOM);
+    expect(z).toBe(zoom);
+  });
+
+  it("a shrinking drag stops at the floor", () => {
+    expect(cornerZoom(0.06, 100, 50, -140, 0)).toBe(MIN_ZOOM);
+  });
+
+  it.each([
+    ["left", 30, 0, { left: 30, width: 0, top: 0, height: 50 }],
+    ["right", -30, 0, { left: 0, width: 0, top: 0, height: 50 }],
+    ["top", 0, 10, { left: 0, width: 20, top: 10, height: 40 }],
+    ["bottom", 0, 5, { left: 0, width: 20, top: 0, height: 55 }],
+  ] as const)("the %s handle", (handle, dx, dy, expected) => {
+    expect(sideHandleDrag(handle, { left: 0, top: 0, width: 20, height: 50 }, dx, dy)).toEqual(expected);
+  });
+
+  it("places the frame's controls; the edit icon only for texts", () => {
+    expect(frameControls(100, 50, false).map((c) => c.control)).not.toContain("editText");
+    const text = frameControls(100, 50, true);
+    expect(text.find((c) => c.control === "editText")).toMatchObject({ x: 116, y: 0 });
+    expect(text.find((c) => c.control === "corner")).toMatchObject({ x: 116, y: 66, size: 32 });
+    expect(text.find((c) => c.control === "left")).toMatchObject({ x: 2, y: 35, size: 28 });
+  });
+});
+
+describe("hit-testing", () => {
+  it("finds the topmost box under a point", () => {
+    const objects = [box(0, 0, 100, 100), box(50, 50, 100, 100)];
+    expect(hitTestObjects(objects, { x: 75, y: 75 })).toBe(1);
+    expect(hitTestObjects(objects, { x: 25, y: 25 })).toBe(0);
+    expect(hitTestObjects(objects, { x: 300, y: 300 })).toBe(-1);
+  });
+
+  it("follows the turn and the zoom about the centre", () => {
+    const thin = box(0, 45, 100, 10, 1, Math.PI / 2);
+    expect(hitTestObjects([thin], { x: 50, y: 5 })).toBe(0);
+    expect(hitTestObjects([thin], { x: 5, y: 50 })).toBe(-1);
+    expect(hitTestObjects([box(40, 40, 20, 20, 3)], { x: 72, y: 50 })).toBe(0);
+    expect(hitTestObjects([box(40, 40, 20, 20, 0)], { x: 50, y: 50 })).toBe(-1);
+  });
+
+  it("maps the box's corners like the paper draws it", () => {
+    const [a, b, c, d, e, f] = objectTransform(box(10, 20, 100, 50, 2, Math.PI / 2));
+    const at = (x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
+    const [cx, cy] = at(50, 25);
+    expect(cx).toBeCloseTo(60);
+    expect(cy).toBeCloseTo(45);
+    const [x0, y0] = at(0, 0);
+    expect(x0).toBeCloseTo(60 + 50);
+    expect(y0).toBeCloseTo(45 - 100);
+  });
+});
+
+describe("paper, ruler, scroll bar and knob", () => {
+  it("a 200-high viewport at 3.5 cm is about 466.67 wide, long ticks at 4, 137.33 …", () => {
+    const full = paperFullWidth(200, 3.5, 1.5);
+    expect(full).toBeCloseTo(466.67, 2);
+    const { ticks, labels } = rulerMarks(true, full, 200, full + 50);
+    const long = ticks.filter((t) => t.y1 === 22).map((t) => t.x);
+    expect(long[0]).toBe(4);
+    expect(long[1]).toBeCloseTo(137.33, 2);
+    expect(long[2]).toBeCloseTo(270.67, 2);
+    expect(ticks.filter((t) => t.y1 === 26)[0].x).toBeCloseTo(4 + 5 * 13.333, 2);
+    expect(labels.slice(0, 2).map((l) => l.text)).toEqual([" 0", " 1"]);
+  });
+
+  it("places one-digit and longer labels differently", () => {
+    const { labels } = rulerMarks(true, 10000, 150);
+    expect(rulerLabelLeft(labels[0], 16)).toBe(labels[0].x - 8 + 2);
+    expect(rulerLabelLeft(labels[10], 16)).toBe(labels[10].x - 8 - 1);
+  });
+
+  it("inch ticks are 2.54 times wider", () => {
+    const cm = rulerMarks(true, 1000, 150).ticks;
+    const inch = rulerMarks(false, 1000, 150).ticks;
+    expect(inch[1].x - 4).toBeCloseTo((cm[1].x - 4) * 2.54, 9);
+  });
+
+  it.each([
+    [3.5, 1.5, true, "3.5 X 1.5cm"],
+    [4, 1.5, true, "4.0 X 1.5cm"],
+    [3.5, 1.5, false, "1.4 X 0.6 inch"],
+    [3.5 + 0.1 + 0.1 + 0.1, 1.5, true, "3.8 X 1.5cm"],
+  ])("label of %f × %f", (w, h, isCm, text) => {
+    expect(paperSizeLabel(w, h, isCm)).toBe(text);
+  });
+
+  it("sizes and places the thumb", () => {
+    expect(scrollThumb(300, 0, 500, 0)).toBeNull();
+    expect(scrollThumb(300, 600, 400, 0)).toEqual({ width: 300, left: 0 });
+    expect(scrollThumb(300, 500, 1000, 250)).toEqual({ width: 150, left: 75 });
+    expect(scrollThumb(300, 500, 1000, -20)).toEqual({ width: 150, left: 0 });
+  });
+
+  it("keeps the knob at the paper's right edge while the paper is narrower", () => {
+    expect(knobRightMargin(600, 466.67)).toBeCloseTo(133.33, 2);
+    expect(knobRightMargin(600, 900)).toBe(0);
+  });
+});
+
+describe("text editor tables", () => {
+  it("a non-preset colour rings tile 0, a preset its own tile", () => {
+    expect(colorTileIndex(0xff123456)).toBe(0);
+    expect(colorTileIndex(0xff000000)).toBe(1);
+    expect(colorTileIndex(presetTextColors[18])).toBe(19);
+  });
+
+  it("the result always has its three keys", () => {
+    expect(Object.keys(createTextResult("", 0xff000000, ""))).toEqual(["text", "color", "fontFamily"]);
+  });
+
+  it("offers 47 fonts; the last family is kept in decomposed Hangul", () => {
+    expect(editorFonts).toHaveLength(47);
+    expect(new Set(editorFonts.map((f) => f.family)).size).toBe(47);
+    const last = editorFonts[46];
+    expect(last.family).toBe("태-빗살B.ttf".normalize("NFD"));
+    expect(last.family).not.toBe("태-빗살B.ttf");
+    expect(editorFontOf("태-빗살B.ttf")).toBeUndefined();
+    expect(editorFonts[7]).toMatchObject({ label: "나눔손글씨 펜", family: "15_NanumPen.ttf" });
+  });
+
+  it("fits the 120-point text into its box on at most two lines", () => {
+    const measure = (line: string) => ({ width: line.length * 60, ascent: 100, descent: 40 });
+    const one = layoutObjectText("abcd", "", 120, 70, measure);
+    expect(one).toMatchObject({ naturalWidth: 240, naturalHeight: 140, scale: 0.5, offsetX: 0, offsetY: 0 });
+    const three = layoutObjectText("ab\ncdef\nxyz", "", 240, 560, measure);
+    expect(three.lines).toEqual(["ab", "cdef"]);
+    expect(three.scale).toBe(1);
+    expect(three.offsetY).toBe((560 - 280) / 2);
+    expect(layoutObjectText("", "", 10, 10, measure).scale).toBe(0);
+    expect(layoutObjectText("ab", "", 0, 0, measure).scale).toBe(0);
+  });
+});
+
+it("a new object is an empty text at 0, 0, 50 × 50", () => {
+  expect(new CreateObjectItem()).toMatchObject({
+    left: 0,
+    top: 0,
+    width: 50,
+    height: 50,
+    zoom: 1,
+    title: "",
+  });
+});

@@ -1,0 +1,125 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../i18n";
+import { KmrNavigatorState } from "../../kmrLibrary/kmrNavigator";
+import { CreateObjectItem } from "../../model/CreateObjectItem";
+import { initPlatform, platform } from "../../platform";
+import { MainCreateScreenState, SHOWN_CREATE_GUIDE } from "./MainCreateScreenState";
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("../../kmrLibrary/kmrShowToast", () => ({ kmrShowToast: (m: string) => toasts.push(m) }));
+const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: false }));
+vi.mock("../../kmrLibrary/kmrDialog", () => ({
+  kmrShowConfirmDialog: async (_c: unknown, _t: string, message: string) => {
+    dialogs.asked.push(message);
+    return dialogs.answer;
+  },
+}));
+
+function text(title: string): CreateObjectItem {
+  const o = new CreateObjectItem();
+  o.title = title;
+  return o;
+}
+
+let navigator: KmrNavigatorState;
+function editor(): MainCreateScreenState {
+  const state = new MainCreateScreenState({});
+  state.receiveView({}, navigator.context);
+  return state;
+}
+
+beforeAll(async () => {
+  await initI18n("ko_KR");
+});
+beforeEach(() => {
+  localStorage.clear();
+  initPlatform("web");
+  navigator = new KmrNavigatorState("editor-test");
+  toasts.length = 0;
+  dialogs.asked.length = 0;
+  dialogs.answer = false;
+});
+afterEach(() => navigator.clear());
+
+describe("MainCreateScreenState", () => {
+  it("layer moves at the ends refuse with their texts and add no step", () => {
+    const state = editor();
+    state.addOrDeleteObject(text("a"));
+    state.addOrDeleteObject(text("b"));
+    state.bringForward();
+    expect(toasts).toEqual(["", "최상위 위치에 있습니다"]);
+    state.doc.currentCreateObjectIndex = 0;
+    state.sendBackward();
+    expect(toasts.at(-1)).toBe("마지막 위치에 있습니다");
+    expect(state.createHistoryObjects).toHaveLength(2);
+  });
+
+  it.each([
+    ["an empty paper", () => {}, 0],
+    ["an addition", (s: MainCreateScreenState) => s.addOrDeleteObject(text("a")), 1],
+    [
+      "a move after a save",
+      (s: MainCreateScreenState) => {
+        s.addOrDeleteObject(text("a"));
+        s.doc.markSaved("mine", "3");
+        s.doc.selectObject(0);
+        s.updateSelectedObject(10, 0, 50, 50, 1, 0.3);
+        s.onFrameEnd();
+      },
+      1,
+    ],
+    [
+      "a save",
+      (s: MainCreateScreenState) => {
+        s.addOrDeleteObject(text("a"));
+        s.doc.markSaved("mine", "3");
+      },
+      0,
+    ],
+  ] as const)("leaving after %s asks %i times", async (_name, run, asks) => {
+    const state = editor();
+    run(state);
+    expect(await state.confirmLeave()).toBe(asks === 0);
+    expect(dialogs.asked).toHaveLength(asks);
+    if (asks) expect(dialogs.asked[0]).toBe("작업 내역을 저장하지 않고 나가시겠습니까?");
+  });
+
+  it("clamps the paper width at its bounds and takes the size from the viewport height", () => {
+    const state = editor();
+    state.canvasHeight = 200;
+    state.updateCanvasSize();
+    expect(state.canvasFullWidth).toBeCloseTo(466.67, 2);
+    state.changePaperWidth(-0.1);
+    expect(state.paperWidthCm).toBe(3.5);
+    for (let i = 0; i < 480; i++) state.changePaperWidth(0.1);
+    expect(state.paperWidthCm).toBe(50.0);
+  });
+
+  it("shows the guide once: the mark is stored before it opens", async () => {
+    const state = editor();
+    const push = vi.spyOn(navigator, "push");
+    await state.showCreateGuideOnce();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(await platform().preferences.get(SHOWN_CREATE_GUIDE)).toBe("true");
+    await editor().showCreateGuideOnce();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tap selects 50 ms later with a new frame; the empty canvas clears it", () => {
+    vi.useFakeTimers();
+    try {
+      const state = editor();
+      state.addOrDeleteObject(text("a"));
+      state.selectObject(0);
+      expect(state.isScrollable).toBe(false);
+      expect(state.currentCreateObject).toBeNull();
+      vi.advanceTimersByTime(50);
+      expect(state.currentCreateObject).toBe(state.createObjects[0]);
+      state.onCanvasTap();
+      expect(state.currentCreateObject).toBeNull();
+      expect(state.isScrollable).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

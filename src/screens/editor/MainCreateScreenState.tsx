@@ -1,0 +1,514 @@
+import type { ReactNode } from "react";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Api } from "../../api/Api";
+import { Common, isFirstRoute } from "../../application";
+import { CreateDocument, PanelMode, steppedPaperWidth, type ObjectGeometry } from "../../editor/document";
+import { ensureEditorFont } from "../../editor/fonts";
+import { paperFullWidth } from "../../editor/geometry";
+import { newTextColor, type CreateTextResult } from "../../editor/textColors";
+import { layoutObjectText } from "../../editor/textLayout";
+import { measureEditorLine } from "../../editor/textMeasure";
+import { tr } from "../../i18n";
+import { kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
+import { kmrPushNoTransition, type KmrContext } from "../../kmrLibrary/kmrNavigator";
+import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
+import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
+import { kmrState } from "../../kmrLibrary/kmrState";
+import { kmrToast, type ToastMargin } from "../../kmrLibrary/kmrToast";
+import { log } from "../../log";
+import { CreateObjectItem } from "../../model/CreateObjectItem";
+import { platform } from "../../platform";
+import { addDebugHooks } from "../../platform/debugHooks";
+import { CreateToastBox } from "../../components/create/CreateToastBox";
+import { CreateGuideScreen } from "./CreateGuideScreen";
+import { CreateTextScreen } from "./CreateTextScreen";
+import { showUnitDialog } from "../../components/create/UnitDialog";
+import {
+  CreateBottomBar,
+  CreateToolbox,
+  CreateTopBar,
+  TOOLBOX_WIDTH,
+} from "../../components/create/CreateBars";
+import { CreateCanvasArea, CreateRulerRow } from "../../components/create/CreateCanvas";
+
+export interface MainCreateScreenProps {
+  /** Pictures placed on the canvas when the editor opens. */
+  insertImages?: string[];
+}
+
+/** A handle on a view the editor needs to reach (the paper for the capture, the load dialog's first level). */
+export interface ViewKey<T> {
+  current: T | null;
+}
+
+/** The state of a toolbox button that started a flow: the flow shows it as loading while it runs. */
+export interface CreateButtonState {
+  isLoading: boolean;
+  setLoading(value: boolean): void;
+}
+
+export const SHOWN_CREATE_GUIDE = "shownCreateGuide";
+
+/** Where the editor's toasts sit: left of the toolbox, above the bottom bar. */
+export function createToastMargin(): ToastMargin {
+  return { right: TOOLBOX_WIDTH, bottom: 67 - bottomSafeInset(), left: 0, top: 0 };
+}
+
+/**
+ * The design editor's screen state: the document (objects, history, selection, paper) and the canvas
+ * sizes the views measure, and every flow the screen's controls start.
+ */
+export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
+  static override screenName = "MainCreateScreen";
+
+  readonly doc = new CreateDocument();
+
+  canvasKey: ViewKey<HTMLDivElement> = { current: null };
+  loadDialogKey: ViewKey<HTMLDivElement> = { current: null };
+  /** The canvas's horizontal scroll view. */
+  canvasScroller: HTMLDivElement | null = null;
+
+  canvasWidth = 0.0;
+  canvasHeight = 0.0;
+  canvasFullWidth = 0.0;
+  canvasFullHeight = 0.0;
+  scrollbarFullWidth = 0.0;
+  scrollOffset = 0.0;
+  /** Raised by the unit dialog so the label, ruler and thumb redraw in the new unit. */
+  unitRevision = 0;
+  isForwardPressed = false;
+  isBackwardPressed = false;
+
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(widget?: MainCreateScreenProps) {
+    super(widget);
+    makeObservable(this, {
+      isScrollable: observable,
+      canvasWidth: observable,
+      canvasHeight: observable,
+      canvasFullWidth: observable,
+      canvasFullHeight: observable,
+      scrollbarFullWidth: observable,
+      scrollOffset: observable,
+      unitRevision: observable,
+      isForwardPressed: observable,
+      isBackwardPressed: observable,
+      updateCanvasSize: action,
+      setCanvasSize: action,
+      setScrollOffset: action,
+      setScrollbarWidth: action,
+      applyUnit: action,
+      onCanvasTap: action,
+      changePaperWidth: action,
+    });
+  }
+
+  // ---- the document, under the names the editor's flows use ----
+
+  get createObjects(): CreateObjectItem[] {
+    return this.doc.createObjects;
+  }
+  get createHistoryObjects(): CreateObjectItem[][] {
+    return this.doc.createHistoryObjects;
+  }
+  get currentCreateObjectIndex(): number {
+    return this.doc.currentCreateObjectIndex;
+  }
+  get currentCreateHistoryPosition(): number {
+    return this.doc.currentCreateHistoryPosition;
+  }
+  get currentCreateObject(): CreateObjectItem | null {
+    return this.doc.currentCreateObject;
+  }
+  get panelMode(): PanelMode {
+    return this.doc.panelMode;
+  }
+  get isModified(): boolean {
+    return this.doc.isModified;
+  }
+  get isCm(): boolean {
+    return this.doc.isCm;
+  }
+  get paperWidthCm(): number {
+    return this.doc.paperWidthCm;
+  }
+  get paperHeightCm(): number {
+    return this.doc.paperHeightCm;
+  }
+  get initPaperWidthCm(): number {
+    return this.doc.initPaperWidthCm;
+  }
+  get userCreateFileName(): string {
+    return this.doc.userCreateFileName;
+  }
+  get userCreateId(): string {
+    return this.doc.userCreateId;
+  }
+
+  // ---- lifecycle ----
+
+  override initState(): void {
+    super.initState();
+    runInAction(() => {
+      this.doc.isCm = Api.languageCode === "ko";
+      this.doc.createObjects = [];
+      this.doc.createHistoryObjects = [];
+      this.doc.userCreateFileName = "";
+      this.doc.userCreateId = "";
+    });
+    addDebugHooks({
+      editorFill: (pictures: string[], texts: string[], widthCm?: number) =>
+        this.fillForDebug(pictures, texts, widthCm),
+    });
+    // After the first frame, so the guide lies over a drawn editor.
+    this.later(0, () => void this.showCreateGuideOnce());
+  }
+
+  override dispose(): void {
+    for (const t of this.pending) clearTimeout(t);
+    this.pending.clear();
+    kmrToast.dismiss();
+    super.dispose();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      if (!this.isDisposed) fn();
+    }, ms);
+    this.pending.add(t);
+  }
+
+  // ---- document operations ----
+
+  pushHistory(): void {
+    this.doc.pushHistory();
+  }
+
+  undo(): void {
+    if (this.doc.undo()) this.showCreateToast(this.context, tr("Create_Undo"), createToastMargin());
+  }
+
+  redo(): void {
+    if (this.doc.redo()) this.showCreateToast(this.context, tr("Create_Redo"), createToastMargin());
+  }
+
+  addOrDeleteObject(item: CreateObjectItem | null): void {
+    this.doc.addOrDeleteObject(item);
+  }
+
+  deselectObject(): void {
+    this.doc.deselectObject();
+  }
+
+  /** A tap on an object: the old frame goes at once, the new one comes 50 ms later. */
+  selectObject(index: number): void {
+    runInAction(() => (this.isScrollable = false));
+    this.doc.deselectObject();
+    this.later(50, () => this.doc.selectObject(index));
+  }
+
+  bringForward(): void {
+    runInAction(() => (this.isForwardPressed = false));
+    kmrShowToast("");
+    if (this.doc.bringForward() === "atEnd") kmrShowToast("최상위 위치에 있습니다");
+  }
+
+  sendBackward(): void {
+    runInAction(() => (this.isBackwardPressed = false));
+    kmrShowToast("");
+    if (this.doc.sendBackward() === "atEnd") kmrShowToast("마지막 위치에 있습니다");
+  }
+
+  updateSelectedObject(
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    zoom: number,
+    angle: number,
+  ) {
+    this.doc.updateSelectedObject({ left, top, width, height, zoom, angle });
+  }
+
+  /** The frame's values at the end of a gesture: one history step. */
+  onFrameEnd(): void {
+    this.doc.endGesture();
+  }
+
+  onFrameUpdate(g: ObjectGeometry): void {
+    this.doc.updateSelectedObject(g);
+  }
+
+  async resetWork(): Promise<void> {
+    kmrToast.dismiss();
+    const ok = await kmrShowConfirmDialog(
+      this.context,
+      tr("Create_작업_내역_초기화"),
+      tr("Create_작업내역을_초기화_하시겠습니까"),
+      tr("Confirm_예"),
+      () => {},
+      { normalTitle: tr("Confirm_아니오") },
+    );
+    if (!ok || this.isDisposed) return;
+    this.doc.reset();
+    this.scheduleCanvasSizeUpdate();
+    this.showCreateToast(this.context, tr("Create_초기화"), createToastMargin());
+  }
+
+  showCreateToast(context: KmrContext | null, text: string, margin: ToastMargin): void {
+    void kmrToast.show(context, <CreateToastBox text={text} />, { margin });
+  }
+
+  // ---- canvas ----
+
+  setCanvasSize(width: number, height: number): void {
+    if (Common.isOrientation) return;
+    this.canvasWidth = width;
+    this.canvasHeight = height;
+    this.scheduleCanvasSizeUpdate();
+  }
+
+  scheduleCanvasSizeUpdate(): void {
+    this.later(1, () => this.updateCanvasSize());
+  }
+
+  updateCanvasSize(): void {
+    this.canvasFullWidth = paperFullWidth(this.canvasHeight, this.doc.paperWidthCm, this.doc.paperHeightCm);
+    this.canvasFullHeight = this.canvasHeight;
+  }
+
+  setScrollOffset(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  setScrollbarWidth(width: number): void {
+    this.scrollbarFullWidth = width;
+  }
+
+  /** The largest scroll offset of the canvas as laid out now. */
+  maxScrollExtent(): number {
+    const el = this.canvasScroller;
+    return el ? Math.max(0, el.scrollWidth - el.clientWidth) : 0;
+  }
+
+  /** A tap on the empty canvas: scrolling comes back, the toolbox shows its tools, the frame goes. */
+  onCanvasTap(): void {
+    this.isScrollable = true;
+    this.doc.setPanelMode(PanelMode.general);
+    this.doc.deselectObject();
+  }
+
+  changePaperWidth(step: number): void {
+    this.doc.deselectObject();
+    this.isScrollable = true;
+    this.doc.setPaperWidth(steppedPaperWidth(this.doc.paperWidthCm, step, this.doc.initPaperWidthCm));
+    const el = this.canvasScroller;
+    if (el) el.scrollLeft = this.maxScrollExtent();
+    this.scheduleCanvasSizeUpdate();
+  }
+
+  // ---- unit ----
+
+  showUnitDialog(): Promise<void> {
+    return showUnitDialog(this.doc.isCm ? 0 : 1).then((choice) => this.applyUnit(choice));
+  }
+
+  applyUnit(choice: number): void {
+    this.doc.isCm = choice === 0;
+    this.unitRevision += 1;
+  }
+
+  // ---- leaving ----
+
+  async confirmLeave(): Promise<boolean> {
+    if (this.doc.mayLeaveWithoutAsking) return true;
+    return kmrShowConfirmDialog(
+      this.context,
+      "",
+      tr("Create_작업_내역을_저장하지_않고_나가시겠습니까"),
+      tr("Confirm_네"),
+      () => {},
+      { normalTitle: tr("아니오") },
+    );
+  }
+
+  _onBackPressed(): Promise<boolean> {
+    return this.confirmLeave();
+  }
+
+  /** The close icon and the back key: the editor closes once leaving is confirmed. */
+  async leave(): Promise<void> {
+    if (!(await this.confirmLeave()) || this.isDisposed) return;
+    const route = this.context?.route;
+    if (route && !route.isClosed) this.context?.navigator.closeRoute(route);
+  }
+
+  /** The load dialog's "find designs": back to the shell, which then shows the gallery. */
+  goFindDesigns(): void {
+    Common.get.isGoGalleryTab = true;
+    this.context?.navigator.popUntil(isFirstRoute);
+  }
+
+  // ---- guide ----
+
+  async showCreateGuideOnce(): Promise<void> {
+    const prefs = platform().preferences;
+    let shown = false;
+    try {
+      shown = (await prefs.get(SHOWN_CREATE_GUIDE)) === "true";
+    } catch (e) {
+      log("showCreateGuideOnce error = ", e);
+    }
+    if (shown || this.isDisposed) return;
+    void prefs.set(SHOWN_CREATE_GUIDE, "true").catch((e) => log("shownCreateGuide error = ", e));
+    this.openGuide();
+  }
+
+  openGuide(): void {
+    void this.context?.navigator.push(<CreateGuideScreen />, {
+      name: "/create/guide",
+      opaque: false,
+      transition: false,
+    });
+  }
+
+  // ---- text objects ----
+
+  /** A text object for `text`, its box the text's size at 120 points plus 10 each way. */
+  buildCreateObject(
+    text: string,
+    color: number,
+    fontFamily: string,
+    left: number,
+    top: number,
+  ): CreateObjectItem {
+    const item = new CreateObjectItem();
+    item.imageUrl = "";
+    item.title = text;
+    item.color = color;
+    item.fontFamily = fontFamily;
+    item.zoom = 1.0;
+    item.angle = 0.0;
+    item.left = left;
+    item.top = top;
+    const layout = layoutObjectText(text, fontFamily, 1, 1, measureEditorLine);
+    item.width = layout.naturalWidth + 10;
+    item.height = layout.naturalHeight + 10;
+    return item;
+  }
+
+  private openTextScreen(
+    text: string,
+    color: number,
+    fontFamily: string,
+  ): Promise<CreateTextResult | undefined> {
+    return kmrPushNoTransition<CreateTextResult>(
+      this.context,
+      <CreateTextScreen text={text} color={color} fontFamily={fontFamily} />,
+      { name: "/create/text" },
+    );
+  }
+
+  /** The text tool: a new text object on the part of the paper in view. */
+  async addTextObject(): Promise<void> {
+    this.doc.deselectObject();
+    const result = await this.openTextScreen("", newTextColor, "");
+    if (!result || this.isDisposed) return;
+    // Measured in its own face, so the box fits the text as drawn.
+    await ensureEditorFont(result.fontFamily, result.text);
+    if (this.isDisposed) return;
+    const item = this.buildCreateObject(
+      result.text,
+      result.color,
+      result.fontFamily,
+      24 + this.scrollOffset,
+      24,
+    );
+    this.setState(() => this.doc.addOrDeleteObject(item));
+  }
+
+  /** The frame's edit icon: new text, colour and font for the selected text, kept in its box. */
+  async editSelectedText(): Promise<void> {
+    const item = this.doc.currentCreateObject;
+    if (!item) return;
+    const result = await this.openTextScreen(item.title, item.color, item.fontFamily);
+    if (!result || this.isDisposed || this.doc.currentCreateObject !== item) return;
+    this.doc.editSelectedText(result.text, result.color, result.fontFamily);
+  }
+
+  /**
+   * Development and test builds: puts the given pictures and texts on the paper in a grid, the last one in
+   * the middle of the view, for benchmarks and trying the editor out.
+   */
+  fillForDebug(pictures: string[], texts: string[], widthCm?: number): number {
+    if (widthCm) {
+      this.doc.setPaperWidth(steppedPaperWidth(widthCm, 0, this.doc.initPaperWidthCm));
+      this.updateCanvasSize();
+    }
+    const h = this.canvasFullHeight || 200;
+    const w = this.canvasFullWidth || 500;
+    const items: CreateObjectItem[] = [];
+    pictures.forEach((url) => {
+      const o = new CreateObjectItem();
+      o.imageUrl = url;
+      o.width = h * 0.4;
+      o.height = h * 0.4;
+      items.push(o);
+    });
+    texts.forEach((text) => items.push(this.buildCreateObject(text, newTextColor, "", 0, 0)));
+    items.forEach((o, i) => {
+      const column = i % 10;
+      const row = Math.floor(i / 10);
+      if (o.imageUrl === "") o.zoom = Math.min(1, (h * 0.3) / Math.max(1, o.height));
+      o.left = (column / 10) * (w - o.width) + 10;
+      o.top = (row / 5) * (h - o.height);
+      o.angle = ((i % 7) - 3) * 0.1;
+      if (i === items.length - 1) {
+        o.left = (this.canvasWidth || w) / 2 - o.width / 2;
+        o.top = h / 2 - o.height / 2;
+        o.angle = 0;
+      }
+      this.doc.addOrDeleteObject(o);
+    });
+    return this.doc.createObjects.length;
+  }
+
+  // ---- the screen's parts ----
+
+  buildTopBar(): ReactNode {
+    return <CreateTopBar state={this} />;
+  }
+  buildToolbox(): ReactNode {
+    return <CreateToolbox state={this} />;
+  }
+  buildBottomBar(): ReactNode {
+    return <CreateBottomBar state={this} />;
+  }
+  buildRulerRow(): ReactNode {
+    return <CreateRulerRow state={this} />;
+  }
+  buildCanvasArea(): ReactNode {
+    return <CreateCanvasArea state={this} />;
+  }
+
+  // ---- flows that arrive with the editor's next parts ----
+
+  addPictureObjects(_button: CreateButtonState): void {
+    log("addPictureObjects() not available yet");
+  }
+  /** Until the load dialog lands, its one way out: looking for designs in the gallery. */
+  openLoadDialog(_button: CreateButtonState): void {
+    this.goFindDesigns();
+  }
+  saveWork(_button: CreateButtonState): void {
+    log("saveWork() not available yet");
+  }
+  printDesign(_button: CreateButtonState): void {
+    log("printDesign() not available yet");
+  }
+  showRealSizePreview(_button: CreateButtonState): void {
+    log("showRealSizePreview() not available yet");
+  }
+}

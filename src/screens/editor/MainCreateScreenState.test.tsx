@@ -6,9 +6,13 @@ import { initPlatform, platform } from "../../platform";
 import { MainCreateScreenState, SHOWN_CREATE_GUIDE } from "./MainCreateScreenState";
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock("../../kmrLibrary/kmrShowToast", () => ({ kmrShowToast: (m: string) => toasts.push(m) }));
+vi.mock(import("../../kmrLibrary/kmrShowToast"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  kmrShowToast: (m: string) => toasts.push(m),
+}));
 const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: false }));
-vi.mock("../../kmrLibrary/kmrDialog", () => ({
+vi.mock(import("../../kmrLibrary/kmrDialog"), async (importOriginal) => ({
+  ...(await importOriginal()),
   kmrShowConfirmDialog: async (_c: unknown, _t: string, message: string) => {
     dialogs.asked.push(message);
     return dialogs.answer;

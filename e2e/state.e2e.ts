@@ -69,6 +69,8 @@ describe("paging through the test screen", () => {
     const ends = () => first(page).then((s) => s.calls.filter((c) => c === "loadNextPage").length);
     const before = await ends();
     await scrollTo(page, 0);
+    // let the list see the top before it is sent back to the end, or both land in one scroll event
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await scrollTo(page, "end");
     await expect.poll(ends).toBeGreaterThan(before);
     expect(await pagesAsked()).toEqual([1, 2, 3]);

@@ -1,6 +1,6 @@
 // The request benchmark's page: the app's request routine against raw fetch of the same requests.
 import { Api, requestServerEnv } from "../../src/api/Api";
-import * as platformModule from "../../src/platform";
+import { loadPlatform } from "../../src/platform";
 
 declare global {
   interface Window {
@@ -9,12 +9,8 @@ declare global {
   }
 }
 
-type PlatformModule = typeof platformModule & { loadPlatform?: () => Promise<unknown> };
-
 async function ready(): Promise<void> {
-  const p = platformModule as PlatformModule;
-  if (p.loadPlatform) await p.loadPlatform();
-  else p.initPlatform();
+  await loadPlatform();
   await Api.initBaseUrl();
   await requestServerEnv();
 }

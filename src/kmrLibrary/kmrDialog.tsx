@@ -1,12 +1,14 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Api } from "../api/Api";
 import { tr } from "../i18n";
-import { SignScreen } from "../screens/account/SignScreen";
 import { argb, fontCss } from "../styles/tokens";
 import { KmrButton } from "./kmrButton";
 import { openDialogRoute, type DialogClose } from "./kmrDialogRoute";
 import { KmrImage } from "./kmrImage";
 import { kmrPush, type KmrContext } from "./kmrNavigator";
+import { kmrLazyScreen } from "./kmrLazyScreen";
+
+const SignScreen = kmrLazyScreen(() => import("../screens/account/SignScreen"), "SignScreen");
 
 // Every dialog takes the calling screen's handle first; it completes with true only when its positive
 // button closed it. A button first closes its dialog, then runs the caller's callback, so the callback may

@@ -2,8 +2,13 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode } 
 import { Common } from "../../application";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPop, kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { MyScrapCollectionsScreen } from "../../screens/collections/MyScrapCollectionsScreen";
-import { SearchScreen } from "../../screens/catalogue/SearchScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const MyScrapCollectionsScreen = kmrLazyScreen(
+  () => import("../../screens/collections/MyScrapCollectionsScreen"),
+  "MyScrapCollectionsScreen",
+);
+const SearchScreen = kmrLazyScreen(() => import("../../screens/catalogue/SearchScreen"), "SearchScreen");
 
 export type TitleBarTheme = "light" | "dark";
 

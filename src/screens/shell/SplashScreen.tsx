@@ -7,7 +7,10 @@ import { useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { log } from "../../log";
-import { MainScreen } from "./MainScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+// The main screen's frame is fetched while the splash plays.
+const MainScreen = kmrLazyScreen(() => import("./MainScreen"), "MainScreen");
 
 /** From the splash's start to the main screen. */
 export const SPLASH_MS = 4000;
@@ -42,6 +45,7 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
+    void MainScreen.preload();
     void setPortraitUp();
     if (!asked.current) {
       asked.current = true;

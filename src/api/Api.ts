@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from "uuid";
 import { Common } from "../application";
-import { buildSettings, isAllowedHost } from "../config";
+import { buildSettings, isAllowedUrl } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
 import { log } from "../log";
 import { isJsonMap } from "../model/jsonText";
@@ -9,6 +9,7 @@ import { isDebugBuild } from "../platform/runtime";
 import { accountEndpoints, type AccountEndpoints } from "./account";
 import { catalogueEndpoints, type CatalogueEndpoints } from "./catalogue";
 import * as cipher from "./cipher";
+import { loadCipher } from "./cipher";
 import { collectionEndpoints, type CollectionEndpoints } from "./collections";
 import { communityEndpoints, type CommunityEndpoints } from "./community";
 import { editorEndpoints, type EditorEndpoints } from "./editor";
@@ -16,6 +17,7 @@ import { call } from "./endpointKit";
 import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
 import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
+import type { PreferencesPort } from "../platform/preferences/port";
 import { describeUploadProblem, type OnFileError, type UploadProblem } from "./uploads";
 
 export type { ApiContext, ApiMessages } from "./messages";
@@ -126,7 +128,7 @@ function addressProblem(url: string, debug: boolean): string | null {
   } catch {
     return "Refused address: not a full URL";
   }
-  if (!isAllowedHost(url, debug)) return "Refused address: only https hosts are allowed";
+  if (!isAllowedUrl(parsed, debug)) return "Refused address: only https hosts are allowed";
   const raw = url.split(/[?#]/)[0];
   const pathStart = raw.indexOf("/", raw.indexOf("//") + 2);
   if (pathStart >= 0 && raw.slice(pathStart) !== parsed.pathname) {
@@ -187,6 +189,14 @@ function dropTextFields(form: FormData | undefined): void {
   }
 }
 
+// The routine's fixed entries, sent to the native client (a browser drops them, see transport).
+const CROSS_ORIGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "Access-Control-Allow-Origin": "*",
+  Vary: "Access-Control-Request-Headers",
+  "Access-Control-Allow-Headers": "Content-Type, Origin, Accept, token",
+  "Access-Control-Allow-Methods": "GET, POST, PUT, OPTIONS",
+});
+
 function responseOf(answer: HttpAnswer): ApiResponse {
   return { status: answer.status, headers: answer.headers, url: answer.url, body: answer.text };
 }
@@ -243,6 +253,11 @@ export class Api {
   static allowLoopbackHttp = isDebugBuild;
 
   private static keyBytes: Uint8Array | null = null;
+  // What stays the same from one request to the next: the device id of the preferences store it was read
+  // from, the request key of the current second, the bearer token of the current stored text.
+  private static deviceUuid: { store: PreferencesPort; id: Promise<string> } | null = null;
+  private static apiKeyOf = { digits: "", key: "" };
+  private static bearerOf = { stored: "", token: "" };
   private static ivBytes: Uint8Array | null = null;
 
   /** The AES-256 key shared with the server (a build setting). */
@@ -297,7 +312,28 @@ export class Api {
   static getApiKey(): string {
     if (Api.serverTime === 0) return "";
     const digits = clockDigits(new Date(Date.now() - Api.serverDiffTime));
-    return Api.encryptText(digits, Api.key, Api.iv);
+    // The same second gives the same key: key and IV never change.
+    if (Api.apiKeyOf.digits === digits) return Api.apiKeyOf.key;
+    const key = Api.encryptText(digits, Api.key, Api.iv);
+    if (key) Api.apiKeyOf = { digits, key };
+    return key;
+  }
+
+  /** The device id, read from the store once; a store swapped in (tests) is read again. */
+  private static knownDeviceUuid(): Promise<string> {
+    const store = platform().preferences;
+    if (Api.deviceUuid?.store !== store) {
+      const id = Api.getDeviceUuid();
+      Api.deviceUuid = { store, id };
+      id.catch(() => (Api.deviceUuid = null));
+    }
+    return Api.deviceUuid!.id;
+  }
+
+  private static bearer(stored: string): string {
+    if (Api.bearerOf.stored !== stored)
+      Api.bearerOf = { stored, token: Api.decrypt(stored, Api.key, Api.iv) };
+    return Api.bearerOf.token;
   }
 
   /** "deviceUuid", "appPlatform", "appVersion", then "Authorization" and "apiKey" when they apply. */
@@ -306,13 +342,11 @@ export class Api {
     const apiKey = Api.getApiKey();
     if (!Api.appVersion) Api.appVersion = await platform().deviceInfo.appVersion();
     const headers: Record<string, string> = {
-      deviceUuid: await Api.getDeviceUuid(),
+      deviceUuid: await Api.knownDeviceUuid(),
       appPlatform: platform().deviceInfo.platform() === "ios" ? "ios" : "aos",
       appVersion: Api.appVersion,
     };
-    if (includeAccessToken && stored) {
-      headers.Authorization = `Bearer ${Api.decrypt(stored, Api.key, Api.iv)}`;
-    }
+    if (includeAccessToken && stored) headers.Authorization = `Bearer ${Api.bearer(stored)}`;
     if (apiKey) headers.apiKey = apiKey;
     return headers;
   }
@@ -445,6 +479,8 @@ export class Api {
       return this.transportFailure("client", problem, o);
     }
 
+    await loadCipher();
+
     let attempt = 0;
     let lastStatus = 0;
     let lastServerMessage: string | null = null;
@@ -452,24 +488,24 @@ export class Api {
       log("request() attempt = ", attempt, ", lastStatus = ", lastStatus);
       if (attempt >= 2) break;
 
-      const headers: Record<string, string> = {
-        "Content-Type": "application/json",
-        "Access-Control-Allow-Origin": "*",
-        Vary: "Access-Control-Request-Headers",
-        "Access-Control-Allow-Headers": "Content-Type, Origin, Accept, token",
-        "Access-Control-Allow-Methods": "GET, POST, PUT, OPTIONS",
-        ...(await Api.getHeaders(includeAccessToken)),
-      };
+      // A body's type only where there is a body: on a GET it would make every browser request pre-flighted.
       let body: string | FormData | undefined;
+      let contentType: string | undefined;
       if (o.formData) {
-        headers["Content-Type"] = "multipart/form-data";
+        contentType = "multipart/form-data";
         body = o.formData;
       } else if (o.isMultipart) {
-        headers["Content-Type"] = "multipart/form-data";
+        contentType = "multipart/form-data";
         body = multipartOf(params);
       } else if (isPost) {
+        contentType = "application/json";
         body = JSON.stringify(params);
       }
+      const headers: Record<string, string> = {
+        ...(contentType ? { "Content-Type": contentType } : {}),
+        ...CROSS_ORIGIN_HEADERS,
+        ...(await Api.getHeaders(includeAccessToken)),
+      };
 
       let answer: HttpAnswer;
       try {

@@ -1,9 +1,34 @@
-import { cbc } from "@noble/ciphers/aes.js";
 import { base64 } from "@scure/base";
 import { log } from "../log";
 
 // AES-256-CBC with PKCS#7 padding and standard padded Base64: the server decrypts with the same key and IV.
 // Failures are values: bytes give null, texts give "". Nothing here ever logs key material or plain text.
+
+type Aes = typeof import("@noble/ciphers/aes.js");
+
+// The AES tables are built when their module loads, so the module comes after start-up, with the first
+// request (the routine waits for it before it builds headers).
+let aes: Aes | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the cipher once; every later call resolves at once. */
+export function loadCipher(): Promise<void> {
+  if (aes) return Promise.resolve();
+  return (loading ??= import("@noble/ciphers/aes.js").then(
+    (m) => {
+      aes = m;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
+}
+
+function cbc(key: Uint8Array, iv: Uint8Array) {
+  if (!aes) throw new Error("the cipher is not loaded yet");
+  return aes.cbc(key, iv);
+}
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

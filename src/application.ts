@@ -4,7 +4,7 @@ import { Api, type ApiJson } from "./api/Api";
 import type { ApiContext } from "./api/messages";
 import { tr } from "./i18n";
 import { kmrDelay } from "./kmrLibrary/kmrConvert";
-import { kmrShowAlert, kmrShowDialog, kmrShowLoginRequiredDialog } from "./kmrLibrary/kmrDialog";
+import { kmrShowAlert, kmrShowDialog, kmrShowLoginRequiredDialog } from "./kmrLibrary/kmrDialogOnDemand";
 import { kmrPush, kmrRootNavigator, type KmrContext, type KmrRoute } from "./kmrLibrary/kmrNavigator";
 import { log } from "./log";
 import type { CreateItem } from "./model";

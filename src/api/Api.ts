@@ -1,4 +1,3 @@
-import { v1 as uuidV1 } from "uuid";
 import { Common } from "../application";
 import { buildSettings, isAllowedUrl } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
@@ -303,7 +302,7 @@ export class Api {
     const prefs = platform().preferences;
     const stored = await prefs.get(DEVICE_UUID);
     if (stored) return stored;
-    const made = uuidV1();
+    const made = (await import("uuid")).v1();
     await prefs.set(DEVICE_UUID, made);
     return made;
   }
@@ -339,6 +338,7 @@ export class Api {
   /** "deviceUuid", "appPlatform", "appVersion", then "Authorization" and "apiKey" when they apply. */
   static async getHeaders(includeAccessToken: boolean): Promise<Record<string, string>> {
     const stored = await platform().preferences.get(ACCESS_TOKEN);
+    if (Api.serverTime !== 0 || (includeAccessToken && stored)) await loadCipher();
     const apiKey = Api.getApiKey();
     if (!Api.appVersion) Api.appVersion = await platform().deviceInfo.appVersion();
     const headers: Record<string, string> = {
@@ -400,6 +400,7 @@ export class Api {
   }
 
   private static async storeToken(token: string): Promise<void> {
+    await loadCipher();
     await platform().preferences.set(ACCESS_TOKEN, Api.encrypt(token, Api.key, Api.iv));
   }
 
@@ -479,7 +480,8 @@ export class Api {
       return this.transportFailure("client", problem, o);
     }
 
-    await loadCipher();
+    // Fetched beside the first request, which needs no cipher yet (no clock, no token).
+    void loadCipher().catch((e: unknown) => log("🔴 request() cipher not loaded: ", e));
 
     let attempt = 0;
     let lastStatus = 0;
@@ -676,7 +678,21 @@ export class Api {
    * Signs in with what the user typed. Both texts go encrypted; the request's copies are masked once the
    * answer is in. A transport failure calls neither callback (the routine shows its toast).
    */
-  login(memberId: string, memberPw: string, loginType: string, onSuccess: OnSuccess, onFail?: OnFail) {
+  async login(
+    memberId: string,
+    memberPw: string,
+    loginType: string,
+    onSuccess: OnSuccess,
+    onFail?: OnFail,
+  ): Promise<void> {
+    // Both texts go encrypted, never as "" because the cipher was still on its way; a cipher that
+    // cannot load is a transport failure like any other.
+    try {
+      await loadCipher();
+    } catch (e) {
+      log("🔴 login() cipher not loaded: ", e);
+      return this.transportFailure("client", e instanceof Error ? e.message : "", {});
+    }
     const params: ApiParams = {
       memberId: Api.encryptText(memberId, Api.key, Api.iv),
       memberPw: Api.encryptText(memberPw, Api.key, Api.iv),

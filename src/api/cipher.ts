@@ -1,22 +1,24 @@
-import { base64 } from "@scure/base";
 import { log } from "../log";
 
 // AES-256-CBC with PKCS#7 padding and standard padded Base64: the server decrypts with the same key and IV.
 // Failures are values: bytes give null, texts give "". Nothing here ever logs key material or plain text.
 
 type Aes = typeof import("@noble/ciphers/aes.js");
+type Base64 = (typeof import("@scure/base"))["base64"];
 
 // The AES tables are built when their module loads, so the module comes after start-up, with the first
 // request (the routine waits for it before it builds headers).
 let aes: Aes | null = null;
+let base64: Base64 | null = null;
 let loading: Promise<void> | null = null;
 
 /** Loads the cipher once; every later call resolves at once. */
 export function loadCipher(): Promise<void> {
   if (aes) return Promise.resolve();
-  return (loading ??= import("@noble/ciphers/aes.js").then(
-    (m) => {
-      aes = m;
+  return (loading ??= Promise.all([import("@noble/ciphers/aes.js"), import("@scure/base")]).then(
+    ([cipher, codec]) => {
+      aes = cipher;
+      base64 = codec.base64;
     },
     (e: unknown) => {
       loading = null;
@@ -56,10 +58,11 @@ export function decryptBytes(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array)
 
 export function encryptText(text: string, key: Uint8Array, iv: Uint8Array): string {
   const out = encryptBytes(utf8.encode(text), key, iv);
-  return out ? base64.encode(out) : "";
+  return out && base64 ? base64.encode(out) : "";
 }
 
 export function decryptText(text: string, key: Uint8Array, iv: Uint8Array): string {
+  if (!base64) return "";
   let bytes: Uint8Array;
   try {
     bytes = base64.decode(text);

@@ -1,5 +1,7 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
-import { base64 } from "@scure/base";
+import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import { detectRuntime } from "../platform/runtime";
+
+type NativeHttp = (options: HttpOptions) => Promise<HttpResponse>;
 
 /** One HTTP exchange as the server client sends it. */
 export interface HttpRequest {
@@ -158,7 +160,13 @@ type NativeFormEntry =
   | { key: string; value: string; type: "string" }
   | { key: string; value: string; type: "base64File"; contentType: string; fileName: string };
 
+// Phones only: a browser never loads Capacitor's core nor the Base64 codec for its requests.
+const capacitorHttp: NativeHttp = async (options) =>
+  (await import("@capacitor/core")).CapacitorHttp.request(options);
+const base64Codec = async () => (await import("@scure/base")).base64;
+
 async function nativeForm(form: FormData): Promise<NativeFormEntry[]> {
+  const base64 = await base64Codec();
   const out: NativeFormEntry[] = [];
   for (const [key, value] of form.entries()) {
     if (typeof value === "string") out.push({ key, value, type: "string" });
@@ -174,11 +182,9 @@ async function nativeForm(form: FormData): Promise<NativeFormEntry[]> {
   return out;
 }
 
-type NativeHttp = (options: HttpOptions) => Promise<HttpResponse>;
-
 /** Capacitor's native HTTP on phones: no CORS, the phone's own TLS checks, a real connect timeout. */
 export class NativeTransport implements HttpTransport {
-  constructor(private readonly http: NativeHttp = (options) => CapacitorHttp.request(options)) {}
+  constructor(private readonly http: NativeHttp = capacitorHttp) {}
 
   async send(req: HttpRequest): Promise<HttpAnswer> {
     const form = req.body instanceof FormData ? await nativeForm(req.body) : undefined;
@@ -200,6 +206,7 @@ export class NativeTransport implements HttpTransport {
     }
     const answer: HttpAnswer = { status: res.status, headers: res.headers ?? {}, url: res.url, text: "" };
     if (req.responseType === "bytes") {
+      const base64 = await base64Codec();
       try {
         answer.bytes = typeof res.data === "string" ? base64.decode(res.data) : new Uint8Array(0);
       } catch (e) {
@@ -219,5 +226,5 @@ export class NativeTransport implements HttpTransport {
 }
 
 export function defaultTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? new NativeTransport() : new FetchTransport();
+  return detectRuntime() === "native" ? new NativeTransport() : new FetchTransport();
 }

@@ -6,6 +6,7 @@ import { KmrButton } from "./kmrButton";
 import { openDialogRoute, type DialogClose } from "./kmrDialogRoute";
 import { KmrImage } from "./kmrImage";
 import { kmrPush, type KmrContext } from "./kmrNavigator";
+import { provideDialogs } from "./kmrDialogOnDemand";
 import { kmrLazyScreen } from "./kmrLazyScreen";
 
 const SignScreen = kmrLazyScreen(() => import("../screens/account/SignScreen"), "SignScreen");
@@ -446,3 +447,5 @@ export function kmrShowLoginRequiredDialog(context: Ctx, onSignedIn?: () => void
 export function kmrShowLogoutDialog(context: Ctx, onLogout?: () => void): Promise<boolean> {
   return kmrShowDialog(context, tr("Common_로그아웃"), tr("설정_로그아웃"), () => onLogout?.());
 }
+
+provideDialogs({ kmrShowDialog, kmrShowAlert, kmrShowLoginRequiredDialog });

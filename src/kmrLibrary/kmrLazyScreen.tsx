@@ -9,8 +9,7 @@ import {
 } from "react";
 import { tr } from "../i18n";
 import { log } from "../log";
-import { colors } from "../styles/tokens";
-import { KmrButton } from "./kmrButton";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { KmrLoadingIndicator, KmrVSpace } from "./kmrLayout";
 import { KmrText } from "./kmrText";
 
@@ -174,6 +173,20 @@ export function KmrLoadingView() {
   );
 }
 
+// The kit button's dark look, drawn here so that this view needs no more code than the loading view.
+const retryStyle = {
+  minWidth: 160,
+  minHeight: 44,
+  padding: "0 20px",
+  border: "none",
+  borderRadius: 24,
+  background: argb(colors.ink),
+  color: argb(colors.white),
+  fontSize: 14,
+  ...fontCss("AppleSDGothicNeo-SemiBold"),
+  cursor: "pointer",
+} as const;
+
 /** A screen whose code did not arrive: what happened, and a retry. */
 export function KmrLoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
@@ -187,14 +200,9 @@ export function KmrLoadFailedView({ onRetry }: { onRetry: () => void }) {
         lineHeight={1.4}
       />
       <KmrVSpace height={20} />
-      <KmrButton
-        title={tr("다시_시도")}
-        type={3}
-        width={160}
-        height={44}
-        onClick={onRetry}
-        testId="kmr-retry"
-      />
+      <button type="button" data-testid="kmr-retry" onClick={onRetry} style={retryStyle}>
+        {tr("다시_시도")}
+      </button>
     </div>
   );
 }

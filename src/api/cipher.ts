@@ -3,22 +3,21 @@ import { log } from "../log";
 // AES-256-CBC with PKCS#7 padding and standard padded Base64: the server decrypts with the same key and IV.
 // Failures are values: bytes give null, texts give "". Nothing here ever logs key material or plain text.
 
-type Aes = typeof import("@noble/ciphers/aes.js");
-type Base64 = (typeof import("@scure/base"))["base64"];
+type CipherCode = typeof import("./cipherCode");
 
 // The AES tables are built when their module loads, so the module comes after start-up, with the first
 // request (the routine waits for it before it builds headers).
-let aes: Aes | null = null;
-let base64: Base64 | null = null;
+let aes: CipherCode["cbc"] | null = null;
+let base64: CipherCode["base64"] | null = null;
 let loading: Promise<void> | null = null;
 
 /** Loads the cipher once; every later call resolves at once. */
 export function loadCipher(): Promise<void> {
   if (aes) return Promise.resolve();
-  return (loading ??= Promise.all([import("@noble/ciphers/aes.js"), import("@scure/base")]).then(
-    ([cipher, codec]) => {
-      aes = cipher;
-      base64 = codec.base64;
+  return (loading ??= import("./cipherCode").then(
+    (code) => {
+      aes = code.cbc;
+      base64 = code.base64;
     },
     (e: unknown) => {
       loading = null;
@@ -29,7 +28,7 @@ export function loadCipher(): Promise<void> {
 
 function cbc(key: Uint8Array, iv: Uint8Array) {
   if (!aes) throw new Error("the cipher is not loaded yet");
-  return aes.cbc(key, iv);
+  return aes(key, iv);
 }
 
 const utf8 = new TextEncoder();

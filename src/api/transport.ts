@@ -163,7 +163,7 @@ type NativeFormEntry =
 // Phones only: a browser never loads Capacitor's core nor the Base64 codec for its requests.
 const capacitorHttp: NativeHttp = async (options) =>
   (await import("@capacitor/core")).CapacitorHttp.request(options);
-const base64Codec = async () => (await import("@scure/base")).base64;
+const base64Codec = async () => (await import("./cipherCode")).base64;
 
 async function nativeForm(form: FormData): Promise<NativeFormEntry[]> {
   const base64 = await base64Codec();

@@ -11,6 +11,7 @@ import { tr } from "../i18n";
 import { log } from "../log";
 import { argb, colors, fontCss } from "../styles/tokens";
 import { KmrLoadingIndicator, KmrVSpace } from "./kmrLayout";
+import { kmrPop, useKmrContext } from "./kmrNavigator";
 import { KmrText } from "./kmrText";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -187,8 +188,22 @@ const retryStyle = {
   cursor: "pointer",
 } as const;
 
-/** A screen whose code did not arrive: what happened, and a retry. */
+const leaveStyle = {
+  minWidth: 160,
+  minHeight: 44,
+  border: "none",
+  background: "transparent",
+  color: argb(colors.greyMuted),
+  fontSize: 14,
+  ...fontCss("AppleSDGothicNeo-Medium"),
+  cursor: "pointer",
+} as const;
+
+/** A screen whose code did not arrive: what happened, and a retry (and a way back when there is one). */
 export function KmrLoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const context = useKmrContext();
+  // A screen opened over another can be left without it; the first screen has nowhere to go back to.
+  const canLeave = !!context.route && context.navigator.canPop;
   return (
     <div data-testid="kmr-load-failed-view" role="alert" style={{ ...fill, padding: "0 32px" }}>
       <KmrText
@@ -203,6 +218,19 @@ export function KmrLoadFailedView({ onRetry }: { onRetry: () => void }) {
       <button type="button" data-testid="kmr-retry" onClick={onRetry} style={retryStyle}>
         {tr("다시_시도")}
       </button>
+      {canLeave && (
+        <>
+          <KmrVSpace height={8} />
+          <button
+            type="button"
+            data-testid="kmr-load-leave"
+            onClick={() => kmrPop(context)}
+            style={leaveStyle}
+          >
+            {tr("취소")}
+          </button>
+        </>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import splashVideo from "../../../assets/images/splash.mp4?url";
 import { requestServerEnv } from "../../api/Api";
 import { Common, setPortraitUp } from "../../application";
@@ -37,9 +37,10 @@ export function SplashScreen() {
   const asked = useRef(false);
   const [playing, setPlaying] = useState(false);
 
-  useLayoutEffect(() => {
+  // After the first paint: the probe forces a layout, which would otherwise hold the first frame back.
+  useEffect(() => {
     Common.statusBarHeight = topSafeInset();
-  });
+  }, []);
   useEffect(() => {
     kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: SPLASH_COLOR });
   });

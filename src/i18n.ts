@@ -52,6 +52,8 @@ export async function initI18n(locale?: AppLocale): Promise<i18n> {
     await i18next.use(initReactI18next).init({
       resources: { [toTag(start)]: { translation: await loadTranslations(start) } },
       partialBundledLanguages: true,
+      // The start language's texts are in hand: no timer hop before the first render.
+      initAsync: false,
       lng: toTag(start),
       // Missing keys show the key, not the fallback locale's text.
       fallbackLng: false,

@@ -103,26 +103,28 @@ async function readCapped(res: Response, maxBytes: number, abort: AbortControlle
 export class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpAnswer> {
     const headers = browserHeaders(req);
-    const abort = new AbortController();
+    // Only a request with a limit can be cut short; the others go without the extra machinery.
+    const limited = req.connectTimeout > 0 || (req.deadlineMs ?? 0) > 0 || req.maxBytes !== undefined;
+    const abort = limited ? new AbortController() : null;
     let timedOut = false;
     let pastDeadline = false;
     const deadline =
       req.deadlineMs && req.deadlineMs > 0
         ? setTimeout(() => {
             pastDeadline = true;
-            abort.abort();
+            abort?.abort();
           }, req.deadlineMs)
         : undefined;
     const timer =
       req.connectTimeout > 0
         ? setTimeout(() => {
             timedOut = true;
-            abort.abort();
+            abort?.abort();
           }, req.connectTimeout)
         : undefined;
     let res: Response;
     try {
-      res = await fetch(req.url, { method: req.method, headers, body: req.body, signal: abort.signal });
+      res = await fetch(req.url, { method: req.method, headers, body: req.body, signal: abort?.signal });
     } catch (e) {
       clearTimeout(deadline);
       throw new HttpClientError(
@@ -141,7 +143,7 @@ export class FetchTransport implements HttpTransport {
       if (req.responseType === "bytes") {
         answer.bytes =
           req.maxBytes !== undefined
-            ? await readCapped(res, req.maxBytes, abort)
+            ? await readCapped(res, req.maxBytes, abort!)
             : new Uint8Array(await res.arrayBuffer());
       } else answer.text = await res.text();
     } catch (e) {

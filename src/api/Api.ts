@@ -121,6 +121,20 @@ function addressForLog(url: string): string {
  * path; such an address is refused rather than sent somewhere else.
  */
 function addressProblem(url: string, debug: boolean): string | null {
+  // Screens ask the same address again and again (paging, refresh); the last answer is kept.
+  if (lastAddressCheck.url === url && lastAddressCheck.debug === debug) return lastAddressCheck.problem;
+  const problem = checkAddress(url, debug);
+  lastAddressCheck = { url, debug, problem };
+  return problem;
+}
+
+let lastAddressCheck: { url: string; debug: boolean; problem: string | null } = {
+  url: "",
+  debug: false,
+  problem: null,
+};
+
+function checkAddress(url: string, debug: boolean): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -197,7 +211,15 @@ const CROSS_ORIGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 function responseOf(answer: HttpAnswer): ApiResponse {
-  return { status: answer.status, headers: answer.headers, url: answer.url, body: answer.text };
+  return {
+    status: answer.status,
+    // Read through, so that the transport copies them only for a caller that looks.
+    get headers() {
+      return answer.headers;
+    },
+    url: answer.url,
+    body: answer.text,
+  };
 }
 
 // The endpoint groups live in their own files and join the class here.
@@ -255,7 +277,7 @@ export class Api {
   // What stays the same from one request to the next: the device id of the preferences store it was read
   // from, the request key of the current second, the bearer token of the current stored text.
   private static deviceUuid: { store: PreferencesPort; id: Promise<string> } | null = null;
-  private static apiKeyOf = { digits: "", key: "" };
+  private static apiKeyOf = { second: NaN, key: "" };
   private static bearerOf = { stored: "", token: "" };
   private static ivBytes: Uint8Array | null = null;
 
@@ -310,11 +332,12 @@ export class Api {
   /** The server clock's reading now, encrypted; "" while the clock is unknown. */
   static getApiKey(): string {
     if (Api.serverTime === 0) return "";
-    const digits = clockDigits(new Date(Date.now() - Api.serverDiffTime));
+    const now = Date.now() - Api.serverDiffTime;
     // The same second gives the same key: key and IV never change.
-    if (Api.apiKeyOf.digits === digits) return Api.apiKeyOf.key;
-    const key = Api.encryptText(digits, Api.key, Api.iv);
-    if (key) Api.apiKeyOf = { digits, key };
+    const second = Math.floor(now / 1000);
+    if (Api.apiKeyOf.second === second) return Api.apiKeyOf.key;
+    const key = Api.encryptText(clockDigits(new Date(now)), Api.key, Api.iv);
+    if (key) Api.apiKeyOf = { second, key };
     return key;
   }
 

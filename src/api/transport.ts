@@ -138,7 +138,19 @@ export class FetchTransport implements HttpTransport {
       clearTimeout(timer);
     }
     const answer: HttpAnswer = { status: res.status, headers: {}, url: res.url || req.url, text: "" };
-    res.headers.forEach((v, k) => (answer.headers[k] = v));
+    // Copied when first read: most answers are read for their body only.
+    let copied: Record<string, string> | null = null;
+    Object.defineProperty(answer, "headers", {
+      enumerable: true,
+      get: () => {
+        if (!copied) {
+          const out: Record<string, string> = {};
+          res.headers.forEach((v, k) => (out[k] = v));
+          copied = out;
+        }
+        return copied;
+      },
+    });
     try {
       if (req.responseType === "bytes") {
         answer.bytes =

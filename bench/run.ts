@@ -10,6 +10,33 @@ import { findChromium } from "../scripts/chromium-path.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** The entry chunk and every chunk it imports statically (what the page loads or preloads at start). */
+function initialJsGzipBytes(dir: string): number {
+  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const k of manifest[key].imports ?? []) visit(k);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  let total = 0;
+  for (const key of seen) {
+    const file = manifest[key].file;
+    if (file.endsWith(".js")) total += gzipSync(readFileSync(join(dir, file))).length;
+  }
+  return total;
+}
+
 function jsGzipBytes(dir: string): number {
   let total = 0;
   const walk = (d: string) => {
@@ -38,13 +65,25 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const appOut = join(ROOT, "dist-bench");
   const bareOut = join(ROOT, "dist-bench-bare");
-  await build({ root: ROOT, logLevel: "warn", build: { outDir: appOut, emptyOutDir: true } });
+  const requestOut = join(ROOT, "dist-bench-request");
+  await build({ root: ROOT, logLevel: "warn", build: { outDir: appOut, emptyOutDir: true, manifest: true } });
   await build({
     root: join(ROOT, "bench/bare"),
     base: "./",
     logLevel: "warn",
     plugins: [react()],
-    build: { outDir: bareOut, emptyOutDir: true },
+    build: { outDir: bareOut, emptyOutDir: true, manifest: true },
+  });
+  // The request page runs the app's own client, built like the browser tests' build (local server allowed).
+  await build({
+    root: ROOT,
+    mode: "test",
+    logLevel: "warn",
+    build: {
+      outDir: requestOut,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, "bench/request/index.html") },
+    },
   });
 
   // The editor's drag runs on a test build, whose debug hook fills the paper.
@@ -58,11 +97,14 @@ async function main() {
 
   const appJs = jsGzipBytes(appOut);
   const bareJs = jsGzipBytes(bareOut);
+  const appInitialJs = initialJsGzipBytes(appOut);
+  const bareInitialJs = initialJsGzipBytes(bareOut);
 
   const api = await startDevServer();
   const app = await serve(appOut);
   const editorApp = await serve(editorOut);
   const bare = await serve(bareOut);
+  const requests = await serve(requestOut);
   const browser = await chromium.launch({
     executablePath: findChromium()!,
     args: [
@@ -113,10 +155,44 @@ async function main() {
   const fewMean = median(fewRuns.map((r) => r.mean));
   const manyMean = median(manyRuns.map((r) => r.mean));
 
-  console.log(`js size (gzip): app ${appJs} B, bare React ${bareJs} B, ratio ${(appJs / bareJs).toFixed(2)}`);
+  // 200 sequential requests through the routine and through raw fetch, alternating, at 1x and 4x CPU.
+  async function requestRatios(rate: number): Promise<{ routine: number; fetch: number }> {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${requests.url}bench/request/index.html?devServer=${encodeURIComponent(api.url)}`);
+    await page.waitForFunction(() => typeof window.benchRequests === "function");
+    await page.evaluate(() => window.benchRequests(20)); // warm-up: preflight cache, JIT
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const routine: number[] = [];
+    const raw: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await page.evaluate(() => window.benchRequests(200));
+      routine.push(r.routineMs);
+      raw.push(r.fetchMs);
+    }
+    await context.close();
+    return { routine: median(routine), fetch: median(raw) };
+  }
+  const req1 = await requestRatios(1);
+  const req4 = await requestRatios(4);
+
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
   console.log(
-    `first render at 4x CPU throttling (median of ${runs}): app ${median(appTimes)} ms, bare React ${median(bareTimes)} ms, ratio ${(median(appTimes) / median(bareTimes)).toFixed(2)}`,
+    `initial JS (gzip): app ${appInitialJs} B, bare React ${bareInitialJs} B, ratio ${ratio(appInitialJs, bareInitialJs)}`,
   );
+  console.log(`whole JS (gzip): app ${appJs} B, bare React ${bareJs} B, ratio ${ratio(appJs, bareJs)}`);
+  console.log(
+    `first render at 4x CPU throttling (median of ${runs}): app ${median(appTimes)} ms, bare React ${median(bareTimes)} ms, ratio ${ratio(median(appTimes), median(bareTimes))}`,
+  );
+  for (const [rate, r] of [
+    [1, req1],
+    [4, req4],
+  ] as const) {
+    console.log(
+      `request routine, 200 sequential GETs at ${rate}x CPU (median of 5): routine ${r.routine.toFixed(0)} ms, raw fetch ${r.fetch.toFixed(0)} ms, ratio ${ratio(r.routine, r.fetch)}`,
+    );
+  }
 
   console.log(
     `editor drag at 4x CPU throttling (p95 frame time, median of 3 drags): 50 objects ${many.toFixed(1)} ms, 1 object ${few.toFixed(1)} ms, ratio ${(many / few).toFixed(2)}; mean frame ${manyMean.toFixed(1)} ms against ${fewMean.toFixed(1)} ms, ratio ${(manyMean / fewMean).toFixed(2)}`,
@@ -126,6 +202,7 @@ async function main() {
   await new Promise<void>((r) => editorApp.server.httpServer.close(() => r()));
   await new Promise<void>((r) => app.server.httpServer.close(() => r()));
   await new Promise<void>((r) => bare.server.httpServer.close(() => r()));
+  await new Promise<void>((r) => requests.server.httpServer.close(() => r()));
   await api.close();
 }
 

@@ -103,7 +103,8 @@ describe("the link router", () => {
     ["product/%ED%83%80%ED%88%AC", "ProductItemScreen", { productIdx: "타투" }],
   ])("%s opens %s", async (url, name, values) => {
     await go(url);
-    await waitFor(() => expect(screen.getByTestId(`screen-${name}`)).toBeInTheDocument());
+    // The screen's code loads on demand; the first one of a room may take a moment under a busy run.
+    await waitFor(() => expect(screen.getByTestId(`screen-${name}`)).toBeInTheDocument(), { timeout: 5000 });
     for (const [key, value] of Object.entries(values)) {
       expect(screen.getByTestId(`${name}-${key}`)).toHaveTextContent(value);
     }
@@ -261,7 +262,8 @@ describe("the app-wide shortcuts", () => {
       result = Common.checkSignIn(nav.context);
     });
     expect(result).toBe(false);
-    expect(dialogText()).toBe("로그인이 필요한 서비스 입니다.");
+    // The dialogs' code may still be on its way the first time.
+    await vi.waitFor(() => expect(dialogText()).toBe("로그인이 필요한 서비스 입니다."));
   });
 
   it("goGalleryTab selects the gallery, hands over the category and reloads the tab", () => {

@@ -5,18 +5,32 @@ import type { ApiContext } from "./api/messages";
 import { buildSettings } from "./config";
 import { tr } from "./i18n";
 import { kmrDelay } from "./kmrLibrary/kmrConvert";
-import { kmrShowAlert, kmrShowDialog, kmrShowLoginRequiredDialog } from "./kmrLibrary/kmrDialog";
+import { kmrShowAlert, kmrShowDialog, kmrShowLoginRequiredDialog } from "./kmrLibrary/kmrDialogOnDemand";
 import { kmrPush, kmrRootNavigator, type KmrContext, type KmrRoute } from "./kmrLibrary/kmrNavigator";
 import { log } from "./log";
 import type { CreateItem } from "./model";
 import { platform } from "./platform";
 import type { DeviceOrientation } from "./platform/orientation/port";
-import { AskItemScreen } from "./screens/account/AskItemScreen";
-import { MyReviewScreen } from "./screens/community/MyReviewScreen";
-import { NoticeItemScreen } from "./screens/community/NoticeItemScreen";
-import { ProductItemReviewWriteScreen } from "./screens/community/ProductItemReviewWriteScreen";
-import { ProductItemScreen } from "./screens/product/ProductItemScreen";
-import { TattoostItemScreen } from "./screens/catalogue/TattoostItemScreen";
+import { kmrLazyScreen } from "./kmrLibrary/kmrLazyScreen";
+
+const AskItemScreen = kmrLazyScreen(() => import("./screens/account/AskItemScreen"), "AskItemScreen");
+const MyReviewScreen = kmrLazyScreen(() => import("./screens/community/MyReviewScreen"), "MyReviewScreen");
+const NoticeItemScreen = kmrLazyScreen(
+  () => import("./screens/community/NoticeItemScreen"),
+  "NoticeItemScreen",
+);
+const ProductItemReviewWriteScreen = kmrLazyScreen(
+  () => import("./screens/community/ProductItemReviewWriteScreen"),
+  "ProductItemReviewWriteScreen",
+);
+const ProductItemScreen = kmrLazyScreen(
+  () => import("./screens/product/ProductItemScreen"),
+  "ProductItemScreen",
+);
+const TattoostItemScreen = kmrLazyScreen(
+  () => import("./screens/catalogue/TattoostItemScreen"),
+  "TattoostItemScreen",
+);
 
 /** Reaches a mounted screen's state; `currentState` is null while the screen is not mounted. */
 export interface ScreenKey<T> {

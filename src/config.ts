@@ -13,13 +13,16 @@ export interface BuildSettings {
 
 const env = import.meta.env;
 
+function isLoopbackUrl(u: URL): boolean {
+  return (
+    u.protocol === "http:" &&
+    (u.hostname === "127.0.0.1" || u.hostname === "localhost" || u.hostname === "[::1]")
+  );
+}
+
 function isLoopbackHttp(url: string): boolean {
   try {
-    const u = new URL(url);
-    return (
-      u.protocol === "http:" &&
-      (u.hostname === "127.0.0.1" || u.hostname === "localhost" || u.hostname === "[::1]")
-    );
+    return isLoopbackUrl(new URL(url));
   } catch {
     return false;
   }
@@ -27,12 +30,19 @@ function isLoopbackHttp(url: string): boolean {
 
 /** Production builds talk only to https hosts; development builds may use http on loopback. */
 export function isAllowedHost(url: string, debug = isDebugBuild): boolean {
+  let parsed: URL;
   try {
-    if (new URL(url).protocol === "https:") return true;
+    parsed = new URL(url);
   } catch {
     return false;
   }
-  return debug && isLoopbackHttp(url);
+  return isAllowedUrl(parsed, debug);
+}
+
+/** `isAllowedHost` of an address already parsed. */
+export function isAllowedUrl(u: URL, debug = isDebugBuild): boolean {
+  if (u.protocol === "https:") return true;
+  return debug && isLoopbackUrl(u);
 }
 
 /** In debug builds the page may name the local server it was started beside (`?devServer=http://127.0.0.1:PORT`). */

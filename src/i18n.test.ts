@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import enUS from "../assets/translations/en-US.json";
 import koKR from "../assets/translations/ko-KR.json";
-import { initI18n, setLocale } from "./i18n";
+import { initI18n, setLocale, tr } from "./i18n";
 import { initPlatform } from "./platform";
 
 // Every literal key passed to t(...) or tr(...) in the app's source.
@@ -31,6 +31,16 @@ describe("translations", () => {
     expect(missing).toEqual([]);
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of Object.entries({ ...ko, ...en })) expect(v, k).not.toBe("");
+  });
+
+  it("starts with the start locale's texts only and fetches another one when it is chosen", async () => {
+    initPlatform("web");
+    const i18n = await initI18n("en_US");
+    expect(tr("취소")).toBe("Cancel");
+    expect(i18n.hasResourceBundle("ko-KR", "translation")).toBe(false);
+    await setLocale("ko_KR");
+    expect(i18n.hasResourceBundle("ko-KR", "translation")).toBe(true);
+    expect(tr("Device_디바이스와연결되어있지않습니다_디바이스를연결해주세요_연결하기")).toBe("연결하기");
   });
 });
 

@@ -1,7 +1,5 @@
 import i18next, { type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
-import enUS from "../assets/translations/en-US.json";
-import koKR from "../assets/translations/ko-KR.json";
 import { platform } from "./platform";
 
 /** Supported locales in order; the fallback is en_US. */
@@ -12,6 +10,23 @@ export const fallbackLocale: AppLocale = "en_US";
 const LOCALE_KEY = "locale";
 
 export const toTag = (locale: AppLocale) => locale.replace("_", "-");
+
+// One file per locale, fetched when that locale is first shown.
+const translationFiles = import.meta.glob<Record<string, string>>("../assets/translations/*.json", {
+  import: "default",
+});
+
+async function loadTranslations(locale: AppLocale): Promise<Record<string, string>> {
+  const load = translationFiles[`../assets/translations/${toTag(locale)}.json`];
+  return load ? await load() : {};
+}
+
+async function ensureTranslations(locale: AppLocale): Promise<void> {
+  const tag = toTag(locale);
+  if (!i18next.hasResourceBundle(tag, "translation")) {
+    i18next.addResourceBundle(tag, "translation", await loadTranslations(locale));
+  }
+}
 
 const isSupported = (name: string | null): name is AppLocale =>
   name !== null && (supportedLocales as readonly string[]).includes(name);
@@ -27,6 +42,7 @@ export async function startLocale(): Promise<AppLocale> {
 
 export async function setLocale(locale: AppLocale): Promise<void> {
   await platform().preferences.set(LOCALE_KEY, locale);
+  await ensureTranslations(locale);
   await i18next.changeLanguage(toTag(locale));
 }
 
@@ -41,7 +57,10 @@ export async function initI18n(locale?: AppLocale): Promise<i18n> {
   if (!i18next.isInitialized) {
     i18next.on("languageChanged", followLanguageInPage);
     await i18next.use(initReactI18next).init({
-      resources: { "ko-KR": { translation: koKR }, "en-US": { translation: enUS } },
+      resources: { [toTag(start)]: { translation: await loadTranslations(start) } },
+      partialBundledLanguages: true,
+      // The start language's texts are in hand: no timer hop before the first render.
+      initAsync: false,
       lng: toTag(start),
       // Missing keys show the key, not the fallback locale's text.
       fallbackLng: false,
@@ -54,6 +73,7 @@ export async function initI18n(locale?: AppLocale): Promise<i18n> {
       returnNull: false,
     });
   } else {
+    await ensureTranslations(start);
     await i18next.changeLanguage(toTag(start));
   }
   return i18next;

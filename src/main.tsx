@@ -10,7 +10,7 @@ import { installApiMessages } from "./kmrLibrary/kmrApiMessages";
 import { kmrRootNavigator } from "./kmrLibrary/kmrNavigator";
 import { log } from "./log";
 import { MyApp } from "./MyApp";
-import { initPlatform, platform } from "./platform";
+import { loadPlatform, platform } from "./platform";
 import { addDebugHooks } from "./platform/debugHooks";
 import { TextSized, type TextSizedStyle } from "./TextSized";
 
@@ -33,7 +33,7 @@ function addAppDebugHooks(): void {
 
 async function main(): Promise<void> {
   // 1. The UI binding: the platform's adapters, and the kit's dialogs and toasts for the server client.
-  initPlatform();
+  await loadPlatform();
   installApiMessages();
   addAppDebugHooks();
   // 2. Translations, with the remembered locale.

@@ -1,6 +1,5 @@
-import { v1 as uuidV1 } from "uuid";
 import { Common } from "../application";
-import { buildSettings, isAllowedHost } from "../config";
+import { buildSettings, isAllowedUrl } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
 import { log } from "../log";
 import { isJsonMap } from "../model/jsonText";
@@ -9,6 +8,7 @@ import { isDebugBuild } from "../platform/runtime";
 import { accountEndpoints, type AccountEndpoints } from "./account";
 import { catalogueEndpoints, type CatalogueEndpoints } from "./catalogue";
 import * as cipher from "./cipher";
+import { loadCipher } from "./cipher";
 import { collectionEndpoints, type CollectionEndpoints } from "./collections";
 import { communityEndpoints, type CommunityEndpoints } from "./community";
 import { editorEndpoints, type EditorEndpoints } from "./editor";
@@ -17,6 +17,7 @@ import { exactNativeJson, parseJson } from "./json";
 import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
 import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
+import type { PreferencesPort } from "../platform/preferences/port";
 import { describeUploadProblem, type OnFileError, type UploadProblem } from "./uploads";
 
 export type { ApiContext, ApiMessages } from "./messages";
@@ -121,13 +122,27 @@ function addressForLog(url: string): string {
  * path; such an address is refused rather than sent somewhere else.
  */
 function addressProblem(url: string, debug: boolean): string | null {
+  // Screens ask the same address again and again (paging, refresh); the last answer is kept.
+  if (lastAddressCheck.url === url && lastAddressCheck.debug === debug) return lastAddressCheck.problem;
+  const problem = checkAddress(url, debug);
+  lastAddressCheck = { url, debug, problem };
+  return problem;
+}
+
+let lastAddressCheck: { url: string; debug: boolean; problem: string | null } = {
+  url: "",
+  debug: false,
+  problem: null,
+};
+
+function checkAddress(url: string, debug: boolean): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return "Refused address: not a full URL";
   }
-  if (!isAllowedHost(url, debug)) return "Refused address: only https hosts are allowed";
+  if (!isAllowedUrl(parsed, debug)) return "Refused address: only https hosts are allowed";
   const raw = url.split(/[?#]/)[0];
   const pathStart = raw.indexOf("/", raw.indexOf("//") + 2);
   if (pathStart >= 0 && raw.slice(pathStart) !== parsed.pathname) {
@@ -188,8 +203,24 @@ function dropTextFields(form: FormData | undefined): void {
   }
 }
 
+// The routine's fixed entries, sent to the native client (a browser drops them, see transport).
+const CROSS_ORIGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "Access-Control-Allow-Origin": "*",
+  Vary: "Access-Control-Request-Headers",
+  "Access-Control-Allow-Headers": "Content-Type, Origin, Accept, token",
+  "Access-Control-Allow-Methods": "GET, POST, PUT, OPTIONS",
+});
+
 function responseOf(answer: HttpAnswer): ApiResponse {
-  return { status: answer.status, headers: answer.headers, url: answer.url, body: answer.text };
+  return {
+    status: answer.status,
+    // Read through, so that the transport copies them only for a caller that looks.
+    get headers() {
+      return answer.headers;
+    },
+    url: answer.url,
+    body: answer.text,
+  };
 }
 
 // The endpoint groups live in their own files and join the class here.
@@ -244,6 +275,11 @@ export class Api {
   static allowLoopbackHttp = isDebugBuild;
 
   private static keyBytes: Uint8Array | null = null;
+  // What stays the same from one request to the next: the device id of the preferences store it was read
+  // from, the request key of the current second, the bearer token of the current stored text.
+  private static deviceUuid: { store: PreferencesPort; id: Promise<string> } | null = null;
+  private static apiKeyOf = { second: NaN, key: "" };
+  private static bearerOf = { stored: "", token: "" };
   private static ivBytes: Uint8Array | null = null;
 
   /** The AES-256 key shared with the server (a build setting). */
@@ -289,7 +325,7 @@ export class Api {
     const prefs = platform().preferences;
     const stored = await prefs.get(DEVICE_UUID);
     if (stored) return stored;
-    const made = uuidV1();
+    const made = (await import("uuid")).v1();
     await prefs.set(DEVICE_UUID, made);
     return made;
   }
@@ -297,23 +333,44 @@ export class Api {
   /** The server clock's reading now, encrypted; "" while the clock is unknown. */
   static getApiKey(): string {
     if (Api.serverTime === 0) return "";
-    const digits = clockDigits(new Date(Date.now() - Api.serverDiffTime));
-    return Api.encryptText(digits, Api.key, Api.iv);
+    const now = Date.now() - Api.serverDiffTime;
+    // The same second gives the same key: key and IV never change.
+    const second = Math.floor(now / 1000);
+    if (Api.apiKeyOf.second === second) return Api.apiKeyOf.key;
+    const key = Api.encryptText(clockDigits(new Date(now)), Api.key, Api.iv);
+    if (key) Api.apiKeyOf = { second, key };
+    return key;
+  }
+
+  /** The device id, read from the store once; a store swapped in (tests) is read again. */
+  private static knownDeviceUuid(): Promise<string> {
+    const store = platform().preferences;
+    if (Api.deviceUuid?.store !== store) {
+      const id = Api.getDeviceUuid();
+      Api.deviceUuid = { store, id };
+      id.catch(() => (Api.deviceUuid = null));
+    }
+    return Api.deviceUuid!.id;
+  }
+
+  private static bearer(stored: string): string {
+    if (Api.bearerOf.stored !== stored)
+      Api.bearerOf = { stored, token: Api.decrypt(stored, Api.key, Api.iv) };
+    return Api.bearerOf.token;
   }
 
   /** "deviceUuid", "appPlatform", "appVersion", then "Authorization" and "apiKey" when they apply. */
   static async getHeaders(includeAccessToken: boolean): Promise<Record<string, string>> {
     const stored = await platform().preferences.get(ACCESS_TOKEN);
+    if (Api.serverTime !== 0 || (includeAccessToken && stored)) await loadCipher();
     const apiKey = Api.getApiKey();
     if (!Api.appVersion) Api.appVersion = await platform().deviceInfo.appVersion();
     const headers: Record<string, string> = {
-      deviceUuid: await Api.getDeviceUuid(),
+      deviceUuid: await Api.knownDeviceUuid(),
       appPlatform: platform().deviceInfo.platform() === "ios" ? "ios" : "aos",
       appVersion: Api.appVersion,
     };
-    if (includeAccessToken && stored) {
-      headers.Authorization = `Bearer ${Api.decrypt(stored, Api.key, Api.iv)}`;
-    }
+    if (includeAccessToken && stored) headers.Authorization = `Bearer ${Api.bearer(stored)}`;
     if (apiKey) headers.apiKey = apiKey;
     return headers;
   }
@@ -367,6 +424,7 @@ export class Api {
   }
 
   private static async storeToken(token: string): Promise<void> {
+    await loadCipher();
     await platform().preferences.set(ACCESS_TOKEN, Api.encrypt(token, Api.key, Api.iv));
   }
 
@@ -446,6 +504,9 @@ export class Api {
       return this.transportFailure("client", problem, o);
     }
 
+    // Fetched beside the first request, which needs no cipher yet (no clock, no token).
+    void loadCipher().catch((e: unknown) => log("🔴 request() cipher not loaded: ", e));
+
     let attempt = 0;
     let lastStatus = 0;
     let lastServerMessage: string | null = null;
@@ -453,24 +514,24 @@ export class Api {
       log("request() attempt = ", attempt, ", lastStatus = ", lastStatus);
       if (attempt >= 2) break;
 
-      const headers: Record<string, string> = {
-        "Content-Type": "application/json",
-        "Access-Control-Allow-Origin": "*",
-        Vary: "Access-Control-Request-Headers",
-        "Access-Control-Allow-Headers": "Content-Type, Origin, Accept, token",
-        "Access-Control-Allow-Methods": "GET, POST, PUT, OPTIONS",
-        ...(await Api.getHeaders(includeAccessToken)),
-      };
+      // A body's type only where there is a body: on a GET it would make every browser request pre-flighted.
       let body: string | FormData | undefined;
+      let contentType: string | undefined;
       if (o.formData) {
-        headers["Content-Type"] = "multipart/form-data";
+        contentType = "multipart/form-data";
         body = o.formData;
       } else if (o.isMultipart) {
-        headers["Content-Type"] = "multipart/form-data";
+        contentType = "multipart/form-data";
         body = multipartOf(params);
       } else if (isPost) {
+        contentType = "application/json";
         body = JSON.stringify(params);
       }
+      const headers: Record<string, string> = {
+        ...(contentType ? { "Content-Type": contentType } : {}),
+        ...CROSS_ORIGIN_HEADERS,
+        ...(await Api.getHeaders(includeAccessToken)),
+      };
 
       let answer: HttpAnswer;
       try {
@@ -644,7 +705,21 @@ export class Api {
    * Signs in with what the user typed. Both texts go encrypted; the request's copies are masked once the
    * answer is in. A transport failure calls neither callback (the routine shows its toast).
    */
-  login(memberId: string, memberPw: string, loginType: string, onSuccess: OnSuccess, onFail?: OnFail) {
+  async login(
+    memberId: string,
+    memberPw: string,
+    loginType: string,
+    onSuccess: OnSuccess,
+    onFail?: OnFail,
+  ): Promise<void> {
+    // Both texts go encrypted, never as "" because the cipher was still on its way; a cipher that
+    // cannot load is a transport failure like any other.
+    try {
+      await loadCipher();
+    } catch (e) {
+      log("🔴 login() cipher not loaded: ", e);
+      return this.transportFailure("client", e instanceof Error ? e.message : "", {});
+    }
     const params: ApiParams = {
       memberId: Api.encryptText(memberId, Api.key, Api.iv),
       memberPw: Api.encryptText(memberPw, Api.key, Api.iv),

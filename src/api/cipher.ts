@@ -1,9 +1,35 @@
-import { cbc } from "@noble/ciphers/aes.js";
-import { base64 } from "@scure/base";
 import { log } from "../log";
 
 // AES-256-CBC with PKCS#7 padding and standard padded Base64: the server decrypts with the same key and IV.
 // Failures are values: bytes give null, texts give "". Nothing here ever logs key material or plain text.
+
+type CipherCode = typeof import("./cipherCode");
+
+// The AES tables are built when their module loads, so the module comes after start-up, with the first
+// request (the routine waits for it before it builds headers).
+let aes: CipherCode["cbc"] | null = null;
+let base64: CipherCode["base64"] | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the cipher once; every later call resolves at once. */
+export function loadCipher(): Promise<void> {
+  if (aes) return Promise.resolve();
+  return (loading ??= import("./cipherCode").then(
+    (code) => {
+      aes = code.cbc;
+      base64 = code.base64;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
+}
+
+function cbc(key: Uint8Array, iv: Uint8Array) {
+  if (!aes) throw new Error("the cipher is not loaded yet");
+  return aes(key, iv);
+}
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -31,10 +57,11 @@ export function decryptBytes(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array)
 
 export function encryptText(text: string, key: Uint8Array, iv: Uint8Array): string {
   const out = encryptBytes(utf8.encode(text), key, iv);
-  return out ? base64.encode(out) : "";
+  return out && base64 ? base64.encode(out) : "";
 }
 
 export function decryptText(text: string, key: Uint8Array, iv: Uint8Array): string {
+  if (!base64) return "";
   let bytes: Uint8Array;
   try {
     bytes = base64.decode(text);

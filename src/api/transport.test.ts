@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => t.reset());
 
-async function routineHeaders(): Promise<Record<string, string>> {
+async function routineHeaders(isPost = true): Promise<Record<string, string>> {
   let seen: HttpRequest | null = null;
   const real = Api.transport;
   Api.transport = {
@@ -24,7 +24,7 @@ async function routineHeaders(): Promise<Record<string, string>> {
   };
   await platform().preferences.set("accessToken", Api.encrypt("tok", Api.key, Api.iv));
   await t.script("/x", [{ body: { isSuccess: true } }]);
-  await Api.get.request(Api.get.url("/x"), {}, {}, () => {});
+  await Api.get.request(Api.get.url("/x"), {}, {}, () => {}, { isPost });
   Api.transport = real;
   return seen!.headers;
 }
@@ -44,6 +44,25 @@ describe("transports", () => {
       "Authorization",
       "apiKey",
     ]);
+  });
+
+  it("a GET carries no body type; every header the server checks stays as it was", async () => {
+    const post = await routineHeaders(true);
+    const get = await routineHeaders(false);
+    expect(post["Content-Type"]).toBe("application/json");
+    expect("Content-Type" in get).toBe(false);
+    const checked = ["deviceUuid", "appPlatform", "appVersion", "Authorization"];
+    for (const name of checked) expect([name, get[name]]).toEqual([name, post[name]]);
+    expect(get.Authorization).toBe("Bearer tok");
+    expect(get.apiKey).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    const [rec] = (await t.requests("/x")).filter((r) => r.method === "GET");
+    expect(rec.headers["content-type"]).toBeUndefined();
+    expect(rec.headers).toMatchObject({
+      deviceuuid: post.deviceUuid,
+      appplatform: "aos",
+      authorization: "Bearer tok",
+    });
+    expect(rec.apiKeyClock).toMatch(/^\d{14}$/);
   });
 
   it("a browser sends only headers the local server's preflight allows", async () => {

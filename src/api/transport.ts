@@ -1,5 +1,7 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
-import { base64 } from "@scure/base";
+import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import { detectRuntime } from "../platform/runtime";
+
+type NativeHttp = (options: HttpOptions) => Promise<HttpResponse>;
 
 /** One HTTP exchange as the server client sends it. */
 export interface HttpRequest {
@@ -101,26 +103,28 @@ async function readCapped(res: Response, maxBytes: number, abort: AbortControlle
 export class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpAnswer> {
     const headers = browserHeaders(req);
-    const abort = new AbortController();
+    // Only a request with a limit can be cut short; the others go without the extra machinery.
+    const limited = req.connectTimeout > 0 || (req.deadlineMs ?? 0) > 0 || req.maxBytes !== undefined;
+    const abort = limited ? new AbortController() : null;
     let timedOut = false;
     let pastDeadline = false;
     const deadline =
       req.deadlineMs && req.deadlineMs > 0
         ? setTimeout(() => {
             pastDeadline = true;
-            abort.abort();
+            abort?.abort();
           }, req.deadlineMs)
         : undefined;
     const timer =
       req.connectTimeout > 0
         ? setTimeout(() => {
             timedOut = true;
-            abort.abort();
+            abort?.abort();
           }, req.connectTimeout)
         : undefined;
     let res: Response;
     try {
-      res = await fetch(req.url, { method: req.method, headers, body: req.body, signal: abort.signal });
+      res = await fetch(req.url, { method: req.method, headers, body: req.body, signal: abort?.signal });
     } catch (e) {
       clearTimeout(deadline);
       throw new HttpClientError(
@@ -134,12 +138,24 @@ export class FetchTransport implements HttpTransport {
       clearTimeout(timer);
     }
     const answer: HttpAnswer = { status: res.status, headers: {}, url: res.url || req.url, text: "" };
-    res.headers.forEach((v, k) => (answer.headers[k] = v));
+    // Copied when first read: most answers are read for their body only.
+    let copied: Record<string, string> | null = null;
+    Object.defineProperty(answer, "headers", {
+      enumerable: true,
+      get: () => {
+        if (!copied) {
+          const out: Record<string, string> = {};
+          res.headers.forEach((v, k) => (out[k] = v));
+          copied = out;
+        }
+        return copied;
+      },
+    });
     try {
       if (req.responseType === "bytes") {
         answer.bytes =
           req.maxBytes !== undefined
-            ? await readCapped(res, req.maxBytes, abort)
+            ? await readCapped(res, req.maxBytes, abort!)
             : new Uint8Array(await res.arrayBuffer());
       } else answer.text = await res.text();
     } catch (e) {
@@ -158,7 +174,13 @@ type NativeFormEntry =
   | { key: string; value: string; type: "string" }
   | { key: string; value: string; type: "base64File"; contentType: string; fileName: string };
 
+// Phones only: a browser never loads Capacitor's core nor the Base64 codec for its requests.
+const capacitorHttp: NativeHttp = async (options) =>
+  (await import("@capacitor/core")).CapacitorHttp.request(options);
+const base64Codec = async () => (await import("./cipherCode")).base64;
+
 async function nativeForm(form: FormData): Promise<NativeFormEntry[]> {
+  const base64 = await base64Codec();
   const out: NativeFormEntry[] = [];
   for (const [key, value] of form.entries()) {
     if (typeof value === "string") out.push({ key, value, type: "string" });
@@ -174,11 +196,9 @@ async function nativeForm(form: FormData): Promise<NativeFormEntry[]> {
   return out;
 }
 
-type NativeHttp = (options: HttpOptions) => Promise<HttpResponse>;
-
 /** Capacitor's native HTTP on phones: no CORS, the phone's own TLS checks, a real connect timeout. */
 export class NativeTransport implements HttpTransport {
-  constructor(private readonly http: NativeHttp = (options) => CapacitorHttp.request(options)) {}
+  constructor(private readonly http: NativeHttp = capacitorHttp) {}
 
   async send(req: HttpRequest): Promise<HttpAnswer> {
     const form = req.body instanceof FormData ? await nativeForm(req.body) : undefined;
@@ -200,6 +220,7 @@ export class NativeTransport implements HttpTransport {
     }
     const answer: HttpAnswer = { status: res.status, headers: res.headers ?? {}, url: res.url, text: "" };
     if (req.responseType === "bytes") {
+      const base64 = await base64Codec();
       try {
         answer.bytes = typeof res.data === "string" ? base64.decode(res.data) : new Uint8Array(0);
       } catch (e) {
@@ -219,5 +240,5 @@ export class NativeTransport implements HttpTransport {
 }
 
 export function defaultTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? new NativeTransport() : new FetchTransport();
+  return detectRuntime() === "native" ? new NativeTransport() : new FetchTransport();
 }

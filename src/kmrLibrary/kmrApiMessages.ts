@@ -1,5 +1,5 @@
 import { Api, type ApiMessages } from "../api/Api";
-import { kmrShowAlert } from "./kmrDialog";
+import { kmrShowAlert } from "./kmrDialogOnDemand";
 import type { KmrContext } from "./kmrNavigator";
 import { kmrShowToast } from "./kmrShowToast";
 

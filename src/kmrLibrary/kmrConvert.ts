@@ -65,12 +65,17 @@ export function kmrSubstr(text: string | null | undefined, pos: number, length: 
   return text.substring(pos, pos + length);
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let segmenter: Intl.Segmenter | null = null;
+
+/** The one splitter into user-perceived characters, made on first use (making one is slow). */
+export function kmrGraphemeSegmenter(): Intl.Segmenter {
+  return (segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" }));
+}
 
 /** User-perceived characters (extended grapheme clusters). */
 export function kmrCharacterLength(text: string): number {
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of kmrGraphemeSegmenter().segment(text)) count++;
   log("kmrCharacterLength() length = ", text.length, ", characters = ", count);
   return count;
 }

@@ -165,7 +165,7 @@ describe("kmrShowLoginRequiredDialog", () => {
     expect(screen.getByTestId("kmr-dialog-message")).toHaveTextContent("로그인이 필요한 서비스 입니다.");
     act(() => fireEvent.click(screen.getByTestId("kmr-dialog-button")));
     expect(await result).toBe(true);
-    expect(screen.getByTestId("sign-screen")).toBeInTheDocument();
+    expect(await screen.findByTestId("sign-screen")).toBeInTheDocument();
     expect(onSignedIn).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(screen.getByTestId("sign-screen-titlebar-back")));
     expect(onSignedIn).toHaveBeenCalledOnce();

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Api } from "../api/Api";
 import { tr } from "../i18n";
-import { SignScreen } from "../screens/account/SignScreen";
 import { argb, fontCss } from "../styles/tokens";
 import { KmrButton } from "./kmrButton";
 import {
@@ -12,6 +11,10 @@ import {
 } from "./kmrDialogRoute";
 import { KmrImage } from "./kmrImage";
 import { kmrPush, type KmrContext } from "./kmrNavigator";
+import { provideDialogs } from "./kmrDialogOnDemand";
+import { kmrLazyScreen } from "./kmrLazyScreen";
+
+const SignScreen = kmrLazyScreen(() => import("../screens/account/SignScreen"), "SignScreen");
 
 // Every dialog takes the calling screen's handle first; it completes with true only when its positive
 // button closed it. A button first closes its dialog, then runs the caller's callback, so the callback may
@@ -455,3 +458,5 @@ export function kmrShowLoginRequiredDialog(context: Ctx, onSignedIn?: () => void
 export function kmrShowLogoutDialog(context: Ctx, onLogout?: () => void): Promise<boolean> {
   return kmrShowDialog(context, tr("Common_로그아웃"), tr("설정_로그아웃"), () => onLogout?.());
 }
+
+provideDialogs({ kmrShowDialog, kmrShowAlert, kmrShowLoginRequiredDialog });

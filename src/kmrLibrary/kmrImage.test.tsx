@@ -101,9 +101,11 @@ describe("kmrImage", () => {
   it("scales design points by the screen width", () => {
     const old = window.innerWidth;
     Object.defineProperty(window, "innerWidth", { configurable: true, value: 750 });
+    window.dispatchEvent(new Event("resize"));
     render(<KmrFullWidthImage source="" width={103} height={50} testId="i" />);
     expect([box("i").style.width, box("i").style.height]).toEqual(["206px", "100px"]);
     Object.defineProperty(window, "innerWidth", { configurable: true, value: old });
+    window.dispatchEvent(new Event("resize"));
   });
 });
 

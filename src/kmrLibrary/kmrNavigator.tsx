@@ -13,6 +13,7 @@ import { log } from "../log";
 import { platform } from "../platform";
 import { cssColor, type KmrColor } from "../styles/tokens";
 import { closeAllOverlays, KmrOverlayHost, overlayHandleBack, useModalOverlayOpen } from "./kmrOverlayHost";
+import { windowWidth } from "./kmrScale";
 
 export interface KmrRouteOptions {
   /** Route name ("/create"), for `popUntil` and logs. */
@@ -105,7 +106,7 @@ export class KmrNavigatorState {
 
   screenWidth(): number {
     if (this.measuredWidth) return this.measuredWidth;
-    return typeof window === "undefined" ? 375 : window.innerWidth || 375;
+    return windowWidth();
   }
 
   /** Every route, bottom first, including those sliding out. */

@@ -1,3 +1,5 @@
+import { kmrGraphemeSegmenter } from "./kmrConvert";
+
 /** One user-perceived character as laid out: its text offsets, its line and its horizontal extent. */
 export interface KmrGlyphBox {
   start: number;
@@ -92,7 +94,7 @@ export function readMoreShown(
 function graphemes(text: string): { start: number; end: number }[] {
   const out: { start: number; end: number }[] = [];
   if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
-    for (const s of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)) {
+    for (const s of kmrGraphemeSegmenter().segment(text)) {
       out.push({ start: s.index, end: s.index + s.segment.length });
     }
     return out;

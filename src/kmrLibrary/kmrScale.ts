@@ -4,9 +4,24 @@ import type { KmrContext } from "./kmrNavigator";
 /** Layouts are drawn for a screen this wide. */
 export const kmrDesignWidth = 375;
 
-function windowWidth(): number {
+// Reading the width forces a layout when the page has changed since; it is read once per resize instead
+// of on every call.
+let knownWidth: number | null = null;
+let watching = false;
+
+function forgetWidth(): void {
+  knownWidth = null;
+}
+
+/** The window's width, read again only after a resize. */
+export function windowWidth(): number {
   if (typeof window === "undefined") return kmrDesignWidth;
-  return window.innerWidth || document.documentElement?.clientWidth || kmrDesignWidth;
+  if (!watching) {
+    watching = true;
+    // Registered before the width's own listeners (`useScreenWidth`), so they read the new width.
+    window.addEventListener("resize", forgetWidth);
+  }
+  return (knownWidth ??= window.innerWidth || document.documentElement?.clientWidth || kmrDesignWidth);
 }
 
 /** The screen width a context sees: its navigator's, else the window's. */
@@ -30,8 +45,12 @@ export function kmrScaleWidth(
 
 function subscribeResize(cb: () => void): () => void {
   if (typeof window === "undefined") return () => {};
-  window.addEventListener("resize", cb);
-  return () => window.removeEventListener("resize", cb);
+  const listener = () => {
+    forgetWidth();
+    cb();
+  };
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
 }
 
 /** The window width, redrawing the view when it changes (rotation). */

@@ -4,15 +4,23 @@ import { argb, colors } from "../styles/tokens";
 const base = argb(colors.shimmerBase);
 const highlight = argb(colors.shimmerHighlight);
 
-// The band is drawn three boxes wide and slid one travel per 1500 ms, left to right.
+// The band is drawn three boxes wide and slid one travel per 1500 ms, left to right. It moves by a transform
+// on a layer of its own, so the compositor slides it without repainting the page every frame.
 const shimmerCss = `
-@keyframes kmr-shimmer { from { background-position: 100% 0 } to { background-position: 0 0 } }
-.kmr-shimmer {
+@keyframes kmr-shimmer { from { transform: translateX(-66.6667%) } to { transform: translateX(0) } }
+.kmr-shimmer { position: relative; overflow: hidden; background: ${base}; }
+.kmr-shimmer::after {
+  content: "";
+  position: absolute;
+  top: 0;
+  bottom: 0;
+  left: 0;
+  width: 300%;
   background: linear-gradient(to right, ${base} 0%, ${base} 35%, ${highlight} 50%, ${base} 65%, ${base} 100%);
-  background-size: 300% 100%;
   animation: kmr-shimmer 1500ms linear infinite;
+  will-change: transform;
 }
-@media (prefers-reduced-motion: reduce) { .kmr-shimmer { animation: none } }
+@media (prefers-reduced-motion: reduce) { .kmr-shimmer::after { animation: none } }
 `;
 
 /** A square-cornered loading placeholder with a highlight sweeping across it. */

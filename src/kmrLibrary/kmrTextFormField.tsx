@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { tr } from "../i18n";
 import { log, secret } from "../log";
+import { kmrGraphemeSegmenter } from "./kmrConvert";
 import { platform } from "../platform";
 import { argb, fontCss } from "../styles/tokens";
 import { KmrImage } from "./kmrImage";
@@ -123,13 +124,11 @@ export const kmrInputFormatters = {
   },
 };
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 /** The text cut to `max` user-perceived characters. */
 export function cutToCharacters(text: string, max: number): string {
   let out = "";
   let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of kmrGraphemeSegmenter().segment(text)) {
     if (n === max) break;
     out += segment;
     n++;

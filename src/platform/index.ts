@@ -1,70 +1,26 @@
-import { NativeAnalytics } from "./analytics/native";
 import type { AnalyticsPort } from "./analytics/port";
-import { WebAnalytics } from "./analytics/web";
-import { NativeAppLifecycle } from "./appLifecycle/native";
 import type { AppLifecyclePort } from "./appLifecycle/port";
-import { WebAppLifecycle } from "./appLifecycle/web";
-import { NativeBackButton } from "./backButton/native";
 import type { BackButtonPort } from "./backButton/port";
-import { WebBackButton } from "./backButton/web";
-import { NativeDeviceInfo } from "./deviceInfo/native";
 import type { DeviceInfoPort } from "./deviceInfo/port";
-import { WebDeviceInfo } from "./deviceInfo/web";
-import { NativeKeyboard } from "./keyboard/native";
 import type { KeyboardPort } from "./keyboard/port";
-import { WebKeyboard } from "./keyboard/web";
-import { NativeMediaPicker } from "./mediaPicker/native";
 import type { MediaPickerPort } from "./mediaPicker/port";
-import { WebMediaPicker } from "./mediaPicker/web";
-import { NativePreferences } from "./preferences/native";
 import type { PreferencesPort } from "./preferences/port";
-import { WebPreferences } from "./preferences/web";
-import { NativePrinter } from "./printer/native";
 import type { PrinterPort } from "./printer/port";
-import { createWebPrinter } from "./printer/web";
-import { NativePermissions } from "./permissions/native";
 import type { PermissionsPort } from "./permissions/port";
-import { createWebPermissions } from "./permissions/web";
 import { detectRuntime, type RuntimeKind } from "./runtime";
-import { NativeStatusBar } from "./statusBar/native";
 import type { StatusBarPort } from "./statusBar/port";
-import { WebStatusBar } from "./statusBar/web";
-import { NativeStatusTap } from "./statusTap/native";
 import type { StatusTapPort } from "./statusTap/port";
-import { WebStatusTap } from "./statusTap/web";
-import { NativeToast } from "./toast/native";
 import type { ToastPort } from "./toast/port";
-import { WebToast } from "./toast/web";
-import { NativeWebView } from "./webView/native";
 import type { WebViewPort } from "./webView/port";
-import { WebWebView } from "./webView/web";
-import { NativeDeepLinks } from "./deepLinks/native";
 import type { DeepLinksPort } from "./deepLinks/port";
-import { WebDeepLinks } from "./deepLinks/web";
-import { NativeFiles } from "./files/native";
 import type { FilesPort } from "./files/port";
-import { WebFiles } from "./files/web";
-import { NativeLocalNotifications } from "./localNotifications/native";
 import type { LocalNotificationsPort } from "./localNotifications/port";
-import { WebLocalNotifications } from "./localNotifications/web";
-import { NativeOrientation } from "./orientation/native";
 import type { OrientationPort } from "./orientation/port";
-import { WebOrientation } from "./orientation/web";
-import { NativePush } from "./push/native";
 import type { PushPort } from "./push/port";
-import { WebPush } from "./push/web";
-import { NativeTextScale } from "./textScale/native";
 import type { TextScalePort } from "./textScale/port";
-import { WebTextScale } from "./textScale/web";
-import { NativeUrlLauncher } from "./urlLauncher/native";
 import type { UrlLauncherPort } from "./urlLauncher/port";
-import { WebUrlLauncher } from "./urlLauncher/web";
-import { NativeShare } from "./share/native";
 import type { SharePort } from "./share/port";
-import { WebShare } from "./share/web";
-import { NativeDisplay } from "./display/native";
 import type { DisplayPort } from "./display/port";
-import { WebDisplay } from "./display/web";
 
 /** The phone's facilities. Screens and services reach the phone only through these ports. */
 export interface Platform {
@@ -99,73 +55,46 @@ export interface Platform {
   display: DisplayPort;
 }
 
-function make(kind: RuntimeKind): Platform {
-  if (kind === "native") {
-    return {
-      kind,
-      preferences: new NativePreferences(),
-      deviceInfo: new NativeDeviceInfo(),
-      mediaPicker: new NativeMediaPicker(),
-      backButton: new NativeBackButton(),
-      statusTap: new NativeStatusTap(),
-      statusBar: new NativeStatusBar(),
-      toast: new NativeToast(),
-      printer: new NativePrinter(),
-      permissions: new NativePermissions(),
-      appLifecycle: new NativeAppLifecycle(),
-      keyboard: new NativeKeyboard(),
-      analytics: new NativeAnalytics(),
-      push: new NativePush(),
-      localNotifications: new NativeLocalNotifications(),
-      deepLinks: new NativeDeepLinks(),
-      orientation: new NativeOrientation(),
-      urlLauncher: new NativeUrlLauncher(),
-      files: new NativeFiles(),
-      textScale: new NativeTextScale(),
-      webView: new NativeWebView(),
-      share: new NativeShare(),
-      display: new NativeDisplay(),
-    };
-  }
-  return {
-    kind,
-    preferences: new WebPreferences(),
-    deviceInfo: new WebDeviceInfo(),
-    mediaPicker: new WebMediaPicker(),
-    backButton: new WebBackButton(),
-    statusTap: new WebStatusTap(),
-    statusBar: new WebStatusBar(),
-    toast: new WebToast(),
-    printer: createWebPrinter(),
-    permissions: createWebPermissions(),
-    appLifecycle: new WebAppLifecycle(),
-    keyboard: new WebKeyboard(),
-    analytics: new WebAnalytics(),
-    push: new WebPush(),
-    localNotifications: new WebLocalNotifications(),
-    deepLinks: new WebDeepLinks(),
-    orientation: new WebOrientation(),
-    urlLauncher: new WebUrlLauncher(),
-    files: new WebFiles(),
-    textScale: new WebTextScale(),
-    webView: new WebWebView(),
-    share: new WebShare(),
-    display: new WebDisplay(),
-  };
+/** Every port, as one adapter set makes them. */
+export type Adapters = Omit<Platform, "kind">;
+
+const adapterSets: Partial<Record<RuntimeKind, () => Adapters>> = {};
+
+/** Makes an adapter set available to `initPlatform` (start-up loads one; unit tests register both). */
+export function registerAdapters(kind: RuntimeKind, make: () => Adapters): void {
+  adapterSets[kind] = make;
 }
 
 let current: Platform | null = null;
 
-/** The adapters, chosen on first use. */
+/** The adapters; start-up has chosen them (`loadPlatform`). */
 export function platform(): Platform {
-  return (current ??= make(detectRuntime()));
+  return (current ??= initPlatform());
 }
 
-/** Start-up picks the adapters once; tests may swap single ports. */
+/** Start-up: loads only the adapter set of the platform the app runs on, then picks it. */
+export async function loadPlatform(
+  kind: RuntimeKind = detectRuntime(),
+  overrides: Partial<Platform> = {},
+): Promise<Platform> {
+  if (!adapterSets[kind]) {
+    registerAdapters(
+      kind,
+      kind === "native"
+        ? (await import("./nativeAdapters")).makeNativeAdapters
+        : (await import("./webAdapters")).makeWebAdapters,
+    );
+  }
+  return initPlatform(kind, overrides);
+}
+
+/** Picks a loaded adapter set; tests may swap single ports. */
 export function initPlatform(
   kind: RuntimeKind = detectRuntime(),
   overrides: Partial<Platform> = {},
 ): Platform {
-  current = { ...make(kind), ...overrides };
+  const make = adapterSets[kind];
+  if (!make) throw new Error(`The ${kind} adapters are not loaded yet (loadPlatform)`);
+  current = { kind, ...make(), ...overrides };
   return current;
 }

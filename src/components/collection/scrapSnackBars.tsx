@@ -6,7 +6,12 @@ import { kmrHideSnackBar, kmrShowSnackBarWithAction } from "../../kmrLibrary/kmr
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { ToastMargin } from "../../kmrLibrary/kmrToast";
 import { log } from "../../log";
-import { MyScrapCollectionsScreen } from "../../screens/collections/MyScrapCollectionsScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const MyScrapCollectionsScreen = kmrLazyScreen(
+  () => import("../../screens/collections/MyScrapCollectionsScreen"),
+  "MyScrapCollectionsScreen",
+);
 
 /**
  * The design was scrapped: the bar offers to put it in a collection. Until the collection chooser lands,

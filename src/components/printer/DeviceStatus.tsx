@@ -10,10 +10,15 @@ import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrLeftRightExpandWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
-import { DeviceConnectScreen } from "../../screens/printer/DeviceConnectScreen";
 import { argb, colors } from "../../styles/tokens";
 import { devicePictures, WrappedText } from "./deviceViews";
 import { batteryText, VelumarkDeviceManager } from "./VelumarkDeviceManager";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const DeviceConnectScreen = kmrLazyScreen(
+  () => import("../../screens/printer/DeviceConnectScreen"),
+  "DeviceConnectScreen",
+);
 
 /** 0 the my-page card; any other value the header of the device menu. */
 export type DeviceStatusViewType = number;

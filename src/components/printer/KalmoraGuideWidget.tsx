@@ -5,7 +5,12 @@ import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleByWidth, useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { VelumarkGuideScreen } from "../../screens/printer/VelumarkGuideScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const VelumarkGuideScreen = kmrLazyScreen(
+  () => import("../../screens/printer/VelumarkGuideScreen"),
+  "VelumarkGuideScreen",
+);
 
 /** The banner that opens the printer guide. */
 export function KalmoraGuideWidget() {

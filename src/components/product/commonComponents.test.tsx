@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../api/Api";
 import type { HttpAnswer, HttpRequest } from "../../api/transport";
@@ -122,7 +122,7 @@ describe("kmrFavoriteImage", () => {
     );
     await act(async () => void fireEvent.click(heart()));
     expect(server.requests).toEqual([]);
-    expect(document.querySelector(`[data-testid^="${shown}"]`)).not.toBeNull();
+    await waitFor(() => expect(document.querySelector(`[data-testid^="${shown}"]`)).not.toBeNull());
   });
 
   it("select mode shows the checkbox instead of the heart; the tap goes to onTap", () => {
@@ -223,7 +223,7 @@ describe("mainHomeTitleBarWidget", () => {
     expect(screen.queryByTestId("home-bar-logo")).toBeNull();
   });
 
-  it("sits below the recorded top inset; the scrap button asks a signed-out user to sign in", () => {
+  it("sits below the recorded top inset; the scrap button asks a signed-out user to sign in", async () => {
     Common.statusBarHeight = 0;
     Common.isSigned = false;
     const background = vi.fn();
@@ -235,7 +235,8 @@ describe("mainHomeTitleBarWidget", () => {
     );
     expect(screen.getByTestId("home-bar").style.height).toBe("48px");
     fireEvent.click(screen.getByTestId("home-bar-scrap"));
-    expect(document.querySelector('[data-testid="kmr-dialog"]')).not.toBeNull();
+    // The sign-in gate's dialog code comes on demand the first time.
+    await waitFor(() => expect(document.querySelector('[data-testid="kmr-dialog"]')).not.toBeNull());
     expect(background).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId("home-bar"));
     expect(background).toHaveBeenCalledTimes(1);

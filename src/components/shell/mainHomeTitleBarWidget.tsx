@@ -3,8 +3,13 @@ import { Common } from "../../application";
 import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPop, kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { MyScrapCollectionsScreen } from "../../screens/collections/MyScrapCollectionsScreen";
-import { SearchScreen } from "../../screens/catalogue/SearchScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const MyScrapCollectionsScreen = kmrLazyScreen(
+  () => import("../../screens/collections/MyScrapCollectionsScreen"),
+  "MyScrapCollectionsScreen",
+);
+const SearchScreen = kmrLazyScreen(() => import("../../screens/catalogue/SearchScreen"), "SearchScreen");
 
 export type TitleBarTheme = "light" | "dark";
 

@@ -1,6 +1,5 @@
 import { JSDOM } from "jsdom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NativeWebView } from "./native";
 import { nativePageHookScript } from "./pageHook";
 import type { WebViewEvents } from "./port";
 
@@ -35,6 +34,10 @@ vi.mock("@capgo/inappbrowser", () => ({
     close: async () => {},
   },
 }));
+
+// The test setup has loaded the adapters with the real plugin already; take a fresh copy that sees the mock.
+vi.resetModules();
+const { NativeWebView } = await import("./native");
 
 const SERVER = "https://api.velumark.example";
 const SIGN_IN = `${SERVER}/api/v0.1/ko/web/login`;

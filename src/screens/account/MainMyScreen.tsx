@@ -16,7 +16,7 @@ import { KmrRightArrowText } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { MainTabScreenState } from "../shell/mainTabState";
 import { openCreateScreen } from "../shell/MainScreenState";
-import { openDevicePage } from "../printer/MyDeviceScreen";
+import { openDevicePage } from "../../components/printer/openDevicePage";
 
 export class MainMyScreenState extends MainTabScreenState {
   static override screenName = "MainMyScreen";

@@ -5,11 +5,10 @@ import { setPortraitUp } from "../../application";
 import { GreyBand } from "../../components/printer/deviceViews";
 import { DeviceStatus } from "../../components/printer/DeviceStatus";
 import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
-import { kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrPush } from "../../kmrLibrary/kmrNavigator";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
 import { KmrRightArrowText, KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
-import { DeviceConnectScreen } from "./DeviceConnectScreen";
 import { MyDeviceCheckScreen } from "./MyDeviceCheckScreen";
 import { MyDeviceCleaningScreen } from "./MyDeviceCleaningScreen";
 import { MyDeviceInfoScreen } from "./MyDeviceInfoScreen";
@@ -113,19 +112,4 @@ export const MyDeviceScreen = observer(function MyDeviceScreen() {
   );
 });
 
-/**
- * The my-page tab's printer entry: the device menu while a printer is connected, else the device
- * search; completes once the opened screen has closed (and the manager has the event stream again).
- */
-export async function openDevicePage(
-  context: KmrContext | null | undefined,
-  manager: VelumarkDeviceManager = VelumarkDeviceManager.instance,
-): Promise<void> {
-  if (manager.isConnect()) {
-    await kmrPush(context, <MyDeviceScreen />);
-    return;
-  }
-  await kmrPush<boolean>(context, <DeviceConnectScreen />);
-  manager.stopListening();
-  manager.startListening();
-}
+export { openDevicePage } from "../../components/printer/openDevicePage";

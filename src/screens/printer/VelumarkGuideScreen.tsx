@@ -14,7 +14,12 @@ import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { kmrItem } from "../../model";
 import { colors } from "../../styles/tokens";
-import { YoutubePlayerScreen } from "../community/YoutubePlayerScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const YoutubePlayerScreen = kmrLazyScreen(
+  () => import("../community/YoutubePlayerScreen"),
+  "YoutubePlayerScreen",
+);
 
 const KO_TITLES = [
   "01. 잉크 카트리지 탈부착",

@@ -9,7 +9,7 @@ import {
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrVisibility, kmrVisibilityFlag } from "../../kmrLibrary/kmrLayout";
 import { kmrPush, useKmrBackHandler } from "../../kmrLibrary/kmrNavigator";
-import { kmrWebViewScreen } from "../../kmrLibrary/kmrWebViewScreen";
+import { kmrLazyScreen, kmrPreloadLazyScreens } from "../../kmrLibrary/kmrLazyScreen";
 import { addDebugHooks } from "../../platform/debugHooks";
 import { KmrScrollsToTop } from "../../kmrLibrary/kmrScrollsToTop";
 import { useKmrState } from "../../kmrLibrary/kmrState";
@@ -31,10 +31,14 @@ import { MegazineItemScreen } from "../community/MegazineItemScreen";
 
 export { MainScreenState, openCreateScreen } from "./MainScreenState";
 
+const KmrWebViewScreen = kmrLazyScreen(() => import("../../kmrLibrary/kmrWebViewScreen"), "KmrWebViewScreen");
+
 /** The create button's visibility; nothing turns it off. */
 export const createButtonVisible = true;
 
 const CREATE_BUTTON = 86;
+
+const PRELOAD_AFTER_MS = 1000;
 
 /** Tab 3: the magazine list, or the article open inside the tab. */
 const MagazineSlot = observer(function MagazineSlot() {
@@ -120,10 +124,18 @@ export const MainScreen = observer(function MainScreen() {
     () =>
       addDebugHooks({
         openWebView: (mode: unknown, title: unknown, url: unknown) =>
-          void kmrPush(state.context, kmrWebViewScreen(Number(mode), String(title), String(url))),
+          void kmrPush(
+            state.context,
+            <KmrWebViewScreen mode={Number(mode)} title={String(title)} url={String(url)} />,
+          ),
       }),
     [state],
   );
+  // Once the shell has drawn, the other rooms' code comes in the background so a first tap does not wait.
+  useEffect(() => {
+    const later = setTimeout(() => void kmrPreloadLazyScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(later);
+  }, []);
   const pages: Record<number, () => ReactNode> = {
     [TAB_HOME]: () => <MainHomeScreen />,
     [TAB_GALLERY]: () => <MainGalleryScreen />,

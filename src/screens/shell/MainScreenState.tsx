@@ -20,7 +20,9 @@ import { kmrStateController } from "../../kmrLibrary/kmrStateController";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { log } from "../../log";
 import { platform } from "../../platform";
-import { MainCreateScreen } from "../editor/MainCreateScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+const MainCreateScreen = kmrLazyScreen(() => import("../editor/MainCreateScreen"), "MainCreateScreen");
 
 /** The five tabs of the bar. */
 export const TAB_HOME = 0;

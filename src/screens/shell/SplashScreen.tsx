@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import splashVideo from "../../../assets/images/splash.mp4?url";
 import { requestServerEnv } from "../../api/Api";
 import { Common, setPortraitUp } from "../../application";
@@ -7,7 +7,10 @@ import { useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { log } from "../../log";
-import { MainScreen } from "./MainScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+
+// The main screen's frame is fetched while the splash plays.
+const MainScreen = kmrLazyScreen(() => import("./MainScreen"), "MainScreen");
 
 /** From the splash's start to the main screen. */
 export const SPLASH_MS = 4000;
@@ -34,14 +37,16 @@ export function SplashScreen() {
   const asked = useRef(false);
   const [playing, setPlaying] = useState(false);
 
-  useLayoutEffect(() => {
+  // After the first paint: the probe forces a layout, which would otherwise hold the first frame back.
+  useEffect(() => {
     Common.statusBarHeight = topSafeInset();
-  });
+  }, []);
   useEffect(() => {
     kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: SPLASH_COLOR });
   });
 
   useEffect(() => {
+    void MainScreen.preload();
     void setPortraitUp();
     if (!asked.current) {
       asked.current = true;

@@ -1,14 +1,19 @@
 import { Api } from "../../api/Api";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleWidth } from "../../kmrLibrary/kmrScale";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { ProductItem } from "../../model/ProductItem";
-import { ProductItemScreen } from "../../screens/product/ProductItemScreen";
 import { colors } from "../../styles/tokens";
 import { KmrFavoriteImage } from "../product/kmrFavoriteImage";
 import { Pressable } from "./communityViews";
+
+const ProductItemScreen = kmrLazyScreen(
+  () => import("../../screens/product/ProductItemScreen"),
+  "ProductItemScreen",
+);
 
 /** A price as the shop shows it: "12,000원" in Korean, "₩12,000" otherwise; "" for none. */
 export function priceText(price: string, languageCode = Api.languageCode): string {

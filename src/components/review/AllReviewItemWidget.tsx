@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -7,10 +8,14 @@ import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { KmrNoDataView } from "../../kmrLibrary/kmrNoData";
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { openImageZoom } from "../../screens/product/ImageZoomScreen";
-import { ProductItemScreen } from "../../screens/product/ProductItemScreen";
+import { openImageZoom } from "../product/openImageZoom";
 import { argb, colors } from "../../styles/tokens";
 import { ReviewHead } from "./ReviewItemWidget";
+
+const ProductItemScreen = kmrLazyScreen(
+  () => import("../../screens/product/ProductItemScreen"),
+  "ProductItemScreen",
+);
 import { highlightOrange } from "./StarWidget";
 
 export type ReviewRecord = Record<string, unknown>;

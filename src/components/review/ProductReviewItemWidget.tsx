@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { tr } from "../../i18n";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { createElement, useState } from "react";
@@ -9,11 +10,18 @@ import { kmrPush, useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNav
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { ProductItemReviewScreen } from "../../screens/community/ProductItemReviewScreen";
-import { ProductItemScreen } from "../../screens/product/ProductItemScreen";
 import { argb, colors } from "../../styles/tokens";
 import { showScrapAddedSnackBar, showScrapRemovedSnackBar } from "../collection/scrapSnackBars";
 import { recordText, type ReviewRecord } from "./AllReviewItemWidget";
+
+const ProductItemScreen = kmrLazyScreen(
+  () => import("../../screens/product/ProductItemScreen"),
+  "ProductItemScreen",
+);
+const ProductItemReviewScreen = kmrLazyScreen(
+  () => import("../../screens/community/ProductItemReviewScreen"),
+  "ProductItemReviewScreen",
+);
 import { scoreOf, StarWidget, highlightOrange } from "./StarWidget";
 
 const SAMPLE_PHOTO = "assets/images/samples/real_review_img@3x.png";

@@ -8,7 +8,7 @@ import { KmrReadMoreTextB, kmrReadMoreBTrimMode } from "../../kmrLibrary/kmrRead
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { ReviewItem } from "../../model/ReviewItem";
-import { openImageZoom } from "../../screens/product/ImageZoomScreen";
+import { openImageZoom } from "../product/openImageZoom";
 import { argb, colors } from "../../styles/tokens";
 import { scoreOf, StarWidget } from "./StarWidget";
 

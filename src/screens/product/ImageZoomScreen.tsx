@@ -1,11 +1,11 @@
 import { usePinch } from "@use-gesture/react";
 import { observer } from "mobx-react-lite";
 import { makeObservable, observable, runInAction } from "mobx";
-import { Fragment, createElement, useRef } from "react";
+import { Fragment, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { Common } from "../../application";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
-import { kmrPop, kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrPop } from "../../kmrLibrary/kmrNavigator";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
@@ -22,11 +22,6 @@ export const MAX_ZOOM = 10;
 
 export interface ImageZoomScreenProps {
   images: readonly kmrItem[];
-}
-
-/** The pictures of addresses, in order, as the zoom screen shows them. */
-export function zoomItemsFromUrls(urls: readonly string[]): kmrItem[] {
-  return urls.map((imageUrl) => new kmrItem({ imageUrl }));
 }
 
 /**
@@ -166,11 +161,3 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
     </div>
   );
 });
-
-/** Opens the zoom screen on pictures given as addresses (the review views). */
-export function openImageZoom(
-  context: KmrContext | null | undefined,
-  urls: readonly string[],
-): Promise<unknown> {
-  return kmrPush(context, createElement(ImageZoomScreen, { images: zoomItemsFromUrls(urls) }));
-}

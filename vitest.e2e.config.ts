@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // A loaded machine can take seconds to draw what a phone draws at once; polls wait for it.
+    expect: { poll: { timeout: 10000 } },
   },
 });

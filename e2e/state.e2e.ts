@@ -47,12 +47,16 @@ async function pagesAsked(): Promise<number[]> {
   return list.map((r) => Number(r.query.find(([k]) => k === "pg")?.[1]));
 }
 
-/** Sets the scroll offset of the visible screen's main list. */
+/**
+ * Sets the scroll offset of the visible screen's main list and waits two frames, so the list has seen
+ * it before the next move (two moves in one frame would reach it as one scroll event).
+ */
 function scrollTo(page: Page, offset: number | "end"): Promise<void> {
   return page.evaluate((to) => {
     const lists = [...document.querySelectorAll<HTMLElement>('[data-testid="kmr-main-scroll"]')];
     const el = lists.filter((l) => !l.closest("[data-covered]")).at(-1)!;
     el.scrollTop = to === "end" ? el.scrollHeight : to;
+    return new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
   }, offset);
 }
 
@@ -69,8 +73,6 @@ describe("paging through the test screen", () => {
     const ends = () => first(page).then((s) => s.calls.filter((c) => c === "loadNextPage").length);
     const before = await ends();
     await scrollTo(page, 0);
-    // let the list see the top before it is sent back to the end, or both land in one scroll event
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await scrollTo(page, "end");
     await expect.poll(ends).toBeGreaterThan(before);
     expect(await pagesAsked()).toEqual([1, 2, 3]);

@@ -329,7 +329,7 @@ export function findTattooist(tattooistIdx: number | string | null): SeedTattooi
 export function payWon(d: SeedDesign): number | null {
   if (d.free) return 0;
   if (d.priceWon === null) return null;
-  return d.discountRate ? Math.round((d.priceWon * (100 - d.discountRate)) / 10000) * 100 : d.priceWon;
+  return d.discountRate ? Math.round((d.priceWon * (100 - d.discountRate)) / 1000) * 10 : d.priceWon;
 }
 
 /** Won in the language's money: whole won in Korean, dollars to one decimal otherwise (1,000 won ≈ $1). */

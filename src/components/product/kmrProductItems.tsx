@@ -145,6 +145,7 @@ function GridCard({
             onChangeFavorite={props.onChangeFavorite ?? undefined}
             width={size}
             height={size}
+            testId={`product-image-${item.productIdx}`}
           />
         </CardImage>
       )}

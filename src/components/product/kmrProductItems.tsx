@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
 import { tr } from "../../i18n";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -79,7 +79,8 @@ export interface KmrGridProductItemsProps extends Partial<CardModes> {
   purchaseExpireInfo?: (item: ProductItem) => ReactNode;
 }
 
-function GridCard({
+// Cards redraw when their record or the grid's options change, not on every scroll of the rows around them.
+const GridCard = memo(function GridCard({
   item,
   index,
   props,
@@ -163,7 +164,7 @@ function GridCard({
       )}
     </div>
   );
-}
+});
 
 /** Two columns of design cards; it does not scroll by itself (the screen's scroll view does). */
 export const KmrGridProductItems = observer(function KmrGridProductItems(props: KmrGridProductItemsProps) {
@@ -172,7 +173,9 @@ export const KmrGridProductItems = observer(function KmrGridProductItems(props: 
   const count = list.length;
   return (
     <>
-      <style>{cardCss}</style>
+      <style href="product-card" precedence="kmr">
+        {cardCss}
+      </style>
       <KmrDynamicHeightGridView
         testId="product-grid"
         itemCount={count}
@@ -194,7 +197,13 @@ export interface KmrListProductItemsProps {
   onChangeFavorite?: ChangeFavorite | null;
 }
 
-function ListRow({ item, props }: { item: ProductItem; props: KmrListProductItemsProps }) {
+const ListRow = memo(function ListRow({
+  item,
+  props,
+}: {
+  item: ProductItem;
+  props: KmrListProductItemsProps;
+}) {
   const context = useKmrContext();
   const tap = () => openProduct(context, item, props.productList, false);
   return (
@@ -228,7 +237,7 @@ function ListRow({ item, props }: { item: ProductItem; props: KmrListProductItem
       </div>
     </div>
   );
-}
+});
 
 /** One design per row: the picture on the left, its text beside it. */
 export const KmrListProductItems = observer(function KmrListProductItems(props: KmrListProductItemsProps) {
@@ -236,7 +245,9 @@ export const KmrListProductItems = observer(function KmrListProductItems(props: 
   if (!list) return null;
   return (
     <>
-      <style>{cardCss}</style>
+      <style href="product-card" precedence="kmr">
+        {cardCss}
+      </style>
       <KmrDynamicHeightGridView
         testId="product-list"
         itemCount={list.length}

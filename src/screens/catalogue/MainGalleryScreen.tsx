@@ -11,6 +11,7 @@ import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarW
 import type { KmrHookResult, KmrPageAnswer, KmrPageOutcome } from "../../kmrLibrary/kmrState";
 import { useKmrState } from "../../kmrLibrary/kmrState";
 import { onTabShownWithLightStatusBar } from "../../kmrLibrary/kmrStatusBar";
+import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { isJsonMap } from "../../model/jsonText";
 import { kmrItem } from "../../model/kmrItem";
@@ -154,7 +155,8 @@ export class MainGalleryScreenState extends MainTabScreenState {
 }
 
 const DesignList = observer(function DesignList({ state }: { state: MainGalleryScreenState }) {
-  if (state.productItems.value === null) return null;
+  // Until the first page came there is no list, only a sign that it is coming.
+  if (state.productItems.value === null) return <KmrLoadingIndicator padding={{ top: 40, bottom: 40 }} />;
   return (
     <KmrProductItems
       productList={state.productItems}
@@ -191,7 +193,7 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
             tabController={state.tabController}
             onChanged={(next) => state.changeFilter(next)}
           />,
-          state.item ? <DesignList key="list" state={state} /> : <div key="list" />,
+          <DesignList key="list" state={state} />,
           <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
             {state.loadCount}
           </span>,

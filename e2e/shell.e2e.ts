@@ -206,12 +206,10 @@ describe("scrap heart", () => {
     await signIn(page);
     await expect.poll(() => page.getByTestId("kmr-webview-screen").count(), { timeout: 10000 }).toBe(0);
     await tab(page, 1);
-    const heart = page.getByTestId("gallery-product-42-scrap");
+    const heart = page.getByTestId("product-image-42-scrap");
     await heart.tap();
     await heart.tap();
-    await expect
-      .poll(() => page.getByTestId("gallery-product-42").getAttribute("data-favorite"))
-      .toBe("true");
+    await expect.poll(() => page.getByTestId("product-image-42").getAttribute("data-favorite")).toBe("true");
     await expect.poll(() => page.getByTestId("kmr-snack-bar").textContent()).toContain("스크랩되었습니다.");
     const sent = (await (
       await fetch(`${h.server.url}/__control/requests?path=/user/product/scrap/change`)

@@ -78,8 +78,10 @@ describe("update addresses", () => {
       },
     ]);
     await act(() => Common.checkForceUpdate(nav.context));
-    await waitFor(() =>
-      expect(screen.getByTestId("kmr-dialog-message").textContent).toBe("업데이트가 필요합니다."),
+    // the dialog's code arrives on demand
+    await waitFor(
+      () => expect(screen.getByTestId("kmr-dialog-message").textContent).toBe("업데이트가 필요합니다."),
+      { timeout: 5000 },
     );
     act(() => fireEvent.click(screen.getByTestId("kmr-dialog-button")));
     await waitFor(() => expect((platform().backButton as WebBackButton).exitRequests).toBe(1));

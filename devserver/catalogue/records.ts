@@ -43,7 +43,7 @@ export function designJson(d: SeedDesign, lang: Lang, origin: string): Record<st
     if (d.discountRate) {
       discountRate = `${d.discountRate}%`;
       const base = d.priceWon ?? 5000;
-      discountPrice = moneyText(Math.round((base * (100 - d.discountRate)) / 10000) * 100, lang);
+      discountPrice = moneyText(Math.round((base * (100 - d.discountRate)) / 1000) * 10, lang);
     }
   }
   const json: Record<string, unknown> = {

@@ -250,7 +250,9 @@ function makeDesigns(): SeedDesign[] {
     const free = rnd() < 0.08;
     // Prices in steps of 100 won, most of them within the filter's 10,000 won cap.
     const priceWon = free ? 0 : 500 + Math.floor(rnd() * (rnd() < 0.9 ? 96 : 146)) * 100;
-    const discountRate = !free && rnd() < 0.18 ? [10, 15, 20, 30, 50][Math.floor(rnd() * 5)] : 0;
+    // Discounts only where the cut shows in dollars to one decimal too.
+    const discountRate =
+      !free && priceWon >= 2000 && rnd() < 0.22 ? [10, 15, 20, 30, 50][Math.floor(rnd() * 5)] : 0;
     const reviewTotalCnt = rnd() < 0.3 ? 0 : Math.floor(rnd() * rnd() * 240);
     const reviewAvgScore = reviewTotalCnt === 0 ? null : Math.round((3 + rnd() * 2) * 10) / 10;
     const colorCd = rnd() < 0.55 ? "CL01" : COLORS[1 + Math.floor(rnd() * (COLORS.length - 1))].code;
@@ -329,7 +331,7 @@ export function findTattooist(tattooistIdx: number | string | null): SeedTattooi
 export function payWon(d: SeedDesign): number | null {
   if (d.free) return 0;
   if (d.priceWon === null) return null;
-  return d.discountRate ? Math.round((d.priceWon * (100 - d.discountRate)) / 10000) * 100 : d.priceWon;
+  return d.discountRate ? Math.round((d.priceWon * (100 - d.discountRate)) / 1000) * 10 : d.priceWon;
 }
 
 /** Won in the language's money: whole won in Korean, dollars to one decimal otherwise (1,000 won ≈ $1). */

@@ -35,7 +35,10 @@ export function KmrShimmerBox({
 }) {
   return (
     <>
-      <style>{shimmerCss}</style>
+      {/* one sheet for every box: React hoists it once, so a list of boxes adds no style recalculation */}
+      <style href="kmr-shimmer" precedence="kmr">
+        {shimmerCss}
+      </style>
       <div
         className="kmr-shimmer"
         data-testid={testId}

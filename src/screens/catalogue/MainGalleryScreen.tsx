@@ -1,47 +1,152 @@
-import { observable, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useTranslation } from "react-i18next";
-import { Api, requestServerEnv } from "../../api/Api";
-import { Common } from "../../application";
-import { KmrFavoriteImage } from "../../components/product/kmrFavoriteImage";
+import { Api, requestServerEnv, type ApiJson } from "../../api/Api";
+import { Common, ValueNotifier } from "../../application";
+import { CategoryItemsBWidget } from "../../components/product/CategoryItemsBWidget";
+import { KmrProductItems } from "../../components/product/kmrProductItems";
+import type { SortEntry } from "../../components/product/sortSheet";
+import { filterTabs, markActiveTabs, markChosen } from "../../components/filterWidget/filterGroups";
+import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
-import type { KmrHookResult } from "../../kmrLibrary/kmrState";
+import type { KmrHookResult, KmrPageAnswer, KmrPageOutcome } from "../../kmrLibrary/kmrState";
 import { useKmrState } from "../../kmrLibrary/kmrState";
 import { onTabShownWithLightStatusBar } from "../../kmrLibrary/kmrStatusBar";
-import { KmrText2 } from "../../kmrLibrary/kmrText";
+import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
+import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
+import { isJsonMap } from "../../model/jsonText";
+import { kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
-import { colors } from "../../styles/tokens";
 import { MainTabScreenState } from "../shell/mainTabState";
+import { GalleryTopBanner } from "./GalleryTopBanner";
+
+/** `kmrItem`s of a filter list answer ({"code", "codeNm"}); a missing list gives none. */
+function choices(list: unknown): kmrItem[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonMap).map(
+    (e) =>
+      new kmrItem({
+        id: e.code === undefined || e.code === null ? "" : String(e.code),
+        title: typeof e.codeNm === "string" ? e.codeNm : String(e.codeNm ?? ""),
+      }),
+  );
+}
+
+/** The "product" page of a list answer as paging reads it; null for an answer without one. */
+function productPage(json: ApiJson): KmrPageAnswer<ProductItem> | null {
+  const p = json.product;
+  if (!isJsonMap(p)) return null;
+  return { list: ProductItem.listFromJson(p.productList) ?? [], totalCnt: p.totalCnt, totalPg: p.totalPg };
+}
 
 export class MainGalleryScreenState extends MainTabScreenState {
   static override screenName = "MainGalleryScreen";
-  readonly filter = new SearchFilterItem();
-  readonly products = observable.array<ProductItem>([], { deep: false });
+  /** Each "/gallery" answer, for the banner. */
+  readonly itemNotifier = new ValueNotifier<ApiJson | null>(null);
+  searchFilterItem = new SearchFilterItem();
+  /** The designs shown, paged in place; null until the first page arrived. */
+  readonly items = observable.array<ProductItem>([], { deep: false });
+  readonly productItems = new ValueNotifier<ProductItem[] | null>(null);
+  sortCode = "";
+  /** The filter dialog's five tabs (no category tab: the strip above chooses the category). */
+  readonly tabController = new KmrTabController(5);
+
+  constructor() {
+    super();
+    this.brightness = "dark";
+    this.searchFilterItem.categories = kmrItem.listFromJson(undefined);
+    makeObservable(this, { sortCode: observable, searchFilterItem: observableRef });
+  }
+
+  get productTotalCount(): number {
+    return this.totalCount;
+  }
 
   protected tabKey() {
     return Common.mainGalleryScreenKey;
   }
 
-  /** Reloads the filter lists and the first page of designs (the server clock first when it is unknown). */
+  /** The gallery's lists (the server clock first when it is unknown), then page 1 with the criteria kept. */
   override getItem(): KmrHookResult {
     this.countLoad();
     return (async () => {
-      if (Api.serverTime === 0) await requestServerEnv();
-      await Api.get.fetchGallery(this.context ?? {}, (_r, json) => {
-        if (!this.isDisposed) this.setState(() => (this.item = json));
-      });
-      // A category handed over by another screen applies to this request once.
-      if (Common.pendingSearchKeyword !== "") {
-        this.filter.categoryIdxs = Common.pendingSearchKeyword;
-        Common.pendingSearchKeyword = "";
+      if (Api.serverTime === 0) {
+        await requestServerEnv({
+          context: this.context ?? undefined,
+          showError: true,
+          onErrorOkClicked: () => void this.getItem(),
+        });
+        if (Api.serverTime === 0) return;
       }
-      await Api.get.fetchProductList(1, this.filter, (_r, json) => {
-        const page = (json.product ?? {}) as Record<string, unknown>;
-        const list = ProductItem.listFromJson(page.productList) ?? [];
-        if (!this.isDisposed) runInAction(() => this.products.replace(list));
+      await Api.get.fetchGallery(this.context ?? {}, async (_r, json) => void (await this.onGallery(json)), {
+        onErrorOkClicked: () => void this.getItem(),
       });
     })();
+  }
+
+  onGallery(json: ApiJson): Promise<KmrPageOutcome> | void {
+    if (this.isDisposed) return;
+    const filter = this.searchFilterItem;
+    this.setState(() => (this.item = json));
+    this.itemNotifier.value = json;
+    filter.tabs = filterTabs(5);
+    // Fresh lists, ticked again from the ids the filter still sends, so the dialog shows what applies.
+    filter.subjects = markChosen(choices(json.subjectFilterList), filter.subjectCds);
+    filter.arms = markChosen(choices(json.partFilterList), filter.partCds);
+    filter.colors = markChosen(choices(json.colorFilterList), filter.colorCds);
+    markActiveTabs(filter);
+    filter.categories = markChosen(kmrItem.listFromJson(json.categoryList), filter.categoryIdxs);
+    return this.requestPage(1);
+  }
+
+  /**
+   * One page with the current criteria. Page 1 restarts the list; an answer that a newer request has
+   * overtaken is dropped; a failed page changes nothing and can be asked again.
+   */
+  requestPage(page: number): Promise<KmrPageOutcome> {
+    if (Common.pendingSearchKeyword !== "") {
+      this.searchFilterItem.categoryIdxs = Common.pendingSearchKeyword;
+      Common.pendingSearchKeyword = "";
+    }
+    const filter = this.searchFilterItem;
+    return this.loadPage(page, this.items, async (pg) => {
+      let answer: KmrPageAnswer<ProductItem> | null = null;
+      await Api.get.fetchProductList(pg, filter, (_r, json) => {
+        answer = productPage(json);
+      });
+      return answer;
+    }).then((outcome) => {
+      if (outcome === "applied" || outcome === "empty") {
+        runInAction(() => (this.productItems.value = this.items));
+        this.productItems.notifyListeners();
+      }
+      return outcome;
+    });
+  }
+
+  override getItems(requestPage: number): KmrHookResult {
+    // Page 1 comes with the gallery answer.
+    if (requestPage > 1) return this.requestPage(requestPage);
+  }
+
+  override loadNextPage(): void {
+    this.loadNextPageWhileMore();
+  }
+
+  chooseCategory(id: string): void {
+    this.searchFilterItem.categoryIdxs = id;
+    void this.requestPage(1);
+  }
+
+  changeFilter(next: SearchFilterItem): void {
+    runInAction(() => (this.searchFilterItem = next));
+    void this.requestPage(1);
+  }
+
+  changeSort(code: string): void {
+    this.searchFilterItem.sortType = code;
+    runInAction(() => (this.sortCode = code));
+    void this.requestPage(1);
   }
 
   override onTabShown(): void {
@@ -49,32 +154,56 @@ export class MainGalleryScreenState extends MainTabScreenState {
   }
 }
 
-/** The gallery tab; its lists and filters come with the catalogue. */
-export const MainGalleryScreen = observer(function MainGalleryScreen() {
-  const { t } = useTranslation();
-  const state = useKmrState(() => new MainGalleryScreenState());
+const DesignList = observer(function DesignList({ state }: { state: MainGalleryScreenState }) {
+  // Until the first page came there is no list, only a sign that it is coming.
+  if (state.productItems.value === null) return <KmrLoadingIndicator padding={{ top: 40, bottom: 40 }} />;
   return (
-    <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: "#1f2021" }}>
-      <MainHomeTitleBarWidget hasLogo={false} />
-      <div style={{ padding: 20 }}>
-        <KmrText2 text={t("Gallery_갤러리")} fontSize={15} color={colors.white} />
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
-          {state.products.map((p) => (
-            <KmrFavoriteImage
-              key={p.productIdx}
-              isFavorite={p.scrapYn}
-              imageSource={p.imageUrl}
-              item={p}
-              width={160}
-              height={160}
-              testId={`gallery-product-${p.productIdx}`}
+    <KmrProductItems
+      productList={state.productItems}
+      selectedSortCode={state.sortCode}
+      sortTypeList={(state.item?.sortTypeList as SortEntry[] | undefined) ?? null}
+      productTotalCount={state.productTotalCount}
+      showTop8Divider
+      onSortChange={(code) => state.changeSort(code)}
+    />
+  );
+});
+
+/** The gallery tab: banner, category strip, filter bar and the paged design list. */
+export const MainGalleryScreen = observer(function MainGalleryScreen() {
+  const state = useKmrState(() => new MainGalleryScreenState());
+  const filter = state.searchFilterItem;
+  return (
+    <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+      {state.buildStickyHeaderScreen(
+        <MainHomeTitleBarWidget />,
+        [
+          <GalleryTopBanner key="banner" notifier={state.itemNotifier} designHeight={400} />,
+          <div key="categories" style={{ padding: "20px 0 6px" }}>
+            <CategoryItemsBWidget
+              categories={filter.categories}
+              selectedCode={filter.categoryIdxs}
+              onTap={(entry) => state.chooseCategory(entry.id)}
             />
-          ))}
-        </div>
-        <span data-testid="tab-gallery-load-count" style={{ display: "none" }}>
-          {state.loadCount}
-        </span>
-      </div>
+          </div>,
+          <ProductFilter
+            key="filter"
+            showTopBand
+            searchFilterItem={filter}
+            tabController={state.tabController}
+            onChanged={(next) => state.changeFilter(next)}
+          />,
+          <DesignList key="list" state={state} />,
+          <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
+            {state.loadCount}
+          </span>,
+        ],
+        {
+          stickyHeader: (
+            <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => void state.scrollToTop()} />
+          ),
+        },
+      )}
     </div>
   );
 });

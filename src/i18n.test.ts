@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import enUS from "../assets/translations/en-US.json";
 import koKR from "../assets/translations/ko-KR.json";
+import { initI18n, setLocale } from "./i18n";
+import { initPlatform } from "./platform";
 
 // Every literal key passed to t(...) or tr(...) in the app's source.
 function usedKeys(): Set<string> {
@@ -29,5 +31,18 @@ describe("translations", () => {
     expect(missing).toEqual([]);
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of Object.entries({ ...ko, ...en })) expect(v, k).not.toBe("");
+  });
+});
+
+describe("the page's language", () => {
+  beforeEach(() => void initPlatform("web"));
+
+  it("follows the app's language, so screen readers speak it", async () => {
+    await initI18n("en_US");
+    expect(document.documentElement.lang).toBe("en");
+    await setLocale("ko_KR");
+    expect(document.documentElement.lang).toBe("ko");
+    await setLocale("en_US");
+    expect(document.documentElement.lang).toBe("en");
   });
 });

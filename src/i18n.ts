@@ -30,9 +30,16 @@ export async function setLocale(locale: AppLocale): Promise<void> {
   await i18next.changeLanguage(toTag(locale));
 }
 
+/** The page speaks the app's language, so screen readers pronounce it right ("ko", "en"). */
+export function followLanguageInPage(lng: string | undefined): void {
+  if (typeof document === "undefined" || !lng) return;
+  document.documentElement.lang = lng.split("-")[0];
+}
+
 export async function initI18n(locale?: AppLocale): Promise<i18n> {
   const start = locale ?? (await startLocale());
   if (!i18next.isInitialized) {
+    i18next.on("languageChanged", followLanguageInPage);
     await i18next.use(initReactI18next).init({
       resources: { "ko-KR": { translation: koKR }, "en-US": { translation: enUS } },
       lng: toTag(start),

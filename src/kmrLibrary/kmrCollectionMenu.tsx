@@ -94,6 +94,7 @@ export async function showCollectionMenu(
       barrierDismissible: true,
       barrierColor: "transparent",
       centred: false,
+      label: tr("My_컬렉션상품들_메뉴"),
       testId: "collection-menu-layer",
     },
   );

@@ -172,3 +172,89 @@ describe("kmrShowLoginRequiredDialog", () => {
     act(() => kmrRootNavigator.clear());
   });
 });
+
+describe("dialogs for screen readers and keyboards", () => {
+  const name = () => {
+    const ids = screen.getByRole("dialog").getAttribute("aria-labelledby")!.split(" ");
+    return ids
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .filter(Boolean)
+      .join(" ");
+  };
+
+  it.each([
+    ["kmrShowDialog", () => kmrShowDialog(null, "Saved.", "OK", () => {}), "Saved."],
+    [
+      "kmrShowConfirmDialog",
+      () => kmrShowConfirmDialog(null, "Exit", "Leave the app?", "Yes", () => {}),
+      "Exit Leave the app?",
+    ],
+    [
+      "kmrShowConfirmDialog without a title",
+      () => kmrShowConfirmDialog(null, "", "Leave the app?", "Yes", () => {}),
+      "Leave the app?",
+    ],
+    [
+      "kmrShowIconAlertDialog",
+      () => kmrShowIconAlertDialog(null, "Connection failed.", "", () => {}),
+      "Connection failed.",
+    ],
+    [
+      "kmrShowRichTextDialog",
+      () => kmrShowRichTextDialog(null, <b>Low ink</b>, "Print", () => {}),
+      "Low ink",
+    ],
+    [
+      "kmrShowSelectDialog",
+      () => kmrShowSelectDialog(null, "Region", "Pick one", ["A"], () => {}, ""),
+      "Region Pick one",
+    ],
+  ])("%s is a modal named by its title and message", (_n, open, expected) => {
+    render(<KmrOverlayHost />);
+    act(() => void open());
+    expect(screen.getByRole("dialog")).toHaveAttribute("aria-modal", "true");
+    expect(name()).toBe(expected);
+  });
+
+  it("the screens below are inert while it is up, and Tab goes round inside it", async () => {
+    render(<KmrNavigator navigator={kmrRootNavigator} home={<button type="button">behind</button>} />);
+    const route = document.querySelector(".kmr-route")!;
+    expect(route).not.toHaveAttribute("inert");
+    let done: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      done = kmrShowConfirmDialog(null, "", "Leave the app?", "Yes", () => {});
+    });
+    expect(route).toHaveAttribute("inert");
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    const [confirm, cancel] = [
+      screen.getByTestId("kmr-dialog-confirm"),
+      screen.getByTestId("kmr-dialog-cancel"),
+    ];
+    const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey });
+    act(() => cancel.focus());
+    tab();
+    expect(document.activeElement).toBe(confirm);
+    tab(true);
+    expect(document.activeElement).toBe(cancel);
+    closeBy("cancel");
+    await done;
+    expect(route).not.toHaveAttribute("inert");
+    act(() => kmrRootNavigator.clear());
+  });
+
+  it("a dialog over a dialog leaves only the top one live", () => {
+    render(<KmrOverlayHost />);
+    act(() => {
+      void kmrShowDialog(null, "first", "OK", () => {});
+      void kmrShowDialog(null, "second", "OK", () => {});
+    });
+    const entries = document.querySelectorAll(".kmr-overlay-entry");
+    expect([...entries].map((e) => e.hasAttribute("inert"))).toEqual([true, false]);
+  });
+
+  it("the close mark is read out in the app's language", () => {
+    render(<KmrOverlayHost />);
+    act(() => void kmrShowDialog(null, "message", "", () => {}));
+    expect(screen.getByTestId("kmr-dialog-close")).toHaveAttribute("aria-label", "닫기");
+  });
+});

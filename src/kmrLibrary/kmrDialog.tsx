@@ -4,7 +4,12 @@ import { tr } from "../i18n";
 import { SignScreen } from "../screens/account/SignScreen";
 import { argb, fontCss } from "../styles/tokens";
 import { KmrButton } from "./kmrButton";
-import { openDialogRoute, type DialogClose } from "./kmrDialogRoute";
+import {
+  openDialogRoute,
+  useKmrDialogLabelId,
+  type DialogClose,
+  type KmrDialogLabelPart,
+} from "./kmrDialogRoute";
 import { KmrImage } from "./kmrImage";
 import { kmrPush, type KmrContext } from "./kmrNavigator";
 
@@ -31,20 +36,25 @@ function DialogText({
   bold = false,
   color = INK,
   maxLines,
+  labelPart = bold ? "title" : "message",
   testId,
 }: {
   text: string;
   bold?: boolean;
   color?: number;
   maxLines?: number;
+  /** The dialog is read out by its title and message. */
+  labelPart?: KmrDialogLabelPart;
   testId?: string;
 }) {
+  const labelId = useKmrDialogLabelId(labelPart);
   const font = fontCss(bold ? "AppleSDGothicNeo-Bold" : "AppleSDGothicNeo-Regular");
   const clamp: CSSProperties = maxLines
     ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflow: "hidden" }
     : {};
   return (
     <div
+      id={labelId}
       data-testid={testId}
       style={{
         ...clamp,
@@ -116,13 +126,25 @@ function Divider() {
   return <div style={{ height: 1, background: argb(DIVIDER), flexShrink: 0 }} />;
 }
 
+function RichMessage({ children }: { children: ReactNode }) {
+  return (
+    <div
+      id={useKmrDialogLabelId("message")}
+      data-testid="kmr-dialog-message"
+      style={{ textAlign: "center", color: argb(INK_222), whiteSpace: "pre-wrap" }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The close mark at the card's top right; without the icon the same area still closes. */
 function CloseMark({ onTap, showIcon = true }: { onTap: () => void; showIcon?: boolean }) {
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", flexShrink: 0 }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr("닫기")}
         data-testid="kmr-dialog-close"
         onClick={onTap}
         style={{ padding: 12, border: "none", background: "none", cursor: "pointer", width: 48, height: 48 }}
@@ -335,18 +357,7 @@ export async function kmrShowRichTextDialog(
   buttonTitle: string,
   onButton: () => void,
 ): Promise<boolean> {
-  await iconCard(
-    () => (
-      <div
-        data-testid="kmr-dialog-message"
-        style={{ textAlign: "center", color: argb(INK_222), whiteSpace: "pre-wrap" }}
-      >
-        {richText}
-      </div>
-    ),
-    buttonTitle,
-    onButton,
-  );
+  await iconCard(() => <RichMessage>{richText}</RichMessage>, buttonTitle, onButton);
   return false;
 }
 

@@ -1,4 +1,13 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
 import { kmrRootNavigator, type KmrContext } from "./kmrNavigator";
 import { kmrOverlayInteractive, showOverlay } from "./kmrOverlayHost";
 
@@ -9,7 +18,49 @@ export interface DialogRouteOptions {
   barrierColor?: string;
   /** Centres the content (dialogs); false lets the content place itself (menus). */
   centred?: boolean;
+  /** The dialog's spoken name when it shows no title or message of its own (a menu). */
+  label?: string;
   testId?: string;
+}
+
+/** The parts of a dialog that name it for screen readers: its title, then its message. */
+export type KmrDialogLabelPart = "title" | "message";
+
+const DialogLabelIds = createContext<string | null>(null);
+
+/** The id a dialog's title or message carries, so the dialog is read out by it. */
+export function useKmrDialogLabelId(part: KmrDialogLabelPart): string | undefined {
+  const base = useContext(DialogLabelIds);
+  return base ? `${base}-${part}` : undefined;
+}
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest("[inert]") && !(el as HTMLButtonElement).disabled && (el.checkVisibility?.() ?? true),
+  );
+}
+
+/** Tab and Shift+Tab go round inside the dialog: what is behind it cannot be reached. */
+function keepFocusInside(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== "Tab") return;
+  const list = focusables(e.currentTarget);
+  if (list.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = list[0];
+  const last = list[list.length - 1];
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 /** `close(value)` closes the route; calling it again does nothing. */
@@ -28,8 +79,19 @@ function DialogLayer({
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
-  // Focus moves into the dialog so keys and screen readers start there.
-  useEffect(() => layer.current?.focus({ preventScroll: true }), []);
+  const labelBase = useId();
+  // Focus moves into the dialog so keys and screen readers start there, and goes back to where it was
+  // when the dialog closes (when that is still on screen).
+  useEffect(() => {
+    const before = document.activeElement;
+    layer.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+        // after the inert screens below have come back
+        setTimeout(() => before.focus({ preventScroll: true }), 0);
+      }
+    };
+  }, []);
   const style: CSSProperties = {
     ...kmrOverlayInteractive,
     position: "absolute",
@@ -52,7 +114,10 @@ function DialogLayer({
       ref={layer}
       role="dialog"
       aria-modal="true"
+      aria-label={options.label}
+      aria-labelledby={options.label ? undefined : `${labelBase}-title ${labelBase}-message`}
       tabIndex={-1}
+      onKeyDown={keepFocusInside}
       className="kmr-dialog-layer"
       data-testid={options.testId ?? "kmr-dialog"}
       style={style}
@@ -62,7 +127,7 @@ function DialogLayer({
       }}
     >
       <style>{css}</style>
-      {children}
+      <DialogLabelIds.Provider value={labelBase}>{children}</DialogLabelIds.Provider>
     </div>
   );
 }
@@ -89,6 +154,7 @@ export function openDialogRoute<T>(
         </DialogLayer>
       ),
       {
+        modal: true,
         // The back button closes every dialog, also those the ground does not close.
         onBack: () => {
           close();

@@ -4,6 +4,7 @@ import { argb, colors, cssColor, type KmrColor } from "../styles/tokens";
 import { KmrShaderMask } from "./kmrLayout";
 import { resolveImageSource, type ResolvedImageSource } from "./kmrImageSource";
 import { kmrDesignWidth, useScreenWidth } from "./kmrScale";
+import { kmrTapProps } from "./kmrTappable";
 
 /** How a picture is fitted into its box. */
 export type KmrBoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -110,8 +111,9 @@ function Picture({
       <div
         className="kmr-image kmr-image-failed"
         data-image-state="failed"
-        role="img"
-        aria-label={alt}
+        // a decorative picture stays silent when it fails too
+        role={alt ? "img" : undefined}
+        aria-label={alt || undefined}
         style={{ ...box, background: argb(colors.greyImageFailed) }}
       />
     );
@@ -216,12 +218,7 @@ export function KmrImage(props: KmrImageProps) {
     <div
       className="kmr-image-box kmr-pressable"
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={() => onClick(props)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onClick(props);
-      }}
+      {...kmrTapProps(() => onClick(props))}
       style={{ ...sized, width: "fit-content", cursor: "pointer" }}
     >
       {result}

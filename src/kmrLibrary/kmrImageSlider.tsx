@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { argb, colors } from "../styles/tokens";
 import { kmrInt } from "./kmrConvert";
 import { KmrImage, type KmrImageSourceValue } from "./kmrImage";
+import { kmrTapProps } from "./kmrTappable";
 import { KmrText } from "./kmrText";
 
 export interface KmrImageSliderProps {
@@ -42,8 +43,7 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
             key={i}
             className="kmr-image-slider-entry kmr-pressable"
             data-index={i}
-            role={onTap ? "button" : undefined}
-            onClick={onTap ? () => onTap(props, i) : undefined}
+            {...(onTap ? kmrTapProps(() => onTap(props, i)) : {})}
             style={{
               position: "relative",
               flex: "0 0 auto",

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactElement } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+} from "react";
+import { useTranslation } from "react-i18next";
 import { argb, colors } from "../styles/tokens";
 import { assetUrl } from "./kmrImageSource";
 
@@ -38,6 +45,17 @@ export interface KmrLeftRightSliderProps {
   onChanged: (step: number) => void;
   /** Kept with the view; the steps do not depend on it. */
   repeatDuration?: number;
+  /** What a screen reader calls the control; the caller knows what it steps. */
+  label?: string;
+  /** The stepped value as text, read out after each step. */
+  valueText?: string;
+}
+
+/** Arrow keys step like the two sides of the knob. */
+export function leftRightKeyStep(key: string): -0.1 | 0.1 | 0 {
+  if (key === "ArrowLeft" || key === "ArrowDown") return -0.1;
+  if (key === "ArrowRight" || key === "ArrowUp") return 0.1;
+  return 0;
 }
 
 const SIZE = 56;
@@ -55,7 +73,8 @@ interface DragStart {
 }
 
 /** A round knob that stays in place: dragging left of its middle steps down, right of it steps up. */
-export function KmrLeftRightSlider({ onChanged }: KmrLeftRightSliderProps) {
+export function KmrLeftRightSlider({ onChanged, label, valueText }: KmrLeftRightSliderProps) {
+  const { t } = useTranslation();
   const onChangedRef = useRef(onChanged);
   useLayoutEffect(() => {
     onChangedRef.current = onChanged;
@@ -90,10 +109,23 @@ export function KmrLeftRightSlider({ onChanged }: KmrLeftRightSliderProps) {
     if (drag.current?.pointerId === e.pointerId) drag.current = null;
   };
 
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = leftRightKeyStep(e.key);
+    if (step === 0) return;
+    e.preventDefault();
+    onChangedRef.current(step);
+  };
+
   return (
     <div
       className="kmr-left-right-slider"
       data-testid="kmr-left-right-slider"
+      // a stepper without a range of its own: arrow keys step down and up
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={label ?? t("좌우조절")}
+      aria-valuetext={valueText}
+      onKeyDown={onKey}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onEnd}

@@ -133,6 +133,10 @@ describe("collection menu", () => {
     act(() => {
       done = showCollectionMenu(null, any, any, any, any);
     });
+    // the menu has no title of its own: it is named for screen readers
+    expect(screen.getByRole("dialog", { name: "컬렉션 메뉴" })).toBe(
+      screen.getByTestId("collection-menu-layer"),
+    );
     act(() => fireEvent.click(screen.getByTestId("collection-menu-layer")));
     await act(() => done);
     expect(any).not.toHaveBeenCalled();

@@ -199,6 +199,7 @@ export function kmrShowModalBottomSheet(
         </div>
       ),
       {
+        modal: true,
         onBack: () => {
           close();
           return true;

@@ -12,7 +12,7 @@ import {
 import { log } from "../log";
 import { platform } from "../platform";
 import { cssColor, type KmrColor } from "../styles/tokens";
-import { closeAllOverlays, KmrOverlayHost, overlayHandleBack } from "./kmrOverlayHost";
+import { closeAllOverlays, KmrOverlayHost, overlayHandleBack, useModalOverlayOpen } from "./kmrOverlayHost";
 
 export interface KmrRouteOptions {
   /** Route name ("/create"), for `popUntil` and logs. */
@@ -412,10 +412,13 @@ function RouteView({
   navigator,
   route,
   covered,
+  underModal,
 }: {
   navigator: KmrNavigatorState;
   route: KmrRoute;
   covered: boolean;
+  /** A dialog is up over the stack: the screen stays drawn but takes no focus, taps or reading. */
+  underModal: boolean;
 }) {
   const context = useMemo<KmrContext>(
     () => ({ navigator, route, screenWidth: () => navigator.screenWidth() }),
@@ -437,7 +440,7 @@ function RouteView({
       data-anim={anim}
       data-covered={covered || undefined}
       aria-hidden={covered || route.isClosed || undefined}
-      inert={covered || route.isClosed}
+      inert={covered || route.isClosed || underModal}
       style={style}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) navigator.animationEnded(route);
@@ -474,6 +477,8 @@ export function KmrNavigator({
   prepare(navigator, home, routes);
   const list = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const frameRef = useRef<HTMLDivElement>(null);
+  // the overlays (and so the dialogs) belong to the root navigator
+  const modalOpen = useModalOverlayOpen() && navigator === kmrRootNavigator;
 
   useEffect(() => {
     if (!handleBackButton) return;
@@ -508,9 +513,13 @@ export function KmrNavigator({
     >
       <style>{routeCss}</style>
       {list.map((r, i) => (
-        <RouteView key={r.id} navigator={navigator} route={r} covered={covered[i]} />
+        <RouteView key={r.id} navigator={navigator} route={r} covered={covered[i]} underModal={modalOpen} />
       ))}
-      {children}
+      {children && (
+        <div className="kmr-navigator-fixed" style={{ display: "contents" }} inert={modalOpen}>
+          {children}
+        </div>
+      )}
       {navigator === kmrRootNavigator && <KmrOverlayHost />}
     </div>
   );

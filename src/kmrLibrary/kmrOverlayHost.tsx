@@ -14,6 +14,8 @@ export interface OverlayOptions {
   onBack?: () => boolean;
   /** Runs once, after the entry left the list. */
   onClose?: () => void;
+  /** Dialogs and sheets: while one is up, the screens and the overlays under it are inert. */
+  modal?: boolean;
 }
 
 interface OverlayEntry {
@@ -82,6 +84,21 @@ export function overlayHandleBack(): boolean {
   return false;
 }
 
+/** Index of the topmost modal overlay in the list, -1 when none is up. */
+function topModalIndex(list: readonly OverlayEntry[]): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].options.modal) return i;
+  return -1;
+}
+
+/** Whether a dialog or sheet is up, redrawing when that changes. */
+export function useModalOverlayOpen(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => topModalIndex(entries) >= 0,
+    () => topModalIndex(entries) >= 0,
+  );
+}
+
 /** Closes every overlay (sign-out, tests). */
 export function closeAllOverlays(): void {
   for (const e of [...entries].reverse()) e.handle.close();
@@ -98,10 +115,18 @@ export function KmrOverlayHost() {
     () => entries,
     () => entries,
   );
+  const topModal = topModalIndex(list);
   return (
     <div className="kmr-overlay-host" data-testid="overlay-host" style={hostStyle}>
-      {list.map((e) => (
-        <div key={e.handle.id} className="kmr-overlay-entry" data-overlay-id={e.handle.id} style={entryStyle}>
+      {list.map((e, i) => (
+        <div
+          key={e.handle.id}
+          className="kmr-overlay-entry"
+          data-overlay-id={e.handle.id}
+          // a second dialog on top of a first: only the top one takes focus and taps
+          inert={i < topModal}
+          style={entryStyle}
+        >
           {e.render(e.handle)}
         </div>
       ))}

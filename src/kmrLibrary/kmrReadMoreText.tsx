@@ -10,6 +10,7 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import { fontsReady } from "../styles/fonts";
+import { kmrTapProps } from "./kmrTappable";
 import { argb, fontCss } from "../styles/tokens";
 import {
   measureTextLayout,
@@ -338,8 +339,8 @@ export function KmrReadMoreTextB({
         <div
           className="kmr-read-more-row"
           data-testid={testId ? `${testId}-row` : undefined}
-          role="button"
-          onClick={toggle}
+          aria-expanded={!isCollapsed}
+          {...kmrTapProps(toggle)}
           style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
         >
           <span style={rowText}>{isCollapsed ? t("Text_더보기") : t("Text_접기")}</span>

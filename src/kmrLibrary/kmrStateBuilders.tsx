@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { tr } from "../i18n";
 import { log } from "../log";
 import { colors, cssColor, type KmrColor } from "../styles/tokens";
 import { kmrHideKeyboard } from "./kmrKeyboard";
@@ -224,7 +225,7 @@ const TopFloatingButton = observer(function TopFloatingButton({ state }: { state
       type="button"
       className="kmr-top-floating"
       data-testid="kmr-top-floating"
-      aria-label="top"
+      aria-label={tr("맨위로")}
       onClick={() => {
         log("top button stickyHeaderOpacity = ", state.stickyHeaderOpacity);
         if (state.stickyHeaderOpacity !== 0) void state.scrollToTop();

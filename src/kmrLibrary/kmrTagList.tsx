@@ -7,9 +7,11 @@ import {
   type CSSProperties,
   type ReactElement,
 } from "react";
+import { useTranslation } from "react-i18next";
 import type { kmrItem } from "../model/kmrItem";
 import { argb, fontCss } from "../styles/tokens";
 import { kmrEllipsis } from "./kmrConvert";
+import { kmrPressKeys, kmrTapProps } from "./kmrTappable";
 import { KmrText } from "./kmrText";
 
 /** The part of `kmrItem` the chip lists read (and the slider writes). */
@@ -55,6 +57,7 @@ function Chip({
   onTap: () => void;
   onRemove?: () => void;
 }) {
+  const { t } = useTranslation();
   const titleRef = useRef<HTMLSpanElement>(null);
   const [overflowing, setOverflowing] = useState(false);
   useLayoutEffect(() => {
@@ -75,8 +78,8 @@ function Chip({
       className="kmr-tag-chip"
       data-index={spec.index}
       data-active={active || undefined}
-      role="button"
-      onClick={onTap}
+      // with a remove mark inside, the title is the chip's button and the mark its own
+      {...(spec.removable ? { onClick: onTap } : { ...kmrTapProps(onTap), "aria-pressed": active })}
       style={{
         display: "inline-flex",
         alignItems: "center",
@@ -93,18 +96,27 @@ function Chip({
         ...fontCss("AppleSDGothicNeo-Regular"),
       }}
     >
-      <span ref={titleRef} className="kmr-tag-chip-title" style={fade}>
+      <span
+        ref={titleRef}
+        className="kmr-tag-chip-title"
+        {...(spec.removable
+          ? { role: "button", tabIndex: 0, "aria-pressed": active, onKeyDown: kmrPressKeys(onTap) }
+          : {})}
+        style={fade}
+      >
         {spec.title}
       </span>
       {spec.removable && (
         <span
           className="kmr-tag-chip-remove"
           role="button"
-          aria-label="remove"
+          tabIndex={0}
+          aria-label={t("태그_삭제", { value: spec.title })}
           onClick={(e) => {
             e.stopPropagation();
             onRemove?.();
           }}
+          onKeyDown={kmrPressKeys(() => onRemove?.())}
           style={{
             marginLeft: spec.removable.leftMargin * scale,
             width: markSize,
@@ -300,11 +312,11 @@ export function RoundTextHorizontalListWidget<T extends KmrTagItem>({
             className="kmr-round-chip"
             data-index={index}
             data-selected={item.selected || undefined}
-            role="button"
-            onClick={() => {
+            aria-pressed={item.selected}
+            {...kmrTapProps(() => {
               onTap(index, item.title);
               redraw();
-            }}
+            })}
             style={{
               ...roundChip(item.selected, false),
               marginLeft: index === 0 ? 0 : 6.5,
@@ -380,12 +392,12 @@ export function KmrTagSliderWidget<T extends KmrTagItem>({
             className="kmr-tag-slider-chip"
             data-index={i}
             data-selected={item.selected || undefined}
-            role="button"
-            onClick={() => {
+            aria-pressed={item.selected}
+            {...kmrTapProps(() => {
               kmrApplyTagSelection(items, i);
               redraw();
               onTap?.(items, i, item);
-            }}
+            })}
             style={roundChip(item.selected, true)}
           >
             <KmrText

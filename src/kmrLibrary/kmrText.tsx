@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { tr } from "../i18n";
 import { argb, colors, cssColor, fontCss, sizes, type KmrColor } from "../styles/tokens";
 import { installFonts } from "../styles/fonts";
 import { embeddedImages } from "./kmrEmbeddedImages";
@@ -260,7 +261,7 @@ export function KmrNewIconText({ text, fontFamily, lines, isNew, testId }: KmrNe
         {isNew && (
           <img
             src={embeddedImages.newBadge}
-            alt="new"
+            alt={tr("새글")}
             width={BADGE}
             height={BADGE}
             style={{ width: BADGE, height: BADGE, verticalAlign: "middle", position: "relative", top: 1 }}

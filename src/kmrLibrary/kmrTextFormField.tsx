@@ -1,6 +1,7 @@
 import { makeObservable, observable, action, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { tr } from "../i18n";
 import { log, secret } from "../log";
 import { platform } from "../platform";
 import { argb, fontCss } from "../styles/tokens";
@@ -471,7 +472,7 @@ function FieldButton({ icon, label, onTap }: { icon: string; label: "clear" | "s
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={tr(label === "clear" ? "지우기" : "검색")}
       data-testid={`kmr-text-field-${label}`}
       className="kmr-button"
       // Keep the keyboard up: the tap must not take the focus from the field.

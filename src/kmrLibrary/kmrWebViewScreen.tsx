@@ -305,7 +305,7 @@ function PaymentPage({ state, title }: { state: KmrWebViewScreenState; title: st
         <KmrText2 text={title} fontSize={18} color={colors.title} fontFamily="AppleSDGothicNeo-Bold" />
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("닫기")}
           data-testid="kmr-payment-close"
           className="kmr-pressable"
           onClick={() => state.closeScreen(false)}
@@ -343,7 +343,7 @@ export const KmrWebViewScreen = observer(function KmrWebViewScreen(props: KmrWeb
           <button
             key="close"
             type="button"
-            aria-label="close"
+            aria-label={tr("닫기")}
             data-testid="kmr-webview-close"
             className="kmr-pressable"
             onClick={() => state.closeScreen()}

@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { log } from "../log";
 import { argb, colors, cssColor, type KmrColor } from "../styles/tokens";
 import { embeddedImages } from "./kmrEmbeddedImages";
 import { KmrImage, KmrImageData } from "./kmrImage";
 import { insetsCss, KmrHSpace, type KmrInsets } from "./kmrLayout";
 import { kmrPop, useKmrContext } from "./kmrNavigator";
+import { kmrTapProps } from "./kmrTappable";
 import { KmrText, KmrText2 } from "./kmrText";
 
 const pressCss = `
@@ -112,13 +114,7 @@ export function KmrContainer({
   };
   const cls = ["kmr-container", onClick ? "kmr-pressable" : "", className ?? ""].filter(Boolean).join(" ");
   return (
-    <div
-      className={cls}
-      data-testid={testId}
-      role={onClick ? "button" : undefined}
-      onClick={onClick}
-      style={boxStyle}
-    >
+    <div className={cls} data-testid={testId} {...(onClick ? kmrTapProps(onClick) : {})} style={boxStyle}>
       {onClick && <KmrPressStyle />}
       {child}
       {children}
@@ -136,8 +132,11 @@ export interface KmrTitleBarProps {
   lefts?: ReactNode[];
   onLeftClick?: () => void;
   rightIcon?: string;
+  /** What a screen reader says for the right icon. */
+  rightIconLabel?: string;
   onRightIconClick?: () => void;
   right2Icon?: string;
+  right2IconLabel?: string;
   onRight2IconClick?: () => void;
   rights?: ReactNode[];
   testId?: string;
@@ -150,12 +149,15 @@ export function KmrTitleBarWidget({
   lefts,
   onLeftClick,
   rightIcon = "",
+  rightIconLabel,
   onRightIconClick,
   right2Icon = "",
+  right2IconLabel,
   onRight2IconClick,
   rights,
   testId,
 }: KmrTitleBarProps) {
+  const { t } = useTranslation();
   const context = useKmrContext();
   const layer: CSSProperties = {
     position: "absolute",
@@ -190,7 +192,7 @@ export function KmrTitleBarWidget({
             <button
               type="button"
               className="kmr-pressable kmr-title-bar-right"
-              aria-label="right"
+              aria-label={rightIconLabel}
               onClick={() => onRightIconClick?.()}
               style={iconButtonStyle}
             >
@@ -203,7 +205,7 @@ export function KmrTitleBarWidget({
               <button
                 type="button"
                 className="kmr-pressable kmr-title-bar-right2"
-                aria-label="right 2"
+                aria-label={right2IconLabel}
                 onClick={() => onRight2IconClick?.()}
                 style={iconButtonStyle}
               >
@@ -217,7 +219,7 @@ export function KmrTitleBarWidget({
         <button
           type="button"
           className="kmr-pressable kmr-title-bar-back"
-          aria-label="back"
+          aria-label={t("뒤로가기")}
           data-testid={testId ? `${testId}-back` : undefined}
           onClick={() => {
             log("onLeftClick = ", onLeftClick ? "given" : "none");
@@ -319,8 +321,7 @@ export function KmrRightArrowText(props: KmrRightArrowTextProps) {
     <div
       className="kmr-right-arrow-text kmr-pressable"
       data-testid={testId}
-      role="button"
-      onClick={() => onTap?.(props)}
+      {...kmrTapProps(() => onTap?.(props))}
       style={{ cursor: "pointer" }}
     >
       <KmrPressStyle />

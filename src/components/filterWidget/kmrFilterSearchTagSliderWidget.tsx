@@ -1,5 +1,7 @@
 import { useState, type ReactElement } from "react";
+import { useTranslation } from "react-i18next";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { argb, fontCss } from "../../styles/tokens";
 
 export type TagCallback = (tags: readonly string[], tag: string, index: number) => void;
@@ -24,6 +26,7 @@ export function KmrFilterSearchTagSliderWidget({
   onTap,
   onRemove,
 }: KmrFilterSearchTagSliderWidgetProps) {
+  const { t } = useTranslation();
   const [active, setActive] = useState(-1);
   return (
     <div
@@ -43,9 +46,9 @@ export function KmrFilterSearchTagSliderWidget({
       {tags.map((tag, i) => (
         <div
           key={String(i + 1)}
-          role="button"
           data-testid={`filter-tag-${i}`}
           data-active={active === i || undefined}
+          // the text is the chip's button for keys; the remove mark is its own
           onClick={() => {
             setActive(i);
             onTap?.(tags, tag, i);
@@ -68,15 +71,27 @@ export function KmrFilterSearchTagSliderWidget({
             ...fontCss("AppleSDGothicNeo-SemiBold"),
           }}
         >
-          <span>{kmrHtmlToText(tag)}</span>
           <span
             role="button"
-            aria-label="remove"
+            tabIndex={0}
+            aria-pressed={active === i}
+            onKeyDown={kmrPressKeys(() => {
+              setActive(i);
+              onTap?.(tags, tag, i);
+            })}
+          >
+            {kmrHtmlToText(tag)}
+          </span>
+          <span
+            role="button"
+            tabIndex={0}
+            aria-label={t("태그_삭제", { value: kmrHtmlToText(tag) })}
             data-testid={`filter-tag-${i}-remove`}
             onClick={(e) => {
               e.stopPropagation();
               onRemove?.(tags, tag, i);
             }}
+            onKeyDown={kmrPressKeys(() => onRemove?.(tags, tag, i))}
             style={{
               marginLeft: 5,
               width: 16 * 0.85,

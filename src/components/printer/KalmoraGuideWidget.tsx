@@ -3,6 +3,7 @@ import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleByWidth, useScreenWidth } from "../../kmrLibrary/kmrScale";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { VelumarkGuideScreen } from "../../screens/printer/VelumarkGuideScreen";
 
@@ -14,9 +15,8 @@ export function KalmoraGuideWidget() {
   const height = kmrScaleByWidth(context, 103);
   return (
     <div
-      role="button"
       data-testid="guide-banner"
-      onClick={() => void kmrPush(context, createElement(VelumarkGuideScreen))}
+      {...kmrTapProps(() => void kmrPush(context, createElement(VelumarkGuideScreen)))}
       style={{ position: "relative", height, overflow: "hidden", cursor: "pointer" }}
     >
       <KmrImage

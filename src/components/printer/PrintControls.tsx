@@ -123,10 +123,13 @@ export function PrintButton({
   onPress: () => void;
   height: number;
 }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
       data-testid="print-button"
+      // the face only shows the printer's name
+      aria-label={t("프린트_VELUMARK프린터로인쇄")}
       data-connected={connected}
       className="kmr-button"
       onClick={onPress}

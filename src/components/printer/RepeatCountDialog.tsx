@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrInt } from "../../kmrLibrary/kmrConvert";
-import { openDialogRoute, type DialogClose } from "../../kmrLibrary/kmrDialogRoute";
+import { openDialogRoute, useKmrDialogLabelId, type DialogClose } from "../../kmrLibrary/kmrDialogRoute";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import type { KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { KmrText } from "../../kmrLibrary/kmrText";
@@ -46,6 +46,7 @@ function RepeatCountDialogView({
   close: DialogClose<boolean>;
 }) {
   const { t } = useTranslation();
+  const titleId = useKmrDialogLabelId("title");
   const title = fontCss("AppleSDGothicNeo-Bold");
   return (
     <div
@@ -64,6 +65,7 @@ function RepeatCountDialogView({
     >
       <div style={{ display: "flex", alignItems: "center" }}>
         <div
+          id={titleId}
           style={{
             flex: 1,
             minWidth: 0,
@@ -78,7 +80,7 @@ function RepeatCountDialogView({
         </div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={t("닫기")}
           data-testid="repeat-count-close"
           onClick={() => close()}
           style={{ width: 24, height: 24, padding: 0, border: "none", background: "none", cursor: "pointer" }}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrItem } from "../../model/kmrItem";
 import { argb } from "../../styles/tokens";
@@ -134,16 +135,16 @@ export function CategoryItemsBWidget({ categories, onTap, selectedCode }: Catego
       {entries.map((entry, i) => (
         <div
           key={i}
-          role="button"
           data-index={i}
           data-testid={`category-${i}`}
           data-selected={marks[i] || undefined}
-          onClick={() => {
+          aria-pressed={marks[i] ?? false}
+          {...kmrTapProps(() => {
             for (const e of entries) e.selected = false;
             entry.selected = true;
             setMarks(entries.map((_e, j) => j === i));
             onTap(entry, entry.title);
-          }}
+          })}
           style={{
             width: ENTRY_WIDTH,
             flex: "0 0 auto",

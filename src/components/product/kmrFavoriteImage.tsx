@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { useTranslation } from "react-i18next";
 import { Api, type ApiJson } from "../../api/Api";
 import { Common } from "../../application";
 import { kmrInt } from "../../kmrLibrary/kmrConvert";
@@ -7,6 +8,7 @@ import { KmrDimmBlack10 } from "../../kmrLibrary/kmrLayout";
 import { useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import type { ToastMargin } from "../../kmrLibrary/kmrToast";
 import { log } from "../../log";
 import { ProductItem } from "../../model/ProductItem";
@@ -50,6 +52,12 @@ export function favoriteProductIdx(item: FavoriteItem, productIdx = ""): string 
   return typeof raw === "string" || typeof raw === "number" ? String(raw) : "";
 }
 
+/** The design's name, which the picture's button is read out as. */
+function designName(item: FavoriteItem): string {
+  if (item instanceof ProductItem) return item.productName;
+  return typeof item.productName === "string" ? item.productName : "";
+}
+
 /** The snack bars' distance from the screen edges. */
 export function scrapSnackBarMargin(isProductItemScreenMode: boolean, bottomInset: number): ToastMargin {
   return isProductItemScreenMode
@@ -80,6 +88,7 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
     showFavorite = true,
     testId,
   } = props;
+  const { t } = useTranslation();
   const context = useKmrContext();
   const [isFavorite, setFavorite] = useState(props.isFavorite);
   // A new value from the caller (a reloaded list) replaces the one the view keeps.
@@ -131,7 +140,6 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
     <div
       data-testid={testId}
       data-favorite={isFavorite}
-      role={onTap ? "button" : undefined}
       onClick={() => onTap?.(handle, item)}
       style={{
         position: "relative",
@@ -140,21 +148,34 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
         cursor: onTap ? "pointer" : undefined,
       }}
     >
-      <KmrDimmBlack10 enabled={selected} opacity={0.3}>
-        <KmrImage
-          source={imageSource}
-          width={width}
-          height={height}
-          fit="fitHeight"
-          loadingWidth={loadingWidth}
-          loadingHeight={loadingHeight}
-          shaderEnable
-        />
-      </KmrDimmBlack10>
+      {/* the picture is the keyboard's button; the heart beside it is a button of its own */}
+      <div
+        {...(onTap
+          ? {
+              role: "button",
+              tabIndex: 0,
+              "aria-label": designName(item) || undefined,
+              "aria-pressed": selectMode ? selected : undefined,
+              onKeyDown: kmrPressKeys(() => onTap(handle, item)),
+            }
+          : {})}
+      >
+        <KmrDimmBlack10 enabled={selected} opacity={0.3}>
+          <KmrImage
+            source={imageSource}
+            width={width}
+            height={height}
+            fit="fitHeight"
+            loadingWidth={loadingWidth}
+            loadingHeight={loadingHeight}
+            shaderEnable
+          />
+        </KmrDimmBlack10>
+      </div>
       {showFavorite && !selectMode && (
         <button
           type="button"
-          aria-label="scrap"
+          aria-label={t("스크랩하기")}
           aria-pressed={isFavorite}
           data-testid={testId ? `${testId}-scrap` : "kmr-favorite-scrap"}
           onClick={(e) => {

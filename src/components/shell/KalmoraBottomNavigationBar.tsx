@@ -75,6 +75,8 @@ export function KalmoraBottomNavigationBar({ selectedIndex, onTap }: KalmoraBott
     >
       {bottomNavigationItems.map((item, index) => {
         const selected = index === selectedIndex;
+        // the round create button above this entry is the one stop for keys and screen readers
+        const underCreateButton = index === 2;
         const label: CSSProperties = {
           fontSize: 11,
           lineHeight: "13px",
@@ -86,7 +88,9 @@ export function KalmoraBottomNavigationBar({ selectedIndex, onTap }: KalmoraBott
             key={item.label}
             type="button"
             data-testid={`bottom-bar-${index}`}
-            aria-selected={selected}
+            aria-current={selected ? "page" : undefined}
+            tabIndex={underCreateButton ? -1 : undefined}
+            aria-hidden={underCreateButton || undefined}
             onClick={() => onTap(index)}
             style={{
               flex: "1 1 0",

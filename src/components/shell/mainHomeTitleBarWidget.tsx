@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { Common } from "../../application";
+import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPop, kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { MyScrapCollectionsScreen } from "../../screens/collections/MyScrapCollectionsScreen";
@@ -48,7 +49,7 @@ export function MainHomeTitleBarWidget({
     start = (
       <button
         type="button"
-        aria-label="back"
+        aria-label={tr("뒤로가기")}
         data-testid="home-bar-back"
         onClick={stop(() => kmrPop(context))}
         style={icon}
@@ -83,7 +84,7 @@ export function MainHomeTitleBarWidget({
       <div style={{ width: 17 }} />
       <button
         type="button"
-        aria-label="search"
+        aria-label={tr("검색")}
         data-testid="home-bar-search"
         onClick={stop(() => void kmrPush(context, createElement(SearchScreen, { searchText: "" })))}
         style={icon}
@@ -101,7 +102,7 @@ export function MainHomeTitleBarWidget({
       <div style={{ width: 17 }} />
       <button
         type="button"
-        aria-label="scrap"
+        aria-label={tr("스크랩")}
         data-testid="home-bar-scrap"
         onClick={stop(() => {
           if (Common.checkSignIn(context)) void kmrPush(context, createElement(MyScrapCollectionsScreen));

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { Api } from "../../api/Api";
 import { setPortraitUp } from "../../application";
+import { tr } from "../../i18n";
 import { kmrDelay } from "../../kmrLibrary/kmrConvert";
 import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
 import { useKmrBackHandler, useKmrContext } from "../../kmrLibrary/kmrNavigator";
@@ -118,7 +119,7 @@ export function YoutubePlayerScreen({ url }: { url: string }) {
       <button
         type="button"
         data-testid="youtube-player-close"
-        aria-label="close"
+        aria-label={tr("닫기")}
         onClick={leave}
         style={{
           position: "absolute",

@@ -53,7 +53,12 @@ export const MainCreateScreen = observer(function MainCreateScreen(props: MainCr
           background: "#fff",
         }}
       >
-        <button type="button" data-testid="create-close" onClick={() => kmrPop(state.context)}>
+        <button
+          type="button"
+          data-testid="create-close"
+          aria-label={t("닫기")}
+          onClick={() => kmrPop(state.context)}
+        >
           ✕
         </button>
         <KmrText2 text={t("Create")} fontSize={16} color={colors.ink} fontFamily="AppleSDGothicNeo-Bold" />

@@ -25,7 +25,7 @@ export const DeviceConnectHelpScreen = observer(function DeviceConnectHelpScreen
     <button
       key="close"
       type="button"
-      aria-label="close"
+      aria-label={t("닫기")}
       data-testid="device-help-close"
       className="kmr-pressable"
       onClick={() => state.closeScreenFromTitleBar()}

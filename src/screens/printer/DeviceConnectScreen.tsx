@@ -14,6 +14,7 @@ import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrUnderline } from "../../kmrLibrary/kmrLayout";
 import { kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
@@ -366,10 +367,9 @@ function RescanBlock({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <div
-      role="button"
       className="kmr-pressable"
       data-testid="device-rescan"
-      onClick={onTap}
+      {...kmrTapProps(onTap)}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -412,11 +412,11 @@ const DeviceRow = observer(function DeviceRow({
 }) {
   return (
     <div
-      role="button"
       className="kmr-pressable"
       data-testid="device-row"
       data-connecting={device.connecting}
-      onClick={onTap}
+      aria-busy={device.connecting || undefined}
+      {...kmrTapProps(onTap)}
       style={{
         display: "flex",
         alignItems: "center",
@@ -460,10 +460,9 @@ function HelpBanner({ context }: { context: KmrContext }) {
   const { t } = useTranslation();
   return (
     <div
-      role="button"
       className="kmr-pressable"
       data-testid="device-help-banner"
-      onClick={() => void kmrPush(context, <DeviceConnectHelpScreen />)}
+      {...kmrTapProps(() => void kmrPush(context, <DeviceConnectHelpScreen />))}
       style={{
         position: "absolute",
         left: 20,

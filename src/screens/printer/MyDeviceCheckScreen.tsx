@@ -6,6 +6,7 @@ import { ThinDivider } from "../../components/printer/deviceViews";
 import { KmrImage, KmrImageData } from "../../kmrLibrary/kmrImage";
 import { kmrPush } from "../../kmrLibrary/kmrNavigator";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { icoRightArrow, KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
@@ -83,10 +84,9 @@ export const MyDeviceCheckScreen = observer(function MyDeviceCheckScreen() {
                     />
                   </div>
                   <div
-                    role="button"
                     className="kmr-pressable"
                     data-testid={`test-print-link-${index}`}
-                    onClick={() => void state.openTestPrint(index)}
+                    {...kmrTapProps(() => void state.openTestPrint(index))}
                     style={{
                       display: "flex",
                       alignItems: "center",

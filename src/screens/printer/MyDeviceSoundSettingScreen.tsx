@@ -89,7 +89,7 @@ const SoundControl = observer(function SoundControl({ state }: { state: MyDevice
     <KmrSwitch
       value={value === "1"}
       testId="sound-switch"
-      label="buzzer"
+      label={tr("MY_디바이스상세_프린터사운드")}
       onToggle={(on) => void state.setSound(on)}
     />
   );

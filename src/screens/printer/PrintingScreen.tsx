@@ -44,6 +44,8 @@ function PrintImageView({ image, style }: { image: PrintImage; style: CSSPropert
     <canvas
       ref={ref}
       data-testid="print-design"
+      role="img"
+      aria-label={tr("프린트_인쇄할도안")}
       data-pixel-size={`${image.width}x${image.height}`}
       width={image.width}
       height={image.height}
@@ -65,7 +67,7 @@ const DesignPicture = observer(function DesignPicture({
     return url ? (
       <img
         src={url}
-        alt=""
+        alt={tr("프린트_인쇄할도안")}
         draggable={false}
         data-testid="print-design"
         style={{ display: "block", ...style }}
@@ -80,7 +82,7 @@ function CloseButton({ onClose }: { onClose: () => void }) {
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={tr("닫기")}
       data-testid="print-close"
       onClick={onClose}
       style={{ width: 44, height: 44, padding: 10, border: "none", background: "none", cursor: "pointer" }}

@@ -113,7 +113,7 @@ export const VelumarkGuideScreen = observer(function VelumarkGuideScreen() {
     <button
       key="close"
       type="button"
-      aria-label="close"
+      aria-label={t("닫기")}
       data-testid="guide-close"
       className="kmr-pressable"
       onClick={() => kmrPop(state.context)}

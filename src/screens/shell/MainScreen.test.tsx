@@ -95,6 +95,18 @@ describe("tab handler", () => {
   });
 });
 
+describe("bottom bar for screen readers and keyboards", () => {
+  it("marks the shown tab as the current page, and the entry under the create button is no second stop", async () => {
+    await mount();
+    await tap(3);
+    const entries = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`bottom-bar-${i}`));
+    expect(entries.map((e) => e.getAttribute("aria-current"))).toEqual([null, null, null, "page", null]);
+    expect(entries.some((e) => e.hasAttribute("aria-selected"))).toBe(false);
+    expect([entries[2].tabIndex, entries[2].getAttribute("aria-hidden")]).toEqual([-1, "true"]);
+    expect(screen.getByTestId("create-button")).toHaveAttribute("aria-label", "만들기");
+  });
+});
+
 describe("start", () => {
   it("routes a link kept before start once, and clears it", async () => {
     Common.get.pushLinkUrl = "product/5";

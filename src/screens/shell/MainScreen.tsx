@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { Common } from "../../application";
+import { tr } from "../../i18n";
 import {
   BOTTOM_BAR_HEIGHT,
   KalmoraBottomNavigationBar,
@@ -71,7 +72,7 @@ const CreateButton = observer(function CreateButton({ state }: { state: MainScre
         <KmrPressStyle />
         <button
           type="button"
-          aria-label="create"
+          aria-label={tr("만들기")}
           data-testid="create-button"
           className="kmr-pressable"
           onClick={() => openCreateScreen(state.context)}

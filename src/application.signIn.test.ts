@@ -94,7 +94,7 @@ describe("sign-in links", () => {
     expect(await t.requests("/user/device-uuid/updateProc")).toEqual([]);
   });
 
-  it("signs out with our fail callback, without marking the tabs", async () => {
+  it("signs out with our fail callback and marks the tabs to reload, like any sign-out", async () => {
     const tab = { signChanged: false };
     Common.mainMyScreenKey.currentState = tab;
     await platform().preferences.set("accessToken", "stored");
@@ -103,7 +103,7 @@ describe("sign-in links", () => {
     await route("velumark://callback/login/fail?resultMsg=no");
     expect(Common.isSigned).toBe(false);
     expect(await platform().preferences.get("accessToken")).toBe("");
-    expect(tab.signChanged).toBe(false);
+    expect(tab.signChanged).toBe(true);
     Common.mainMyScreenKey.currentState = null;
   });
 

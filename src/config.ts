@@ -7,6 +7,9 @@ export interface BuildSettings {
   productionHost: string;
   developmentHost: string;
   isProduction: boolean;
+  /** The app's id in Apple's App Store (digits) and its application id in Google Play. */
+  appStoreId: string;
+  playStoreId: string;
 }
 
 const env = import.meta.env;
@@ -55,4 +58,6 @@ export const buildSettings: BuildSettings = {
   productionHost: env.VITE_PROD_SERVER_HOST ?? "",
   developmentHost: devHostOverride() ?? env.VITE_DEV_SERVER_HOST ?? "",
   isProduction: env.VITE_IS_PRODUCTION === "true",
+  appStoreId: env.VITE_APP_STORE_ID ?? "",
+  playStoreId: env.VITE_PLAY_STORE_ID ?? "com.velumark.app",
 };

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_PROD_SERVER_HOST?: string;
   readonly VITE_DEV_SERVER_HOST?: string;
   readonly VITE_IS_PRODUCTION?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_PLAY_STORE_ID?: string;
 }
 
 interface ImportMeta {

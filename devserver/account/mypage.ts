@@ -29,9 +29,11 @@ export function myPageJson(
     const d = findDesign(p.productIdx);
     if (!d) return [];
     const valid = !isExpired(p, now);
+    // the print picture, not the card's: the strip's tap prints it
+    const { uploadRepresentImageUrl: _card, ...design } = designJson(d, lang, origin);
     return [
       {
-        ...designJson(d, lang, origin),
+        ...design,
         uploadDesignImageUrl: mediaUrl.designPrint(origin, d.productIdx),
         uppIdx: p.uppIdx,
         purchaseYn: valid ? "Y" : "N",

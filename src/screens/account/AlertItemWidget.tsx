@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Api } from "../../api/Api";
 import { Common } from "../../application";
+import { WrappedText } from "../../components/printer/deviceViews";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
@@ -96,11 +97,9 @@ export const AlertItemWidget = observer(function AlertItemWidget({ item }: { ite
           testId="alert-item-title"
         />
         <div style={{ height: 10 }} />
-        <div style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-          <KmrText text={item.description} fontSize={15} color={ink} maxLines={20} lineHeight={1.3} />
-        </div>
+        <WrappedText text={item.description} fontSize={15} color={ink} maxLines={20} lineHeight={1.3} />
         <div style={{ height: 6 }} />
-        <KmrText text={rawText(item, "sendDtLabel")} fontSize={13} color={LIGHT_GREY} maxLines={20} />
+        <WrappedText text={rawText(item, "sendDtLabel")} fontSize={13} color={LIGHT_GREY} maxLines={20} />
       </div>
       {item.imageUrl !== "" && (
         <div style={{ paddingLeft: 16, paddingTop: 28, flex: "0 0 auto" }}>

@@ -11,6 +11,7 @@ import {
   ValueNotifier,
 } from "../../application";
 import { DeviceStatus } from "../../components/printer/DeviceStatus";
+import { WrappedText } from "../../components/printer/deviceViews";
 import { DEVICE_CONNECT_STATUS, VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrShowLogoutDialog } from "../../kmrLibrary/kmrDialog";
@@ -411,7 +412,7 @@ function SignedOutItems({ state }: { state: MainMyScreenState }) {
           </div>
         </div>
         <div style={{ height: 20 }} />
-        <KmrText
+        <WrappedText
           text={t("My_회원가입하고_무료_도안을_사용해_보세요")}
           fontSize={15}
           color={GREY}
@@ -487,14 +488,16 @@ function SignedInItems({ state }: { state: MainMyScreenState }) {
               testId="my-login-id"
             />
           </div>
-          <KmrButton
-            title={t("My_정보_수정")}
-            type={11}
-            width={92}
-            height={32}
-            testId="my-modify"
-            onClick={() => state.openModifyProfile()}
-          />
+          <div style={{ flex: "0 0 auto", width: 92 }}>
+            <KmrButton
+              title={t("My_정보_수정")}
+              type={11}
+              width={92}
+              height={32}
+              testId="my-modify"
+              onClick={() => state.openModifyProfile()}
+            />
+          </div>
         </div>
       </div>
       {BAND}
@@ -542,10 +545,11 @@ export const MainMyScreen = observer(function MainMyScreen() {
   const signed = Common.isSigned;
   const topSpace = 48 + (Common.statusBarHeight ?? 40);
   return (
+    // its own stacking context: the sticky bar must never reach over the screens pushed above the tabs
     <div
       data-testid="tab-my"
       data-signed={signed}
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
     >
       {state.buildStickyHeaderScreen(
         <TitleBar state={state} testId="my-title-bar" />,

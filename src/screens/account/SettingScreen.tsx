@@ -4,6 +4,7 @@ import { useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
 import { Common, launchExternalUrl } from "../../application";
+import { WrappedText } from "../../components/printer/deviceViews";
 import { buildSettings } from "../../config";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
@@ -273,7 +274,7 @@ const Band = () => <div style={{ height: 8, background: argb(colors.greyPanel) }
 function Note({ text }: { text: string }) {
   return (
     <div style={{ padding: "0 20px 20px" }}>
-      <KmrText text={text} fontSize={13} color={GREY} maxLines={10} lineHeight={1.4} />
+      <WrappedText text={text} fontSize={13} color={GREY} maxLines={10} lineHeight={1.4} />
     </div>
   );
 }
@@ -300,7 +301,7 @@ export const SettingScreen = observer(function SettingScreen() {
           />,
           <Row key="event">
             <div style={{ flex: 1, minWidth: 0 }}>
-              <KmrText
+              <WrappedText
                 text={t("설정_이벤트및광고성")}
                 fontSize={18}
                 color={colors.ink}
@@ -356,14 +357,16 @@ export const SettingScreen = observer(function SettingScreen() {
                 fontFamily="AppleSDGothicNeo-Bold"
               />
             </div>
-            <KmrButton
-              title={t("설정_이미지캐시삭제_삭제하기")}
-              type={12}
-              width={92}
-              height={32}
-              testId="setting-clear-cache"
-              onClick={() => state.askClearImageCache()}
-            />
+            <div style={{ flex: "0 0 auto", width: 92 }}>
+              <KmrButton
+                title={t("설정_이미지캐시삭제_삭제하기")}
+                type={12}
+                width={92}
+                height={32}
+                testId="setting-clear-cache"
+                onClick={() => state.askClearImageCache()}
+              />
+            </div>
           </Row>,
           <Note key="n2" text={t("설정_캐시에임시저장된")} />,
           <div key="div" style={{ height: 1, margin: "0 20px", background: argb(colors.greyLine) }} />,
@@ -377,14 +380,16 @@ export const SettingScreen = observer(function SettingScreen() {
               />
             </div>
             {state.isUpdate ? (
-              <KmrButton
-                title={t("설정_현재버전_업데이트")}
-                type={12}
-                width={92}
-                height={32}
-                testId="setting-update"
-                onClick={() => state.openStorePage()}
-              />
+              <div style={{ flex: "0 0 auto", width: 92 }}>
+                <KmrButton
+                  title={t("설정_현재버전_업데이트")}
+                  type={12}
+                  width={92}
+                  height={32}
+                  testId="setting-update"
+                  onClick={() => state.openStorePage()}
+                />
+              </div>
             ) : (
               <KmrText
                 text={t("설정_현재버전_최신버전")}

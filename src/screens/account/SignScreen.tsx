@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { Api, type ApiJson } from "../../api/Api";
 import { Common, showSystemOverlays } from "../../application";
+import { WrappedText } from "../../components/printer/deviceViews";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrShowFindPasswordDialog, kmrShowSelectDialog } from "../../kmrLibrary/kmrDialog";
@@ -266,33 +267,36 @@ export const SignScreen = observer(function SignScreen() {
 
   const form = (
     <div key="form" style={{ padding: "24px 20px 32px", overflowY: "auto", flex: 1 }}>
-      <KmrTextFormField
-        controller={state.idController}
-        hint={idHint}
-        focusNode={state.idFocusNode}
-        style={kmrTextFormFieldStyle.idPassword}
-        type={kmrTextFormFieldType.email}
-        keyboardType={kmrKeyboardType.emailAddress}
-        testId="sign-id"
-      />
+      <div style={{ height: 48 }}>
+        <KmrTextFormField
+          controller={state.idController}
+          hint={idHint}
+          focusNode={state.idFocusNode}
+          style={kmrTextFormFieldStyle.idPassword}
+          type={kmrTextFormFieldType.email}
+          keyboardType={kmrKeyboardType.emailAddress}
+          testId="sign-id"
+        />
+      </div>
       <div style={{ height: 8 }} />
-      <KmrTextFormField
-        controller={state.passwordController}
-        hint={t("Login_비밀번호")}
-        style={kmrTextFormFieldStyle.idPassword}
-        type={kmrTextFormFieldType.password}
-        keyboardType={kmrKeyboardType.text}
-        testId="sign-password"
-      />
+      <div style={{ height: 48 }}>
+        <KmrTextFormField
+          controller={state.passwordController}
+          hint={t("Login_비밀번호")}
+          style={kmrTextFormFieldStyle.idPassword}
+          type={kmrTextFormFieldType.password}
+          keyboardType={kmrKeyboardType.text}
+          testId="sign-password"
+        />
+      </div>
       {state.showError && (
         <div style={{ paddingTop: 8 }} role="alert">
-          <KmrText
+          <WrappedText
             text={state.errorText}
             fontSize={13}
             color={0xffe61717}
             maxLines={4}
             testId="sign-error"
-            lineHeight={1.3}
           />
         </div>
       )}
@@ -370,7 +374,7 @@ export const SignScreen = observer(function SignScreen() {
       style={{ position: "absolute", inset: 0, background: "#ffffff" }}
     >
       {state.buildScreen(
-        <div style={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+        <div style={{ paddingTop: "env(safe-area-inset-top, 0px)", flexShrink: 0 }}>
           <KmrTitleBarWidget title={t("Login_로그인")} testId="sign-screen-titlebar" />
         </div>,
         [

@@ -178,10 +178,11 @@ const cases: [string, Case][] = [
   [
     "saveFreeProductOrder",
     {
-      call: (a, s) => a.saveFreeProductOrder(42, s),
+      // 12 is one of the catalogue's free designs
+      call: (a, s) => a.saveFreeProductOrder(12, s),
       method: "POST",
       path: "/order/product/free/save",
-      form: [["productIdx", "42"]],
+      form: [["productIdx", "12"]],
     },
   ],
   [
@@ -813,7 +814,10 @@ describe("ids and uploads", () => {
     await Api.get.fetchProductDetail(ctx, "12/../x?y", (_r, json) => void answers.push(json));
     const rec = await only("/product/detail/12%2F..%2Fx%3Fy");
     expect(rec.query).toEqual([]);
-    expect(answers[0]).toMatchObject({ isSuccess: true, product: { productIdx: "12/../x?y" } });
+    // the product route got the whole id as one segment and looked it up (no such design), where a
+    // rewritten path would have reached no route at all
+    expect(answers).toEqual([]);
+    expect(t.messages.alerts.map((a) => a.text)).toEqual(["This design does not exist."]);
   });
 
   it.each([".", ".."])("an id that is a dot segment (%j) is refused, not sent elsewhere", async (id) => {

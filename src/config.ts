@@ -10,6 +10,8 @@ export interface BuildSettings {
   /** The app's id in Apple's App Store (digits) and its application id in Google Play. */
   appStoreId: string;
   playStoreId: string;
+  /** Other https origins firmware files may come from; the server in use always may. */
+  firmwareHosts: string[];
 }
 
 const env = import.meta.env;
@@ -60,4 +62,8 @@ export const buildSettings: BuildSettings = {
   isProduction: env.VITE_IS_PRODUCTION === "true",
   appStoreId: env.VITE_APP_STORE_ID ?? "",
   playStoreId: env.VITE_PLAY_STORE_ID ?? "com.velumark.app",
+  firmwareHosts: (env.VITE_FIRMWARE_HOSTS ?? "")
+    .split(",")
+    .map((h) => h.trim())
+    .filter((h) => h !== ""),
 };

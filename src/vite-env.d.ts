@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_IS_PRODUCTION?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_PLAY_STORE_ID?: string;
+  readonly VITE_FIRMWARE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -47,9 +47,9 @@ async function openSign(locale: "ko_KR" | "en_US", kind: AppPlatform = "aos") {
   act(() => {
     result = kmrPush(kmrRootNavigator.context, <SignScreen />);
   });
-  await screen.findByTestId("sign-screen");
+  await screen.findByTestId("sign-screen", {}, { timeout: 5000 });
   // the web pages' addresses are in
-  await waitFor(async () => expect(await t.requests("/login/main")).toHaveLength(1));
+  await waitFor(async () => expect(await t.requests("/login/main")).toHaveLength(1), { timeout: 5000 });
   return { result };
 }
 
@@ -70,7 +70,7 @@ afterEach(() => {
   Api.languageCode = "en";
 });
 
-describe("web sign-in buttons", () => {
+describe("web sign-in buttons", { timeout: 20000 }, () => {
   it.each([
     ["ko", "ios", ["kakao", "apple"]],
     ["ko", "aos", ["kakao"]],
@@ -102,7 +102,8 @@ describe("web sign-in buttons", () => {
   });
 });
 
-describe("sign-in form", () => {
+// real requests to the local server: slower than a unit test when the machine is busy
+describe("sign-in form", { timeout: 20000 }, () => {
   it("enables the button only with both fields; signs in and reloads the my page", async () => {
     const { result } = await openSign("ko_KR");
     const my = { signChanged: true, getItem: () => void (my.loads += 1), loads: 0 };
@@ -130,7 +131,7 @@ describe("sign-in form", () => {
     type("sign-id", "01012345678");
     type("sign-password", "wrong");
     await act(async () => fireEvent.click(submit()));
-    expect(await screen.findByTestId("sign-error")).toHaveTextContent(
+    expect(await screen.findByTestId("sign-error", {}, { timeout: 5000 })).toHaveTextContent(
       "아이디 또는 비밀번호가 일치하지 않습니다.",
     );
     const [login] = await t.requests("/login");
@@ -156,7 +157,7 @@ describe("sign-in form", () => {
       type("sign-id", "demo");
       type("sign-password", "nope");
       await act(async () => fireEvent.click(submit()));
-      expect(await screen.findByRole("dialog")).toHaveTextContent(text);
+      expect(await screen.findByRole("dialog", {}, { timeout: 5000 })).toHaveTextContent(text);
       expect(screen.queryByTestId("sign-error")).toBeNull();
       expect(screen.getByTestId("kmr-dialog-button")).toHaveTextContent(button);
       act(() => fireEvent.click(screen.getByTestId("kmr-dialog-button")));

@@ -161,7 +161,17 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
     }
     const url = new URL(c.req.url);
     url.pathname = path;
-    const inner = new Request(url, c.req.raw);
+    // Method, headers and body spelled out: some Request implementations (the test DOM's) drop the
+    // method when handed another Request, and every POST would turn into a GET.
+    const raw = c.req.raw;
+    const hasBody = raw.method !== "GET" && raw.method !== "HEAD";
+    const inner = new Request(url, {
+      method: raw.method,
+      headers: raw.headers,
+      body: hasBody ? raw.body : undefined,
+      ...(hasBody ? { duplex: "half" } : {}),
+      signal: raw.signal,
+    } as RequestInit);
     records.set(inner, rec);
     const res = await api.fetch(inner, c.env);
     const out = new Response(res.body, res);

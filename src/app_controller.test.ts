@@ -138,6 +138,20 @@ describe("start-up of push and local notifications", () => {
     expect(logLines.join("\n")).not.toContain(token!);
   });
 
+  it("sends a renewed push token like the first one, and the same token once", async () => {
+    const push = new WebPush();
+    initPlatform("web", { push });
+    await initialize();
+    const first = await push.getToken();
+    await vi.waitFor(async () => expect(await t.requests("/device/push/token")).toHaveLength(1));
+    const renewed = push.renewToken();
+    await vi.waitFor(async () => {
+      const sent = await t.requests("/device/push/token");
+      expect(sent.map((r) => r.form)).toEqual([[["pushToken", first]], [["pushToken", renewed]]]);
+    });
+    expect(logLines.join("\n")).not.toContain(renewed);
+  });
+
   it("keeps the initial message's link for the main screen, and a failing step stops nothing", async () => {
     class StartedByTap extends WebPush {
       override async requestPermission(): Promise<never> {

@@ -201,10 +201,19 @@ export async function initialize(): Promise<boolean> {
     });
     log("push permission = ", permission);
   });
+  // The first token and every renewal go to the server (or pushes stop reaching this phone); a token
+  // heard twice (the phones report the first one as a renewal too) goes once.
+  let lastToken: string | null = null;
+  const sendToken = async (token: string | null) => {
+    if (token !== null && token === lastToken) return;
+    if (token !== null) lastToken = token;
+    await onPushToken(token);
+  };
   void push
     .getToken()
-    .then(onPushToken)
+    .then(sendToken)
     .catch((e) => log("push token error = ", e));
+  push.onTokenRefresh((token) => void sendToken(token).catch((e) => log("push token error = ", e)));
   await step("presentation", () =>
     push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
   );

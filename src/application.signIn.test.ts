@@ -105,7 +105,7 @@ describe("sign-in links", () => {
     expect(await t.requests("/user/device-uuid/updateProc")).toEqual([]);
   });
 
-  it("signs out with our fail callback, without marking the tabs", async () => {
+  it("signs out with our fail callback and marks the tabs to reload, like any sign-out", async () => {
     const tab = { signChanged: false };
     Common.mainMyScreenKey.currentState = tab;
     await platform().preferences.set("accessToken", "stored");
@@ -114,7 +114,7 @@ describe("sign-in links", () => {
     await route(`velumark://callback/login/fail?resultMsg=no&state=${state}`);
     expect(Common.isSigned).toBe(false);
     expect(await platform().preferences.get("accessToken")).toBe("");
-    expect(tab.signChanged).toBe(false);
+    expect(tab.signChanged).toBe(true);
     Common.mainMyScreenKey.currentState = null;
   });
 

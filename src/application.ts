@@ -276,14 +276,20 @@ export class Common {
 
   /**
    * Completes a sign-in whose token came by another road (a link, the web sign-in). The user counts as
-   * signed in only once the server has taken the device id; a refusal leaves the token stored.
+   * signed in only once the server has taken the device id.
    */
   static async signIn(context: ApiContext | undefined, accessToken: string): Promise<void> {
+    const before = (await platform().preferences.get("accessToken")) ?? "";
     await platform().preferences.set("accessToken", Api.encryptText(accessToken, Api.key, Api.iv));
+    let taken = false;
     await Api.get.updateDeviceUuid(async () => {
+      taken = true;
       Common.setSigned(true);
       await Common.returnToHomeTab(context);
     });
+    // Refused or failed: the stored token goes back to what it was, so the app is never signed out
+    // while holding a token (nor signed in with one the server did not take).
+    if (!taken) await platform().preferences.set("accessToken", before);
   }
 
   /** After the account was withdrawn: token first, then the flag, then the home tab. */
@@ -406,7 +412,8 @@ export class Common {
           }
         } else {
           await platform().preferences.set("accessToken", "");
-          Common.isSigned = false;
+          // like any sign-out: the tabs reload when next shown
+          Common.setSigned(false);
         }
         return;
       }

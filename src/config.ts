@@ -9,6 +9,11 @@ export interface BuildSettings {
   isProduction: boolean;
   /** The server's sign-in pages send back the "state" value that the app adds to their address. */
   signInEchoesState: boolean;
+  /** The app's id in Apple's App Store (digits) and its application id in Google Play. */
+  appStoreId: string;
+  playStoreId: string;
+  /** Other https origins firmware files may come from; the server in use always may. */
+  firmwareHosts: string[];
 }
 
 const env = import.meta.env;
@@ -68,4 +73,10 @@ export const buildSettings: BuildSettings = {
   developmentHost: devHostOverride() ?? env.VITE_DEV_SERVER_HOST ?? "",
   isProduction: env.VITE_IS_PRODUCTION === "true",
   signInEchoesState: env.VITE_SIGN_IN_ECHOES_STATE === "true",
+  appStoreId: env.VITE_APP_STORE_ID ?? "",
+  playStoreId: env.VITE_PLAY_STORE_ID ?? "com.velumark.app",
+  firmwareHosts: (env.VITE_FIRMWARE_HOSTS ?? "")
+    .split(",")
+    .map((h) => h.trim())
+    .filter((h) => h !== ""),
 };

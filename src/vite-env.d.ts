@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_WEB_HOST?: string;
   readonly VITE_VIDEO_PLAYER_BASE?: string;
   readonly VITE_VIDEO_STILL_BASE?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_PLAY_STORE_ID?: string;
+  readonly VITE_FIRMWARE_HOSTS?: string;
 }
 
 interface ImportMeta {

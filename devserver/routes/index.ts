@@ -4,6 +4,7 @@ import { envRoutes } from "./env";
 import { testPagingRoutes } from "./testPaging";
 import { sessionRoutes } from "./session";
 import { accountRoutes } from "./account";
+import { memberRoutes } from "./member";
 import { catalogueRoutes } from "./catalogue";
 import { collectionRoutes } from "./collections";
 import { communityRoutes } from "./community";
@@ -26,6 +27,7 @@ export const routeGroups: RouteGroup[] = [
   sessionRoutes,
   catalogueRoutes,
   productRoutes,
+  memberRoutes,
   accountRoutes,
   collectionRoutes,
   communityRoutes,

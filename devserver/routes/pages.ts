@@ -4,20 +4,20 @@ import { framePageHookScript } from "../../src/platform/webView/pageHook";
 import { API_PREFIX, recordOf } from "../server";
 import { checkPaymentQuery } from "../catalogue/payment";
 import { shopOf, type PaymentOrder } from "../catalogue/shop";
-import { demoUsers } from "./session";
+import { membersOf } from "../account/members";
 import type { RouteGroup } from "./index";
 
 // Plain stand-ins for the server's own web pages that the app opens in its web view: web sign-in,
 // account withdrawal and payment. Each ends on the address the real page ends on.
 
-const ko = (c: Context) => recordOf(c)?.lang !== "en";
-const base = (c: Context) => `${API_PREFIX}/${recordOf(c)?.lang ?? "ko"}`;
+export const ko = (c: Context) => recordOf(c)?.lang !== "en";
+export const base = (c: Context) => `${API_PREFIX}/${recordOf(c)?.lang ?? "ko"}`;
 
-function esc(text: string): string {
+export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function page(c: Context, title: string, body: string, appOrigins: readonly string[]): Response {
+export function page(c: Context, title: string, body: string, appOrigins: readonly string[]): Response {
   c.header("Cache-Control", "no-store");
   // Only the app may show these pages in a frame: a foreign site framing the sign-in page could
   // otherwise dress it up and watch what the user types.
@@ -37,14 +37,14 @@ button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size
 <body>${body}</body></html>`);
 }
 
-function hiddenInputs(fields: Record<string, string>): string {
+export function hiddenInputs(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
     .join("");
 }
 
 /** A form that sends itself at once to an app address (the browser-safe way a page hands back). */
-function handBack(action: string, fields: Record<string, string>, label: string): string {
+export function handBack(action: string, fields: Record<string, string>, label: string): string {
   return `<form id="back" method="get" action="${esc(action)}">${hiddenInputs(fields)}<button>${esc(label)}</button></form>
 <script>document.getElementById("back").requestSubmit();</script>`;
 }
@@ -87,9 +87,9 @@ document.getElementById("login").addEventListener("submit", function (e) {
     const memberId = typeof body.memberId === "string" ? body.memberId : "";
     const memberPw = typeof body.memberPw === "string" ? body.memberPw : "";
     const echo: Record<string, string> = typeof body.state === "string" ? { state: body.state } : {};
-    const user = demoUsers.find((u) => u.memberId === memberId && u.memberPw === memberPw);
+    const user = membersOf(state).find(memberId, false);
     const label = ko(c) ? "앱으로 돌아가기" : "Back to the app";
-    if (!user) {
+    if (!user || user.memberPw !== memberPw) {
       const resultMsg = ko(c)
         ? "아이디 또는 비밀번호가 일치하지 않습니다."
         : "The ID or password is incorrect.";

@@ -5,12 +5,10 @@ import { fail, ok } from "../envelope";
 import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
+import { DEMO_ACCOUNTS, membersOf } from "../account/members";
 
-/** Demo accounts of the local server. loginType "1" signs in with the member id, "2" with the phone number. */
-export const demoUsers = [
-  { memberId: "demo", phone: "01012345678", memberPw: "demo1234" },
-  { memberId: "tattoo.lover", phone: "01098765432", memberPw: "velumark!2" },
-] as const;
+/** Demo accounts of the local server (see the README). */
+export const demoUsers = DEMO_ACCOUNTS;
 
 /** A request key further than this from the server's clock is refused. */
 const API_KEY_TOLERANCE_MS = 5 * 60 * 1000;
@@ -75,15 +73,22 @@ export const sessionRoutes: RouteGroup = (api, state) => {
     const memberId = decryptText(await formField(c, "memberId"));
     const memberPw = decryptText(await formField(c, "memberPw"));
     const byPhone = (await formField(c, "loginType")) === "2";
-    const user = demoUsers.find(
-      (u) => (byPhone ? u.phone : u.memberId) === memberId && u.memberPw === memberPw,
-    );
-    if (!user || memberId === null || memberPw === null) {
+    const result =
+      memberId === null || memberPw === null
+        ? ({ kind: "wrong" } as const)
+        : membersOf(state).signIn(memberId, memberPw, byPhone);
+    if (result.kind === "locked") {
+      const msg = ko(c)
+        ? "로그인 5회 실패로 계정이 잠금 상태로 변경되었습니다. 비밀번호 찾기로 재설정해 주세요."
+        : "Your account is locked after 5 failed sign-ins. Reset your password to unlock it.";
+      return c.json(fail(msg, "200"));
+    }
+    if (result.kind === "wrong") {
       const msg = ko(c) ? "아이디 또는 비밀번호가 일치하지 않습니다." : "The ID or password is incorrect.";
       return c.json(fail(msg, "1001"));
     }
     const accessToken = randomBytes(24).toString("hex");
-    state.sessions.set(accessToken, user.memberId);
+    state.sessions.set(accessToken, result.member.memberId);
     return c.json(ok({ accessToken }));
   });
 

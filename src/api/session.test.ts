@@ -159,7 +159,7 @@ describe("session state", () => {
     expect(await stored()).toBe("");
   });
 
-  it("signIn whose device-id update is refused: a toast, the flag unchanged, the token kept", async () => {
+  it("signIn whose device-id update is refused: a toast, the flag unchanged, the token as it was", async () => {
     await t.script("/user/device-uuid/updateProc", [
       { body: { isSuccess: false, resultMsg: "device refused" } },
     ]);
@@ -167,10 +167,20 @@ describe("session state", () => {
     expect(t.messages.toasts).toEqual(["device refused"]);
     expect(Common.isSigned).toBe(false);
     expect(homeReturns).toEqual([]);
-    expect(await storedToken()).toBe("outside-token");
+    // signed out without a token: never signed out while holding one
+    expect(await storedToken()).toBe("");
     const [rec] = await t.requests("/user/device-uuid/updateProc");
     expect(rec.headers.authorization).toBe("Bearer outside-token");
     expect(rec.json).toEqual({});
+  });
+
+  it("signIn whose device-id update fails keeps the session that was signed in", async () => {
+    await platform().preferences.set("accessToken", Api.encrypt("earlier-token", Api.key, Api.iv));
+    Common.isSigned = true;
+    await t.script("/user/device-uuid/updateProc", [{ status: 500, body: "down" }]);
+    await Common.signIn({}, "outside-token");
+    expect(Common.isSigned).toBe(true);
+    expect(await storedToken()).toBe("earlier-token");
   });
 
   it("signOutToHome clears the token, then the flag and tabs, then returns home", async () => {

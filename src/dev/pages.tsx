@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
+import { Api } from "../api/Api";
 
 /** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
+    // the kit's screens load from the server as in the app (the sign-in screen asks for its links)
+    await Api.initBaseUrl();
     const { KitGallery } = await import("./KitGallery");
     return <KitGallery />;
   }

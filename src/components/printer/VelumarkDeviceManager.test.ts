@@ -112,12 +112,15 @@ describe("cached readings", () => {
     },
   );
 
-  it("caches a print mode *ERROR= reply as it is and stays connected", async () => {
+  it("neither keeps nor shows a print mode *ERROR= reply, stays connected and asks again next time", async () => {
     await connect();
-    sim.setFault("getPrintMode", { kind: "errorReply", text: "*ERROR=BUSY" });
-    expect(await m.getPrintMode()).toBe("*ERROR=BUSY");
+    sim.setFault("getPrintMode", { kind: "errorReply", text: "*ERROR=BUSY" }, 1);
+    expect(await m.getPrintMode()).toBe("");
+    expect(m.printMode).toBe("");
     expect(m.isConnect()).toBe(true);
     expect(sent("disconnectDevice")).toBe(0);
+    expect(await m.getPrintMode()).toBe("Skin");
+    expect(sent("getPrintMode")).toBe(2);
   });
 
   it("forgets one printer's readings when another connects, and keeps them for the same one", async () => {

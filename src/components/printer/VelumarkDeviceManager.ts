@@ -287,8 +287,17 @@ export class VelumarkDeviceManager {
     return this.cachedQuery("firmwareVersion", "getFirmwareVersion", true);
   }
 
-  getPrintMode(): Promise<string> {
-    return this.cachedQuery("printMode", "getPrintMode", false);
+  /** A reply carrying "*ERROR=" is no mode: it is neither kept nor shown, and the next query asks again. */
+  async getPrintMode(): Promise<string> {
+    if (this.fresh("printMode")) return this.printMode;
+    const generation = this.readingsGeneration;
+    const r = await this.call("getPrintMode");
+    if (generation !== this.readingsGeneration) return this.printMode;
+    if (r.ok && r.reply.includes("*ERROR=")) {
+      log("🔴 printer error reply to getPrintMode");
+      return this.printMode;
+    }
+    return this.cachedQuery("printMode", "getPrintMode", false, r);
   }
 
   getBatteryLevel(): Promise<string> {
@@ -407,10 +416,11 @@ export class VelumarkDeviceManager {
     key: Exclude<CachedReading, "catridgeLevel">,
     method: PrinterMethod,
     errorRule: boolean,
+    answered?: CallResult,
   ): Promise<string> {
-    if (this.fresh(key)) return this[key];
+    if (!answered && this.fresh(key)) return this[key];
     const generation = this.readingsGeneration;
-    const r = await this.call(method);
+    const r = answered ?? (await this.call(method));
     if (generation !== this.readingsGeneration) return this[key];
     runInAction(() => {
       if (r.ok) this[key] = r.reply;

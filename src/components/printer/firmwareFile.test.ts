@@ -37,6 +37,20 @@ describe("firmware download", () => {
     expect(await t.requests(FILE)).toEqual([]);
   });
 
+  it("takes the https file hosts of the build setting, and nothing else there", () => {
+    const saved = buildSettings.firmwareHosts;
+    try {
+      buildSettings.firmwareHosts = ["https://files.example.com", "http://plain.example.com"];
+      expect(isFirmwareAddressAllowed("https://files.example.com/fw/1.0.4.bin")).toBe(true);
+      expect(isFirmwareAddressAllowed("https://files.example.com:8443/fw.bin")).toBe(false);
+      expect(isFirmwareAddressAllowed("http://plain.example.com/fw.bin")).toBe(false);
+      expect(isFirmwareAddressAllowed("https://other.example.com/fw.bin")).toBe(false);
+      expect(isFirmwareAddressAllowed(fileUrl())).toBe(true);
+    } finally {
+      buildSettings.firmwareHosts = saved;
+    }
+  });
+
   it("takes the production host only in production", () => {
     const saved = buildSettings.productionHost;
     try {

@@ -21,14 +21,17 @@ function serverOrigin(): string | null {
 }
 
 /**
- * Firmware goes straight into the printer, so it comes only from our own server: https (plain http only
- * for the local development server of a debug build) and the same origin as the configured host.
+ * Firmware goes straight into the printer, so it comes only from hosts we name: the server in use (https;
+ * plain http only for the local development server of a debug build) and the https origins of the
+ * firmware-hosts build setting (a real server may hand out files from a file host of its own).
  */
 export function isFirmwareAddressAllowed(fileUrl: string): boolean {
   const origin = originOf(fileUrl);
+  if (!origin) return false;
   const server = serverOrigin();
-  if (!origin || !server || origin !== server) return false;
-  return isAllowedHost(fileUrl, Api.allowLoopbackHttp);
+  if (server && origin === server) return isAllowedHost(fileUrl, Api.allowLoopbackHttp);
+  const named = buildSettings.firmwareHosts.map(originOf).filter((o): o is string => o !== null);
+  return named.includes(origin) && new URL(fileUrl).protocol === "https:";
 }
 
 export interface FirmwareDownloadOptions {

@@ -78,6 +78,14 @@ export class NativePush implements PushPort {
     });
   }
 
+  onTokenRefresh(handler: (token: string) => void): () => void {
+    // The plugin reports every token, the first and each renewal, as a registration.
+    return listen(
+      () => PushNotifications.addListener("registration", (t) => handler(t.value)),
+      "registration",
+    );
+  }
+
   async setForegroundPresentationOptions(options: ForegroundPresentation): Promise<void> {
     // iOS reads these from capacitor.config.json ("presentationOptions"); Android never shows them itself.
     log("push presentation options = ", options);

@@ -41,6 +41,8 @@ export interface PushPort {
   requestPermission(options: PushPermissionOptions): Promise<PushPermission>;
   /** The device's push token; null when the service gives none. */
   getToken(): Promise<string | null>;
+  /** Each token the service hands out after the first (a renewal); until the returned function is called. */
+  onTokenRefresh(handler: (token: string) => void): () => void;
   /** How the system shows a notification that arrives while the app is in front (iOS). */
   setForegroundPresentationOptions(options: ForegroundPresentation): Promise<void>;
   /** Messages arriving while the app is in front; until the returned function is called. */

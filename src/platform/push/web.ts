@@ -35,11 +35,13 @@ export class WebPush implements PushPort {
   permissionOptions: PushPermissionOptions | null = null;
   presentation: ForegroundPresentation | null = null;
   private memoryToken: string | null = null;
+  private readonly renewed = new Set<(token: string) => void>();
 
   constructor() {
     addDebugHooks({
       push: (message: unknown) => this.deliver(this.foreground, message),
       openPush: (message: unknown) => this.deliver(this.opened, message),
+      renewPushToken: () => this.renewToken(),
       pushBackground: (message: unknown) => this.background?.(toPushMessage(message)),
       setInitialPush: (message: unknown) =>
         storage("session")?.setItem(INITIAL_KEY, JSON.stringify(toPushMessage(message))),
@@ -75,6 +77,21 @@ export class WebPush implements PushPort {
     const made = `web-${uuidV4()}`;
     if (local) local.setItem(TOKEN_KEY, made);
     else this.memoryToken = made;
+    return made;
+  }
+
+  onTokenRefresh(handler: (token: string) => void): () => void {
+    this.renewed.add(handler);
+    return () => this.renewed.delete(handler);
+  }
+
+  /** A new token for this browser profile, as the push service hands out now and then. */
+  renewToken(): string {
+    const made = `web-${uuidV4()}`;
+    const local = storage("local");
+    if (local) local.setItem(TOKEN_KEY, made);
+    else this.memoryToken = made;
+    for (const h of [...this.renewed]) h(made);
     return made;
   }
 

@@ -1,0 +1,251 @@
+import { randomBytes } from "node:crypto";
+import type { Context } from "hono";
+import { membersOf, type Member } from "../account/members";
+import { myPageJson, NOTIFICATION_PAGE_SIZE, notificationJson } from "../account/mypage";
+import type { Lang } from "../catalogue/seed";
+import { shopOf } from "../catalogue/shop";
+import { fail, ok } from "../envelope";
+import type { DevState } from "../state";
+import type { RouteGroup } from "./index";
+import { base, esc, handBack, hiddenInputs, ko, page } from "./pages";
+import { memberOf } from "./session";
+
+// The signed-in member's own answers (my page, settings, notifications) and the server's account
+// pages that the sign-in screen opens: find id, find password, sign-up and the profile page.
+
+const langOf = (c: Context): Lang => (ko(c) ? "ko" : "en");
+const originOf = (c: Context) => new URL(c.req.url).origin;
+
+/** The member behind the request, or the refusal to send. */
+function signedMember(c: Context, state: DevState): Member | Response {
+  const signed = memberOf(c, state);
+  if (signed instanceof Response) return signed;
+  const m = membersOf(state).get(signed.memberId);
+  if (m) return m;
+  return c.json(fail(ko(c) ? "회원 정보가 없습니다." : "No such member.", "403"), 403);
+}
+
+async function field(c: Context, name: string): Promise<string> {
+  const v = (await c.req.parseBody())[name];
+  return typeof v === "string" ? v.trim() : "";
+}
+
+const yn = (v: string): "Y" | "N" | null => (v === "Y" || v === "N" ? v : null);
+
+function signInPage(c: Context, provider: string): string {
+  return `${base(c)}/web/login${provider ? `?provider=${provider}` : ""}`;
+}
+
+export const memberRoutes: RouteGroup = (api, state) => {
+  const show = (c: Context, title: string, body: string) => page(c, title, body, state.appOrigins);
+  // The "state" the app put on a page's address goes back with its callback, like the sign-in page's.
+  const keepState = (c: Context) => {
+    const s = c.req.query("state");
+    return s !== undefined ? hiddenInputs({ state: s }) : "";
+  };
+  const echoState = async (c: Context): Promise<Record<string, string>> => {
+    const s = await field(c, "state");
+    return s !== "" ? { state: s } : {};
+  };
+  api.get("/login/main", (c) => {
+    const at = (path: string) => `${originOf(c)}${base(c)}${path}`;
+    return c.json(
+      ok({
+        appleLoginUrl: `${originOf(c)}${signInPage(c, "apple")}`,
+        kakaoLoginUrl: `${originOf(c)}${signInPage(c, "kakao")}`,
+        findIdUrl: at("/web/find-id"),
+        findPwUrl: at("/web/find-password"),
+        joinUrl: { ko: at("/web/join?region=ko"), en: at("/web/join?region=en") },
+      }),
+    );
+  });
+
+  api.get("/user/mypage/", (c) => {
+    const m = signedMember(c, state);
+    if (m instanceof Response) return m;
+    return c.json(ok(myPageJson(m, shopOf(state), langOf(c), originOf(c), state.now())));
+  });
+
+  api.get("/user/setting", (c) => {
+    const m = signedMember(c, state);
+    if (m instanceof Response) return m;
+    const url = (path: string) => `https://velumark.example/${langOf(c)}/${path}`;
+    return c.json(
+      ok({
+        device: { ...m.settings },
+        isUpdateYn: "N",
+        agreeUrl: url("terms"),
+        privacyUrl: url("privacy"),
+        noticeCollectionUrl: url("overseas-transfer"),
+        secedeUrl: `${originOf(c)}${base(c)}/web/secede`,
+      }),
+    );
+  });
+
+  // Both flags are written together; a value other than Y or N changes nothing.
+  api.post("/user/setting", async (c) => {
+    const m = signedMember(c, state);
+    if (m instanceof Response) return m;
+    const event = yn(await field(c, "eventNoticeAgreeYn"));
+    const wifi = yn(await field(c, "wifiDownloadYn"));
+    if (!event || !wifi) {
+      return c.json(fail(ko(c) ? "설정 값이 올바르지 않습니다." : "The setting is not valid."));
+    }
+    m.settings = { eventNoticeAgreeYn: event, wifiDownloadYn: wifi };
+    return c.json(ok({ device: { ...m.settings } }));
+  });
+
+  api.get("/notification/list", (c) => {
+    const m = signedMember(c, state);
+    if (m instanceof Response) return m;
+    const all = [...m.notifications].sort((a, b) => a.hoursAgo - b.hoursAgo);
+    const pg = Math.max(1, Number(c.req.query("pg")) || 1);
+    const rows = all.slice((pg - 1) * NOTIFICATION_PAGE_SIZE, pg * NOTIFICATION_PAGE_SIZE);
+    return c.json(
+      ok({
+        notification: {
+          totalCnt: all.length,
+          totalPg: Math.ceil(all.length / NOTIFICATION_PAGE_SIZE),
+          notificationList: rows.map((n) => notificationJson(n, langOf(c), originOf(c), state.now())),
+        },
+      }),
+    );
+  });
+
+  api.post("/notification/read/", async (c) => {
+    const m = signedMember(c, state);
+    if (m instanceof Response) return m;
+    const nsuIdx = await field(c, "nsuIdx");
+    if (!nsuIdx) return c.json(fail(ko(c) ? "알림이 지정되지 않았습니다." : "No notification given."));
+    // A mark for a row that is gone (or not this member's) changes nothing, as marking twice does.
+    const n = m.notifications.find((x) => x.nsuIdx === nsuIdx);
+    if (n) n.read = true;
+    return c.json(ok());
+  });
+
+  // ---- account pages ----
+
+  api.get("/web/find-id", (c) => {
+    const k = ko(c);
+    return show(
+      c,
+      k ? "아이디 찾기" : "Find ID",
+      `<h1>${k ? "아이디 찾기" : "Find ID"}</h1>
+<form method="post" action="${base(c)}/web/find-id">
+<label for="phone">${k ? "휴대폰 번호" : "Phone number"}</label><input id="phone" name="phone" inputmode="numeric">
+<button id="find">${k ? "찾기" : "Find"}</button></form>`,
+    );
+  });
+
+  api.post("/web/find-id", async (c) => {
+    const k = ko(c);
+    const m = membersOf(state).find(await field(c, "phone"), true);
+    const text = m
+      ? `${k ? "회원님의 아이디는" : "Your ID is"} <strong id="foundId">${esc(m.memberId)}</strong>`
+      : k
+        ? "이 번호로 가입된 아이디가 없습니다."
+        : "No account uses this number.";
+    return show(
+      c,
+      k ? "아이디 찾기" : "Find ID",
+      `<p id="result">${text}</p><form method="get" action="${signInPage(c, "")}"><button id="toSignIn">${k ? "로그인" : "Sign in"}</button></form>`,
+    );
+  });
+
+  api.get("/web/find-password", (c) => {
+    const k = ko(c);
+    return show(
+      c,
+      k ? "비밀번호 찾기" : "Reset password",
+      `<h1>${k ? "비밀번호 재설정" : "Reset password"}</h1>
+<form method="post" action="${base(c)}/web/find-password">${keepState(c)}
+<label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
+<label for="phone">${k ? "휴대폰 번호" : "Phone number"}</label><input id="phone" name="phone" inputmode="numeric">
+<label for="memberPw">${k ? "새 비밀번호" : "New password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="new-password">
+<button id="reset">${k ? "재설정" : "Reset"}</button></form>`,
+    );
+  });
+
+  // A reset unlocks the account and signs the member in, as the real page does.
+  api.post("/web/find-password", async (c) => {
+    const k = ko(c);
+    const memberId = await field(c, "memberId");
+    const label = k ? "앱으로 돌아가기" : "Back to the app";
+    if (!membersOf(state).resetPassword(memberId, await field(c, "phone"), await field(c, "memberPw"))) {
+      const resultMsg = k ? "회원 정보가 일치하지 않습니다." : "The details do not match an account.";
+      return show(
+        c,
+        "",
+        handBack("velumark://callback/login/fail", { resultMsg, ...(await echoState(c)) }, label),
+      );
+    }
+    return show(
+      c,
+      "",
+      handBack(
+        "velumark://callback/login/success",
+        { code: "000", accessToken: issue(memberId), ...(await echoState(c)) },
+        label,
+      ),
+    );
+  });
+
+  api.get("/web/join", (c) => {
+    const k = ko(c);
+    const region = c.req.query("region") === "en" ? "en" : "ko";
+    return show(
+      c,
+      k ? "회원가입" : "Sign up",
+      `<h1>${k ? "회원가입" : "Sign up"} (${region === "ko" ? (k ? "한국" : "Korea") : k ? "미국/캐나다" : "US/Canada"})</h1>
+<form method="post" action="${base(c)}/web/join">${keepState(c)}
+<label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
+<label for="phone">${k ? "휴대폰 번호" : "Phone number"}</label><input id="phone" name="phone" inputmode="numeric">
+<label for="memberPw">${k ? "비밀번호" : "Password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="new-password">
+<button id="join">${k ? "가입하기" : "Sign up"}</button></form>`,
+    );
+  });
+
+  api.post("/web/join", async (c) => {
+    const k = ko(c);
+    const label = k ? "앱으로 돌아가기" : "Back to the app";
+    const m = membersOf(state).join(
+      await field(c, "memberId"),
+      await field(c, "phone"),
+      await field(c, "memberPw"),
+    );
+    if (!m) {
+      const resultMsg = k
+        ? "가입할 수 없습니다. 아이디와 휴대폰 번호를 확인해 주세요."
+        : "The sign-up failed. Check the ID and phone number.";
+      return show(
+        c,
+        "",
+        handBack("velumark://callback/login/fail", { resultMsg, ...(await echoState(c)) }, label),
+      );
+    }
+    return show(
+      c,
+      "",
+      handBack(
+        "velumark://callback/login/success",
+        { code: "000", accessToken: issue(m.memberId), ...(await echoState(c)) },
+        label,
+      ),
+    );
+  });
+
+  api.get("/web/account", (c) => {
+    const k = ko(c);
+    return show(
+      c,
+      k ? "내 정보" : "My account",
+      `<h1>${k ? "내 정보 수정" : "Edit my account"}</h1><p>${k ? "이 페이지는 VELUMARK 웹사이트에서 열립니다." : "This page opens on the VELUMARK website."}</p>`,
+    );
+  });
+
+  function issue(memberId: string): string {
+    const token = randomBytes(24).toString("hex");
+    state.sessions.set(token, memberId);
+    return token;
+  }
+};

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptText } from "./crypto";
 import { startDevServer, type RunningDevServer } from "./server";
@@ -85,5 +86,69 @@ describe("devserver", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** A raw request, so that Host and Origin are exactly what a browser page would send. */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = "",
+): Promise<{ status: number; headers: Record<string, unknown> }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port, method, path, headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("control routes refuse pages", () => {
+  const script = JSON.stringify({
+    path: "/device/sever/env",
+    answers: [{ body: { isSuccess: false, resultMsg: "scripted by a page" } }],
+  });
+  const host = () => new URL(server.url).host;
+
+  it.each([
+    ["a foreign page's POST", "POST", { Origin: "https://evil.example", "Content-Type": "text/plain" }],
+    ["the app's own page", "POST", { Origin: "http://127.0.0.1:5173", "Content-Type": "application/json" }],
+    ["a sandboxed frame (Origin null)", "POST", { Origin: "null", "Content-Type": "text/plain" }],
+    ["a preflight", "OPTIONS", { Origin: "https://evil.example", "Access-Control-Request-Method": "POST" }],
+    ["a rebound name", "POST", { Host: "evil.example:80", "Content-Type": "application/json" }],
+    ["a rebound name with the port", "POST", { Host: "attacker.test:8787", "Content-Type": "text/plain" }],
+  ])("%s is refused without CORS headers and changes nothing", async (_name, method, headers) => {
+    await control("/reset", {});
+    const res = await raw(
+      method,
+      "/__control/script",
+      { Host: host(), ...headers },
+      method === "POST" ? script : "",
+    );
+    expect(res.status).toBe(403);
+    expect(Object.keys(res.headers).filter((k) => k.startsWith("access-control"))).toEqual([]);
+    expect((await (await api("/device/sever/env")).json()).isSuccess).toBe(true);
+  });
+
+  it("reading what the app sent is refused to pages too", async () => {
+    const res = await raw("GET", "/__control/requests", { Host: host(), Origin: "https://evil.example" });
+    expect(res.status).toBe(403);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("the test runner's own request still scripts answers", async () => {
+    await control("/reset", {});
+    const res = await raw(
+      "POST",
+      "/__control/script",
+      { Host: host(), "Content-Type": "application/json" },
+      script,
+    );
+    expect(res.status).toBe(200);
+    expect((await (await api("/device/sever/env")).json()).resultMsg).toBe("scripted by a page");
   });
 });

@@ -16,6 +16,8 @@ export interface DevServerOptions {
   /** Test mode opens the control routes (loopback only). */
   testMode?: boolean;
   state?: DevState;
+  /** Origins the app is served from; its web view frames this server's pages. */
+  appOrigins?: string[];
 }
 
 export type DevApi = Hono;
@@ -31,6 +33,13 @@ const APP_HEADERS = ["deviceUuid", "appPlatform", "appVersion", "Authorization",
 
 function isLoopback(addr: string | undefined): boolean {
   return !!addr && (addr === "::1" || addr.startsWith("127.") || addr.startsWith("::ffff:127."));
+}
+
+/** "127.0.0.1:8787", "localhost:8787", "[::1]:8787": the names a local test runner uses. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, "").toLowerCase();
+  return name === "localhost" || name === "[::1]" || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
 function cors(c: Context): void {
@@ -85,6 +94,8 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
   const api: DevApi = new Hono();
 
   app.use("*", async (c, next) => {
+    // The control routes are for the test runner, never for pages: no CORS headers, no preflight.
+    if (new URL(c.req.url).pathname.startsWith("/__control")) return next();
     cors(c);
     if (c.req.method === "OPTIONS") return c.body(null, 204);
     await next();
@@ -98,6 +109,11 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
   app.use("/__control/*", async (c, next) => {
     const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
     if (!testMode || !isLoopback(env?.incoming?.socket?.remoteAddress)) return c.text("not found", 404);
+    // A browser sends Origin with every cross-origin request (and a page that reached us through a
+    // rebound name sends its own Host): only the test runner's plain requests may script answers.
+    if (c.req.header("Origin") !== undefined || !isLoopbackHost(c.req.header("Host"))) {
+      return c.text("forbidden", 403);
+    }
     await next();
   });
   app.post("/__control/script", async (c) => {
@@ -169,6 +185,7 @@ export interface RunningDevServer {
 
 export function startDevServer(opts: DevServerOptions = {}): Promise<RunningDevServer> {
   const state = opts.state ?? new DevState();
+  if (opts.appOrigins) state.appOrigins = [...opts.appOrigins];
   const app = createDevApp(state, opts.testMode ?? false);
   const host = opts.host ?? "127.0.0.1";
   return new Promise((resolve, reject) => {

@@ -24,6 +24,8 @@ export interface ScriptedAnswer {
 }
 
 export const CATALOGUE_PAGE_SIZE = 30;
+/** Where the app is served while developing (`npm run dev`, `npm start` on its usual port). */
+export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
 export class DevState {
   readonly requests: RecordedRequest[] = [];
@@ -42,6 +44,8 @@ export class DevState {
   catalogue = { pageSize: CATALOGUE_PAGE_SIZE };
   /** Started in test mode: test-only routes answer. */
   testMode = false;
+  /** Origins of the app's own pages: the only ones that may frame this server's web pages. */
+  appOrigins: string[] = [...DEFAULT_APP_ORIGINS];
 
   now(): Date {
     return new Date(Date.now() + this.clockOffsetMs);

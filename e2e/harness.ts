@@ -25,6 +25,8 @@ export async function startHarness(): Promise<Harness> {
     logLevel: "silent",
   });
   const appUrl = app.resolvedUrls!.local[0].replace(/\/$/, "");
+  // The app's web view frames the server's pages; only the app's own origin may.
+  server.state.appOrigins = [new URL(appUrl).origin];
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: run scripts/ensure-chromium.mjs");
   const browser = await chromium.launch({

@@ -136,7 +136,7 @@ describe("links that come before the main screen", () => {
     await page.reload();
     await expect.poll(() => page.getByTestId("AskItemScreen-askIdx").textContent()).toBe("8");
     await hook(page, "openLink", "velumark://callback/magazine/30");
-    await expect.poll(() => page.getByTestId("NoticeItemScreen-noticeIdx").textContent()).toBe("30");
+    await expect.poll(() => page.getByTestId("NoticeItemScreen-boardIdx").textContent()).toBe("30");
     await hook(page, "openLink", "https://h/main");
     await expect.poll(() => page.getByTestId("screen-NoticeItemScreen").count()).toBe(0);
     await expect.poll(() => page.getByTestId("screen-AskItemScreen").count()).toBe(0);
@@ -145,29 +145,49 @@ describe("links that come before the main screen", () => {
 });
 
 describe("sign-in links from the external browser", () => {
-  it("are refused unless this app's sign-in is pending", async () => {
-    await h.control("/script", {
-      path: "/user/device-uuid/updateProc",
-      answers: [{ body: { resultCode: "0000", resultMsg: "success", isSuccess: true } }],
-    });
+  it("are refused unless they return this app's pending sign-in, with its state", async () => {
     const page = await openApp();
-    const link = "velumark://callback/login/success?code=000&accessToken=tok-from-elsewhere";
     const signed = async () => ((await hook(page, "common")) as { isSigned: boolean }).isSigned;
-    await hook(page, "openLink", link);
+    const made = "velumark://callback/login/success?code=000&accessToken=tok-from-elsewhere";
+    h.server.state.sessions.set("tok-from-elsewhere", "tattoo.lover");
+    await hook(page, "openLink", made);
     // links are routed in turn: once the next one has opened its screen, the first has been handled
     await hook(page, "openLink", "https://h/product/2");
     await expect.poll(() => page.getByTestId("ProductItemScreen-productIdx").textContent()).toBe("2");
     expect(await signed()).toBe(false);
 
-    await hook(page, "expectSignInLink");
-    await hook(page, "openLink", link);
+    // The app sends the user to the server's sign-in page in the browser ...
+    await hook(page, "launchExternalSignIn", `${h.server.url}/api/v0.1/ko/web/login`);
+    const [address] = (await hook(page, "launchedUrls")) as string[];
+    const state = new URL(address).searchParams.get("state") ?? "";
+    expect(state).toMatch(/^[0-9a-f]{32}$/);
+    // ... a link made up elsewhere still does nothing meanwhile ...
+    await hook(page, "openLink", made);
+    await hook(page, "openLink", "https://h/product/3");
+    await expect.poll(() => page.getByTestId("ProductItemScreen-productIdx").last().textContent()).toBe("3");
+    expect(await signed()).toBe(false);
+
+    // ... and the page the user signs in on hands back our state, which the app takes.
+    const signInPage = await (await fetch(address)).text();
+    expect(signInPage).toContain(`name="state" value="${state}"`);
+    const answer = await (
+      await fetch(`${h.server.url}/api/v0.1/ko/web/login`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ memberId: "demo", memberPw: "demo1234", state }).toString(),
+      })
+    ).text();
+    const action = /action="([^"]+)"/.exec(answer)![1];
+    const fields = [...answer.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map(
+      ([, k, v]): [string, string] => [k, v],
+    );
+    await hook(page, "openLink", `${action}?${new URLSearchParams(fields).toString()}`);
     await expect.poll(signed).toBe(true);
     const updates = (await (
       await fetch(`${h.server.url}/__control/requests?path=/user/device-uuid/updateProc`)
-    ).json()) as {
-      headers: Record<string, string>;
-    }[];
-    expect(updates.map((u) => u.headers.authorization)).toEqual(["Bearer tok-from-elsewhere"]);
+    ).json()) as { headers: Record<string, string> }[];
+    const token = new Map(fields).get("accessToken");
+    expect(updates.map((u) => u.headers.authorization)).toEqual([`Bearer ${token}`]);
     await page.context().close();
   });
 });

@@ -251,7 +251,7 @@ describe("back button", () => {
             resultCode: "0000",
             resultMsg: "success",
             isSuccess: true,
-            magazine: { magazineList: [{ magazineIdx: 5, title: "Fine line" }], totalCnt: 1, totalPg: 1 },
+            magazine: { magazineList: [{ boardIdx: 5, title: "Fine line" }], totalCnt: 1, totalPg: 1 },
           },
         },
       ],

@@ -18,9 +18,16 @@ function freePort(preferred) {
 }
 
 const apiPort = await freePort(Number(process.env.DEVSERVER_PORT ?? 8787));
+
+const vite = await createServer({ server: { port: Number(process.env.PORT ?? 5173), host: "127.0.0.1" } });
+await vite.listen();
+const base = vite.resolvedUrls.local[0];
+const url = `${base}?devServer=${encodeURIComponent(`http://127.0.0.1:${apiPort}`)}`;
+
+// The local server's pages may be framed by the app's own page only: it is told where that is.
 const devserver = spawn(
   process.execPath,
-  ["--import", "tsx", "devserver/main.ts", "--port", String(apiPort)],
+  ["--import", "tsx", "devserver/main.ts", "--port", String(apiPort), "--app-origin", new URL(base).origin],
   {
     stdio: "inherit",
   },
@@ -32,10 +39,6 @@ devserver.on("exit", (code) => {
   }
 });
 
-const vite = await createServer({ server: { port: Number(process.env.PORT ?? 5173), host: "127.0.0.1" } });
-await vite.listen();
-const base = vite.resolvedUrls.local[0];
-const url = `${base}?devServer=${encodeURIComponent(`http://127.0.0.1:${apiPort}`)}`;
 console.log(
   `\nVelumark is running.\n  Open ${url}\n  in a phone-sized window (375×812; the browser's device toolbar works well).\n`,
 );

@@ -11,6 +11,7 @@ import {
   onForegroundMessage,
   onMessageOpenedApp,
   onNotificationTap,
+  pushPictureLimits,
 } from "./app_controller";
 import { Common } from "./application";
 import { KmrNavigatorState } from "./kmrLibrary/kmrNavigator";
@@ -35,9 +36,31 @@ let logLines: string[];
 beforeAll(async () => {
   t = await startApiTestServer();
   pictures = createServer((req, res) => {
+    const png = { "content-type": "image/png", "access-control-allow-origin": "*" };
     if (req.url === "/pic.png") {
-      res.writeHead(200, { "content-type": "image/png", "access-control-allow-origin": "*" });
+      res.writeHead(200, png);
       res.end(PNG);
+    } else if (req.url === "/50mb.png" || req.url === "/50mb-chunked.png") {
+      // 50 MB of bytes that are no picture; the chunked one does not say its length up front.
+      const total = 50 * 1024 * 1024;
+      const declared = req.url === "/50mb.png" ? { "content-length": String(total) } : {};
+      res.writeHead(200, { ...png, ...declared });
+      const chunk = Buffer.alloc(64 * 1024, 0x41);
+      let sent = 0;
+      const pump = () => {
+        while (sent < total && !res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end();
+      };
+      pump();
+    } else if (req.url === "/endless.png") {
+      res.writeHead(200, png);
+      res.write(PNG.slice(0, 8));
+    } else if (req.url === "/page.png") {
+      res.writeHead(200, png);
+      res.end("<html><script>steal()</script></html>");
     } else {
       res.writeHead(404).end();
     }
@@ -46,6 +69,7 @@ beforeAll(async () => {
   picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
+  pictures.closeAllConnections();
   await new Promise((r) => pictures.close(r));
   await t.close();
 });
@@ -173,6 +197,25 @@ describe("a message while the app is in front", () => {
     await onForegroundMessage(message({}, { imageUrl: url() }));
     expect(shown()).toHaveLength(1);
     expect(shown()[0].bigPicture).toBeNull();
+    expect(await platform().files.readDocument(BIG_PICTURE_FILE)).toBeNull();
+  });
+
+  it.each([
+    ["50 MB of bytes that are no picture", "/50mb.png"],
+    ["50 MB of them without a declared length", "/50mb-chunked.png"],
+    ["an answer that never ends", "/endless.png"],
+    ["a page typed as a picture", "/page.png"],
+  ])("with %s: no picture is kept or shown, the notification still is", async (_case, path) => {
+    const before = { ...pushPictureLimits };
+    // The limits as the app has them, but a short wait, so the endless answer ends the test quickly.
+    pushPictureLimits.timeoutMs = 500;
+    try {
+      await onForegroundMessage(message({}, { imageUrl: `${picturesUrl}${path}` }));
+    } finally {
+      Object.assign(pushPictureLimits, before);
+    }
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).toMatchObject({ title: "새 도안", bigPicture: null });
     expect(await platform().files.readDocument(BIG_PICTURE_FILE)).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { Api } from "./api/Api";
 import { Common, linkForLog } from "./application";
+import { sniffImageType } from "./imageBytes";
 import { log } from "./log";
 import { platform } from "./platform";
 import type { BigPictureStyle, NotificationChannelSettings } from "./platform/localNotifications/port";
@@ -19,6 +20,12 @@ export const notificationChannel: NotificationChannelSettings = {
 
 /** The picture of the last foreground notification, in the documents folder. */
 export const BIG_PICTURE_FILE = "bigPicture";
+
+/**
+ * A notification picture is a small image: a larger answer, one that has not ended in time or bytes that
+ * are no picture are left out (the notification shows without it). The address comes with the message.
+ */
+export const pushPictureLimits = { maxBytes: 5 * 1024 * 1024, timeoutMs: 15_000 };
 
 /** A data value as a link or address: "" for absent, null and non-text values. */
 function dataText(data: Record<string, unknown>, key: string): string {
@@ -108,9 +115,10 @@ export async function onForegroundMessage(message: PushMessage): Promise<void> {
       return;
     }
     // Only https addresses are fetched (and the local server in debug builds), without the app's headers.
-    const bytes = await Api.get.downloadBytes(imageUrl);
+    const bytes = await Api.get.downloadBytes(imageUrl, pushPictureLimits);
+    const isPicture = !!bytes && sniffImageType(bytes) !== "application/octet-stream";
     const turn = pictureTurn.then(async () => {
-      const picture = bytes && bytes.length > 0 ? await storeBytes(bytes) : null;
+      const picture = isPicture ? await storeBytes(bytes) : null;
       if (!picture) log("notification shown without its picture: ", linkForLog(imageUrl));
       await show(picture ? { picture, contentTitle: title, summaryText: body } : null);
     });

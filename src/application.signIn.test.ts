@@ -2,10 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "./api/Api";
 import { startApiTestServer, type ApiTestServer } from "./api/testServer";
-import { Common, SIGN_IN_LINK_WINDOW_MS } from "./application";
+import { onMessageOpenedApp, onNotificationTap } from "./app_controller";
+import { Common, SIGN_IN_LINK_WINDOW_MS, startLinkHandling } from "./application";
 import { KmrNavigatorState } from "./kmrLibrary/kmrNavigator";
 import { setLogSink } from "./log";
 import { platform } from "./platform";
+import type { WebDeepLinks } from "./platform/deepLinks/web";
 
 // Sign-in links change who is signed in: only our own callback, only while our sign-in is pending.
 
@@ -25,6 +27,9 @@ beforeEach(async () => {
   Common.bottomNavigationKey.currentState = null;
   nav = new KmrNavigatorState("test");
   nav.pushRoute(null, { transition: false, name: "/" });
+  (Common as unknown as { pendingSignIn: unknown }).pendingSignIn = null;
+  Common.signInStateRequired = true;
+  Common.mainScreenKey.currentState = null;
 });
 
 afterEach(() => {
@@ -32,11 +37,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const route = (url: string) => Common.goLinkUrl(nav.context, url);
+/** A link the system opened the app with: the road by which the external browser returns. */
+const route = (url: string) => Common.goLinkUrl(nav.context, url, "appLink");
+/** Our own sign-in, started as the sign-in screen starts it; its state as the server echoes it back. */
+let state = "";
+const startSignIn = () => {
+  state = Common.expectSignInLink();
+};
 
 describe("sign-in links", () => {
   const success = (token: string, code = "000") =>
-    `velumark://callback/login/success?code=${code}&accessToken=${encodeURIComponent(token)}`;
+    `velumark://callback/login/success?code=${code}&accessToken=${encodeURIComponent(token)}&state=${state}`;
   const storedToken = async () =>
     Api.decryptText((await platform().preferences.get("accessToken")) ?? "", Api.key, Api.iv);
 
@@ -56,7 +67,7 @@ describe("sign-in links", () => {
   });
 
   it("is refused from any other origin even while a sign-in is pending", async () => {
-    Common.expectSignInLink();
+    startSignIn();
     await route("https://evil.example/login/success?code=000&accessToken=abc");
     await route("evil://callback/login/fail");
     await platform().preferences.set("accessToken", "kept");
@@ -70,7 +81,7 @@ describe("sign-in links", () => {
     const token = realToken();
     const taps: number[] = [];
     Common.bottomNavigationKey.currentState = { selectedIndex: 4, onTap: (i) => taps.push(i) };
-    Common.expectSignInLink();
+    startSignIn();
     await route(success(token));
     expect(Common.isSigned).toBe(true);
     expect(await storedToken()).toBe(encodeURIComponent(token));
@@ -86,10 +97,10 @@ describe("sign-in links", () => {
   });
 
   it("does nothing with a code other than 000 or without a token", async () => {
-    Common.expectSignInLink();
+    startSignIn();
     await route(success("abc", "999"));
-    Common.expectSignInLink();
-    await route("velumark://callback/login/success?code=000&accessToken=");
+    startSignIn();
+    await route(`velumark://callback/login/success?code=000&accessToken=&state=${state}`);
     expect(Common.isSigned).toBe(false);
     expect(await t.requests("/user/device-uuid/updateProc")).toEqual([]);
   });
@@ -99,8 +110,8 @@ describe("sign-in links", () => {
     Common.mainMyScreenKey.currentState = tab;
     await platform().preferences.set("accessToken", "stored");
     Common.isSigned = true;
-    Common.expectSignInLink();
-    await route("velumark://callback/login/fail?resultMsg=no");
+    startSignIn();
+    await route(`velumark://callback/login/fail?resultMsg=no&state=${state}`);
     expect(Common.isSigned).toBe(false);
     expect(await platform().preferences.get("accessToken")).toBe("");
     expect(tab.signChanged).toBe(false);
@@ -108,11 +119,92 @@ describe("sign-in links", () => {
   });
 
   it("is refused once the wait has run out", async () => {
-    Common.expectSignInLink();
+    startSignIn();
     const later = Date.now() + SIGN_IN_LINK_WINDOW_MS + 1;
     vi.spyOn(Date, "now").mockReturnValue(later);
     await platform().preferences.set("accessToken", "stored");
-    await route("velumark://callback/login/fail");
+    await route(`velumark://callback/login/fail?state=${state}`);
     expect(await platform().preferences.get("accessToken")).toBe("stored");
+  });
+});
+
+// Each row: while our sign-in is pending, an attacker's sign-in link arrives some way; it must sign in
+// nobody, and our own return must still work afterwards.
+describe("sign-in link attacks during a pending sign-in", () => {
+  const link = (query: string) =>
+    `velumark://callback/login/success?code=000&accessToken=attacker-token${query}`;
+  const attackerSession = () => t.server.state.sessions.set("attacker-token", "tattoo.lover");
+
+  it.each([
+    [
+      "from a push the user opens",
+      () => onMessageOpenedApp({ messageId: "x", data: { linkUrl: link(`&state=${state}`) } } as never),
+    ],
+    [
+      "from a tapped notification",
+      () => onNotificationTap(JSON.stringify({ linkUrl: link(`&state=${state}`) })),
+    ],
+    ["kept from before the main screen was up", () => Common.goLinkUrl(nav.context, link(`&state=${state}`))],
+    ["from another app, without our state", () => route(link(""))],
+    ["from another app, with a made-up state", () => route(link("&state=0123456789abcdef0123456789abcdef"))],
+    ["from another app, with an empty state", () => route(link("&state="))],
+  ])("%s is refused", async (_name, attack) => {
+    attackerSession();
+    Common.mainScreenKey.currentState = { context: nav.context };
+    startSignIn();
+    await attack();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Common.isSigned).toBe(false);
+    expect(await t.requests("/user/device-uuid/updateProc")).toEqual([]);
+    // Our own return is still taken.
+    const token = "5e55f00d".repeat(6);
+    t.server.state.sessions.set(token, "demo");
+    await route(`velumark://callback/login/success?code=000&accessToken=${token}&state=${state}`);
+    expect(Common.isSigned).toBe(true);
+  });
+
+  it("a link replayed after our sign-in was taken is refused", async () => {
+    attackerSession();
+    startSignIn();
+    const ours = link(`&state=${state}`);
+    await route(ours);
+    Common.setSigned(false);
+    await route(ours);
+    expect(Common.isSigned).toBe(false);
+    expect(await t.requests("/user/device-uuid/updateProc")).toHaveLength(1);
+  });
+
+  it("the app-link road of the running app counts: the browser's return signs in through startLinkHandling", async () => {
+    const token = "5e55f00d".repeat(6);
+    t.server.state.sessions.set(token, "demo");
+    const stop = startLinkHandling(nav.context, () => true);
+    startSignIn();
+    (platform().deepLinks as WebDeepLinks).open(
+      `velumark://callback/login/success?code=000&accessToken=${token}&state=${state}`,
+    );
+    await vi.waitFor(() => expect(Common.isSigned).toBe(true));
+    stop();
+  });
+
+  it("sends our state with the sign-in address", async () => {
+    const launched: string[] = [];
+    vi.spyOn(platform().urlLauncher, "openExternal").mockImplementation(async (url) => {
+      launched.push(url);
+      return true;
+    });
+    await Common.launchExternalSignIn("https://h/web/login?returnType=app");
+    const sent = new URL(launched[0]);
+    expect(sent.searchParams.get("returnType")).toBe("app");
+    expect(sent.searchParams.get("state")).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("with a server that echoes nothing, a link without a state is taken (the risk that remains), a wrong one is not", async () => {
+    Common.signInStateRequired = false;
+    attackerSession();
+    startSignIn();
+    await route(link("&state=not-ours"));
+    expect(Common.isSigned).toBe(false);
+    await route(link(""));
+    expect(Common.isSigned).toBe(true);
   });
 });

@@ -93,9 +93,9 @@ const dialogText = () => screen.queryByTestId("kmr-dialog-message")?.textContent
 describe("the link router", () => {
   it.each([
     ["https://any.host/product/42", "ProductItemScreen", { productIdx: "42" }],
-    ["velumark://callback/notice/7", "NoticeItemScreen", { noticeIdx: "7" }],
-    ["https://h/promotion/8?utm=x", "NoticeItemScreen", { noticeIdx: "8" }],
-    ["https://h/magazine/9", "NoticeItemScreen", { noticeIdx: "9" }],
+    ["velumark://callback/notice/7", "NoticeItemScreen", { boardIdx: "7" }],
+    ["https://h/promotion/8?utm=x", "NoticeItemScreen", { boardIdx: "8" }],
+    ["https://h/magazine/9", "NoticeItemScreen", { boardIdx: "9" }],
     ["https://h/inquiry/5", "AskItemScreen", { askIdx: "5" }],
     ["https://h/tattooist/3", "TattoostItemScreen", { tattooistIdx: "3" }],
     ["https://h/mypage/reviewWrite/11", "ProductItemReviewWriteScreen", { productIdx: "11" }],

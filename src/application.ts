@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, reaction, runInAction } from "mobx";
 import { createElement } from "react";
 import { Api, type ApiJson } from "./api/Api";
 import type { ApiContext } from "./api/messages";
+import { buildSettings } from "./config";
 import { tr } from "./i18n";
 import { kmrDelay } from "./kmrLibrary/kmrConvert";
 import { kmrShowAlert, kmrShowDialog, kmrShowLoginRequiredDialog } from "./kmrLibrary/kmrDialog";
@@ -91,7 +92,20 @@ export class Controller {
 }
 
 /** How long after the app sent the user to an outside sign-in page its callback link is taken. */
-export const SIGN_IN_LINK_WINDOW_MS = 10 * 60 * 1000;
+export const SIGN_IN_LINK_WINDOW_MS = 5 * 60 * 1000;
+
+/**
+ * How a link reached the router: "appLink" when the system opened the app with it (the external
+ * browser's return from a sign-in arrives so), "message" for push messages, notification taps and links
+ * kept for later.
+ */
+export type LinkRoad = "appLink" | "message";
+
+/** 128 random bits as hex. */
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
 
 const APP_SCHEME = "velumark:";
 const CALLBACK_HOST = "callback";
@@ -270,39 +284,71 @@ export class Common {
 
   // ---- sign-in links from the external browser ----
 
-  private static signInLinkDeadline = 0;
+  private static pendingSignIn: { state: string; deadline: number } | null = null;
 
   /**
-   * The app is about to send the user to a sign-in page outside the app; for a short while its callback
-   * link ("velumark://callback/login/...") is taken. Links of any other time or origin could sign the
-   * user into someone else's account or out of their own.
+   * Whether the server's sign-in pages send back the "state" the app adds to their address (a build
+   * setting). When they do, a callback link without it is refused; when they do not, a link that carries
+   * a state must still carry ours.
    */
-  static expectSignInLink(): void {
-    Common.signInLinkDeadline = Date.now() + SIGN_IN_LINK_WINDOW_MS;
+  static signInStateRequired = buildSettings.signInEchoesState;
+
+  /**
+   * The app is about to send the user to a sign-in page outside the app; for a short while, once, its
+   * callback link ("velumark://callback/login/...") is taken from the external browser's return. A link
+   * of any other time or road could sign the user into someone else's account or out of their own.
+   * Returns the value to send with the sign-in address as "state".
+   */
+  static expectSignInLink(): string {
+    const state = randomState();
+    Common.pendingSignIn = { state, deadline: Date.now() + SIGN_IN_LINK_WINDOW_MS };
+    return state;
   }
 
-  /** Opens an outside sign-in page and waits for its callback link. */
+  /** Opens an outside sign-in page, with this sign-in's "state", and waits for its callback link. */
   static async launchExternalSignIn(url: string): Promise<void> {
-    Common.expectSignInLink();
-    await launchExternalUrl(url);
+    const state = Common.expectSignInLink();
+    let address = url;
+    try {
+      const u = new URL(url);
+      u.searchParams.set("state", state);
+      address = u.href;
+    } catch {
+      // not a full address: the launcher will refuse it as it is
+    }
+    await launchExternalUrl(address);
   }
 
-  /** Only our own callback address while a sign-in is pending; taking it ends the wait. */
-  private static takeSignInLink(uri: URL): boolean {
-    const ours = uri.protocol === APP_SCHEME && uri.host === CALLBACK_HOST;
-    const pending = Date.now() <= Common.signInLinkDeadline;
-    if (!ours || !pending) {
-      log("goLinkUrl() sign-in link refused: ", ours ? "no sign-in pending" : "not the app's callback");
+  /** Only our own callback, by the app-link road, while our sign-in is pending; taking it ends the wait. */
+  private static takeSignInLink(uri: URL, road: LinkRoad): boolean {
+    const pending = Common.pendingSignIn;
+    const echoed = uri.searchParams.get("state");
+    let refusal: string | null = null;
+    if (uri.protocol !== APP_SCHEME || uri.host !== CALLBACK_HOST) refusal = "not the app's callback";
+    else if (road !== "appLink") refusal = "not the external browser's return";
+    else if (!pending || Date.now() > pending.deadline) refusal = "no sign-in pending";
+    else if (echoed !== null ? echoed !== pending.state : Common.signInStateRequired)
+      refusal = "not the state of this sign-in";
+    if (refusal) {
+      log("goLinkUrl() sign-in link refused: ", refusal);
+      if (pending && Date.now() > pending.deadline) Common.pendingSignIn = null;
       return false;
     }
-    Common.signInLinkDeadline = 0;
+    Common.pendingSignIn = null;
     return true;
   }
 
   // ---- the link router ----
 
-  /** Opens the screen the link names; without a context the link waits in `pushLinkUrl`. */
-  static async goLinkUrl(context: KmrContext | null | undefined, url: string): Promise<void> {
+  /**
+   * Opens the screen the link names; without a context the link waits in `pushLinkUrl`. `road` says how
+   * the link came: only the app-link road can complete a sign-in.
+   */
+  static async goLinkUrl(
+    context: KmrContext | null | undefined,
+    url: string,
+    road: LinkRoad = "message",
+  ): Promise<void> {
     if (!url) return;
     if (!context) {
       log("goLinkUrl() kept for later: ", linkForLog(url));
@@ -329,7 +375,7 @@ export class Common {
     switch (path0) {
       case "login": {
         if (path1 !== "success" && path1 !== "fail") return;
-        if (!Common.takeSignInLink(uri)) return;
+        if (!Common.takeSignInLink(uri, road)) return;
         if (path1 === "success") {
           const token = uri.searchParams.get("accessToken");
           if (uri.searchParams.get("code") === "000" && token) {
@@ -352,7 +398,7 @@ export class Common {
       case "notice":
       case "promotion":
       case "magazine":
-        await needId(path1, () => kmrPush(context, createElement(NoticeItemScreen, { noticeIdx: path1 })));
+        await needId(path1, () => kmrPush(context, createElement(NoticeItemScreen, { boardIdx: path1 })));
         return;
       case "inquiry":
         await needId(path1, () => void kmrPush(context, createElement(AskItemScreen, { askIdx: path1 })));
@@ -421,9 +467,11 @@ export class Common {
   private static async forceUpdate(context: KmrContext, message: string, downloadUrl: string): Promise<void> {
     if (Common.forcingUpdate) return;
     Common.forcingUpdate = true;
+    const opensStore = isUpdateAddress(downloadUrl);
+    if (!opensStore) log("checkForceUpdate() download address refused: ", linkForLog(downloadUrl));
     for (;;) {
       await kmrShowDialog(context, message, tr("확인"), () => {}, { showCloseIcon: false });
-      await launchExternalUrl(downloadUrl);
+      if (opensStore) await launchExternalUrl(downloadUrl);
       await wait(100);
       if (platform().deviceInfo.platform() === "aos") {
         await platform()
@@ -432,6 +480,17 @@ export class Common {
       }
     }
   }
+}
+
+/**
+ * Where a forced update may send the user: a web page over https or one of the two stores ("market:" on
+ * Android, "itms-apps:" on iOS). Any other scheme from the server could start any app or run a script.
+ */
+export function isUpdateAddress(url: string): boolean {
+  const uri = parseLink(url.trim());
+  if (!uri) return false;
+  if (uri.protocol === "https:") return uri.host !== "";
+  return uri.protocol === "market:" || uri.protocol === "itms-apps:";
 }
 
 /** The test for a navigator's first route; every pop-to-first uses it. */
@@ -540,13 +599,13 @@ export function startLinkHandling(context: KmrContext, isMounted: () => boolean)
   void links
     .getLaunchUrl()
     .then((url) => {
-      if (!ended && url) void Common.goLinkUrl(context, url);
+      if (!ended && url) void Common.goLinkUrl(context, url, "appLink");
     })
     .catch((e) => log("got err: ", e));
   const stop = links.onUrlOpen((url) => {
     const mounted = isMounted();
     log("incoming link ", linkForLog(url), ", mounted = ", mounted);
-    if (mounted) void Common.goLinkUrl(context, url);
+    if (mounted) void Common.goLinkUrl(context, url, "appLink");
   });
   return () => {
     ended = true;

@@ -7,6 +7,8 @@ export interface BuildSettings {
   productionHost: string;
   developmentHost: string;
   isProduction: boolean;
+  /** The server's sign-in pages send back the "state" value that the app adds to their address. */
+  signInEchoesState: boolean;
 }
 
 const env = import.meta.env;
@@ -55,4 +57,5 @@ export const buildSettings: BuildSettings = {
   productionHost: env.VITE_PROD_SERVER_HOST ?? "",
   developmentHost: devHostOverride() ?? env.VITE_DEV_SERVER_HOST ?? "",
   isProduction: env.VITE_IS_PRODUCTION === "true",
+  signInEchoesState: env.VITE_SIGN_IN_ECHOES_STATE === "true",
 };

@@ -1,11 +1,20 @@
 // Free-form debug output ("onConnect = " + value). Off in production builds.
 // One redaction rule: values under a secret name, and values wrapped with `secret()`, never reach a sink.
 
-const SECRET_NAMES =
-  /^(access_?token|authorization|api_?key|member_?pw|password|passwd|pw|key|iv|token|secret|typed_?text)$/i;
+// Names whose values are secrets: anything ending in token, code, secret, key, password or pw, in any
+// case ("refreshToken", "authCode", "x-api-key"), and a few names of their own.
+const SECRET_NAME =
+  /(token|code|secret|key|password|passwd|pw)$|^(authorization|iv|member_?id|typed_?text)$/i;
+// The envelope's status code is logged by design: it says how the server answered, not who asked.
+const NOT_SECRET = /^result_?code$/i;
 const SECRET_PAIR =
-  /\b(access_?token|authorization|api_?key|member_?pw|member_?id|password|token)(["']?\s*[:=]\s*["']?)([^"'&\s,}]+)/gi;
+  /(?<![A-Za-z0-9_-])([A-Za-z0-9_-]*(?:token|code|secret|key|password|passwd|pw)|authorization|member_?id)(["']?\s*[:=]\s*["']?)([^"'&\s,}]+)/gi;
 const BEARER = /\bBearer\s+[^\s"',}]+/g;
+
+/** Whether values under this name never reach a log. */
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name) && !NOT_SECRET.test(name);
+}
 
 export const REDACTED = "***";
 
@@ -40,27 +49,30 @@ export function resetLogSink(): void {
   sink = defaultSink;
 }
 
+// Past this depth a value shows as a placeholder: answers can nest far deeper than a line can show.
+const MAX_DEPTH = 4;
+
 function scrub(value: unknown, depth = 0): unknown {
   if (value instanceof Secret) return REDACTED;
-  if (value == null || depth > 4) return value;
+  if (value == null || typeof value !== "object") return value;
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
+  if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
+  if (depth > MAX_DEPTH) return Array.isArray(value) ? "[…]" : "{…}";
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
   if (value instanceof Map) return scrub(Object.fromEntries(value), depth);
-  if (typeof value === "object") {
-    if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = SECRET_NAMES.test(k) && v !== "" && v != null ? REDACTED : scrub(v, depth + 1);
-    }
-    return out;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretName(k) && v !== "" && v != null ? REDACTED : scrub(v, depth + 1);
   }
-  return value;
+  return out;
 }
 
 export function redactText(text: string): string {
   return text
     .replace(BEARER, `Bearer ${REDACTED}`)
-    .replace(SECRET_PAIR, (_m, name, sep) => `${name}${sep}${REDACTED}`);
+    .replace(SECRET_PAIR, (pair: string, name: string, sep: string) =>
+      NOT_SECRET.test(name) ? pair : `${name}${sep}${REDACTED}`,
+    );
 }
 
 function show(part: unknown): string {
@@ -77,5 +89,12 @@ function show(part: unknown): string {
 /** `log("onConnect = ", value)`: the parts are joined as they are, after redaction. */
 export function log(...parts: unknown[]): void {
   if (!sink) return;
-  sink(redactText(parts.map(show).join("")));
+  let line: string;
+  try {
+    line = redactText(parts.map(show).join(""));
+  } catch {
+    // Logging never breaks the caller (a getter that throws, a value too odd to print).
+    line = "<log line dropped: a value could not be printed>";
+  }
+  sink(line);
 }

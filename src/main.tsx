@@ -25,7 +25,7 @@ function addAppDebugHooks(): void {
       languageCode: Api.languageCode,
       appVersion: Api.appVersion,
     }),
-    expectSignInLink: () => Common.expectSignInLink(),
+    launchExternalSignIn: (url: unknown) => Common.launchExternalSignIn(String(url)),
     checkForceUpdate: () => Common.checkForceUpdate(mainContext()),
     textSize: (text: string, style: TextSizedStyle) => TextSized.textSize(text, style),
   });

@@ -6,6 +6,12 @@ interface ImportMetaEnv {
   readonly VITE_PROD_SERVER_HOST?: string;
   readonly VITE_DEV_SERVER_HOST?: string;
   readonly VITE_IS_PRODUCTION?: string;
+  readonly VITE_SIGN_IN_ECHOES_STATE?: string;
+  readonly VITE_VIDEO_SHORT_HOST?: string;
+  readonly VITE_VIDEO_MAIN_HOST?: string;
+  readonly VITE_VIDEO_WEB_HOST?: string;
+  readonly VITE_VIDEO_PLAYER_BASE?: string;
+  readonly VITE_VIDEO_STILL_BASE?: string;
 }
 
 interface ImportMeta {

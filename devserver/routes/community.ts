@@ -51,23 +51,6 @@ export const communityEndpoints: DevEndpoint[] = [
     user: true,
     body: () => ({ availableReviewProduct: { totalPg: 0, availableReviewProductList: [] } }),
   },
-  { method: "GET", path: "/magazine/list", body: () => ({ magazine: emptyPage("magazineList") }) },
-  { method: "GET", path: "/magazine/detail/:magazineIdx", body: () => ({ magazineInfo: {} }) },
-  {
-    method: "GET",
-    path: "/board/list",
-    body: () => ({
-      board: emptyPage("boardList"),
-      boardNotice: { boardNoticeList: [] },
-      boardPromotion: { boardPromotionList: [] },
-      boardMagazine: { boardMagazineList: [] },
-    }),
-  },
-  {
-    method: "GET",
-    path: "/board/detail/:boardIdx",
-    body: () => ({ boardInfo: {}, discountProduct: { discountProductList: [] } }),
-  },
 ];
 
 export const communityRoutes = endpointGroup(communityEndpoints);

@@ -7,6 +7,10 @@ import { accountRoutes } from "./account";
 import { catalogueRoutes } from "./catalogue";
 import { collectionRoutes } from "./collections";
 import { communityRoutes } from "./community";
+import { boardRoutes } from "./board";
+import { communityMediaRoutes } from "./communityMedia";
+import { magazineRoutes } from "./magazine";
+import { videoStandInRoutes } from "./videoStandIn";
 import { editorRoutes } from "./editor";
 import { firmwareRoutes } from "./firmware";
 import { productRoutes } from "./product";
@@ -25,6 +29,10 @@ export const routeGroups: RouteGroup[] = [
   accountRoutes,
   collectionRoutes,
   communityRoutes,
+  magazineRoutes,
+  boardRoutes,
+  communityMediaRoutes,
+  videoStandInRoutes,
   firmwareRoutes,
   editorRoutes,
   printingRoutes,

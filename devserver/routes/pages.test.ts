@@ -22,6 +22,20 @@ describe("web pages of the local server", () => {
     expect(token && s.state.sessions.get(token)).toBe("demo");
   });
 
+  it("sends back the state the app gave the sign-in address, on success and on failure", async () => {
+    const signIn = await (await page("/web/login?state=abc123")).text();
+    expect(signIn).toContain('<input type="hidden" name="state" value="abc123">');
+    for (const memberPw of ["demo1234", "wrong"]) {
+      const html = await (
+        await page("/web/login", form({ memberId: "demo", memberPw, state: "abc123" }))
+      ).text();
+      expect(html).toContain('name="state" value="abc123"');
+    }
+    const plain = await (await page("/web/login", form({ memberId: "demo", memberPw: "demo1234" }))).text();
+    expect(plain).not.toContain('name="state"');
+    expect(plain).toContain('name="code" value="000"');
+  });
+
   it("a wrong password hands back the failure with the server's message", async () => {
     const html = await (await page("/web/login", form({ memberId: "demo", memberPw: "x" }))).text();
     expect(html).toContain('action="velumark://callback/login/fail"');
@@ -44,5 +58,18 @@ describe("web pages of the local server", () => {
     const hook = await page("/webview/page-hook.js");
     expect(hook.headers.get("content-type")).toContain("javascript");
     expect(await (await page("/login/secede/callback")).text()).toContain("/webview/page-hook.js");
+  });
+
+  it("every page may be framed by the app's own origins only, and the hook answers only them", async () => {
+    s.state.appOrigins = ["http://127.0.0.1:4173"];
+    for (const path of ["/web/login", "/web/secede", "/order/payment", "/login/secede/callback"]) {
+      const res = await page(path);
+      expect(res.headers.get("content-security-policy")).toBe("frame-ancestors http://127.0.0.1:4173");
+    }
+    const hook = await (await page("/webview/page-hook.js")).text();
+    expect(hook).toContain('origin === "http://127.0.0.1:4173"');
+    expect(hook).not.toMatch(/eval|new Function|kind === "run"/);
+    s.state.appOrigins = [];
+    expect((await page("/web/login")).headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
   });
 });

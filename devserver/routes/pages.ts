@@ -17,8 +17,11 @@ function esc(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function page(c: Context, title: string, body: string): Response {
+function page(c: Context, title: string, body: string, appOrigins: readonly string[]): Response {
   c.header("Cache-Control", "no-store");
+  // Only the app may show these pages in a frame: a foreign site framing the sign-in page could
+  // otherwise dress it up and watch what the user types.
+  c.header("Content-Security-Policy", `frame-ancestors ${appOrigins.join(" ") || "'none'"}`);
   return c.html(`<!doctype html>
 <html lang="${ko(c) ? "ko" : "en"}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -47,19 +50,23 @@ function handBack(action: string, fields: Record<string, string>, label: string)
 }
 
 export const pageRoutes: RouteGroup = (api, state) => {
+  const show = (c: Context, title: string, body: string) => page(c, title, body, state.appOrigins);
   api.get("/webview/page-hook.js", (c) => {
     c.header("Content-Type", "application/javascript; charset=utf-8");
-    return c.body(framePageHookScript);
+    return c.body(framePageHookScript(state.appOrigins));
   });
 
   // Web sign-in (the Kakao and Apple pages of the real server).
+  // The "state" the app sent with the address goes back with the callback, so that the app can tell its
+  // own sign-in's return from a link that another app or page made up.
   api.get("/web/login", (c) => {
     const k = ko(c);
-    return page(
+    const signInState = c.req.query("state");
+    return show(
       c,
       k ? "로그인" : "Sign in",
       `<h1>${k ? "로그인" : "Sign in"}</h1>
-<form id="login" method="post" action="${base(c)}/web/login">
+<form id="login" method="post" action="${base(c)}/web/login">${signInState !== undefined ? hiddenInputs({ state: signInState }) : ""}
 <label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
 <label for="memberPw">${k ? "비밀번호" : "Password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="current-password">
 <button id="signIn">${k ? "로그인" : "Sign in"}</button>
@@ -79,23 +86,28 @@ document.getElementById("login").addEventListener("submit", function (e) {
     const body = await c.req.parseBody();
     const memberId = typeof body.memberId === "string" ? body.memberId : "";
     const memberPw = typeof body.memberPw === "string" ? body.memberPw : "";
+    const echo: Record<string, string> = typeof body.state === "string" ? { state: body.state } : {};
     const user = demoUsers.find((u) => u.memberId === memberId && u.memberPw === memberPw);
     const label = ko(c) ? "앱으로 돌아가기" : "Back to the app";
     if (!user) {
       const resultMsg = ko(c)
         ? "아이디 또는 비밀번호가 일치하지 않습니다."
         : "The ID or password is incorrect.";
-      return page(c, "", handBack("velumark://callback/login/fail", { resultMsg }, label));
+      return show(c, "", handBack("velumark://callback/login/fail", { resultMsg, ...echo }, label));
     }
     const accessToken = randomBytes(24).toString("hex");
     state.sessions.set(accessToken, user.memberId);
-    return page(c, "", handBack("velumark://callback/login/success", { accessToken }, label));
+    return show(
+      c,
+      "",
+      handBack("velumark://callback/login/success", { code: "000", accessToken, ...echo }, label),
+    );
   });
 
   // Account withdrawal.
   api.get("/web/secede", (c) => {
     const k = ko(c);
-    return page(
+    return show(
       c,
       k ? "회원탈퇴" : "Delete account",
       `<h1>${k ? "회원탈퇴" : "Delete account"}</h1>
@@ -104,7 +116,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
   });
   api.post("/web/secede", (c) => c.redirect(`${base(c)}/login/secede/callback`, 303));
   api.get("/login/secede/callback", (c) =>
-    page(c, "", `<p>${ko(c) ? "탈퇴가 완료되었습니다." : "Your account has been deleted."}</p>`),
+    show(c, "", `<p>${ko(c) ? "탈퇴가 완료되었습니다." : "Your account has been deleted."}</p>`),
   );
 
   // Payment. The page never shows the token it was opened with.
@@ -116,7 +128,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
     const cancel = (label: string) =>
       `<form method="get" action="${esc(`${callback}/fail`)}">${hiddenInputs({ resultMsg: failed, code: "PAY_PROCESS_CANCELED" })}<button id="cancel">${esc(label)}</button></form>`;
     if (!check.ok) {
-      return page(
+      return show(
         c,
         k ? "결제" : "Payment",
         `<h1>${k ? "결제" : "Payment"}</h1><p id="refused">${esc(check.reason)}</p>${cancel(k ? "돌아가기" : "Back")}`,
@@ -134,7 +146,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
     shop.orders.push(order);
     const finish = (id: string, ending: string, label: string) =>
       `<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ orderId: order.orderId, ending })}<button id="${id}">${esc(label)}</button></form>`;
-    return page(
+    return show(
       c,
       k ? "결제" : "Payment",
       `<h1>${k ? "결제" : "Payment"}</h1>
@@ -168,6 +180,6 @@ ${finish("fail", "fail", k ? "실패" : "Fail")}
     order.status = "failed";
     return to("fail", { resultMsg: failed });
   });
-  api.get("/callback/order/success", (c) => page(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
-  api.get("/callback/order/fail", (c) => page(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
+  api.get("/callback/order/success", (c) => show(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
+  api.get("/callback/order/fail", (c) => show(c, "", `<p>${esc(c.req.query("resultMsg") ?? "")}</p>`));
 };

@@ -13,6 +13,7 @@ import { collectionEndpoints, type CollectionEndpoints } from "./collections";
 import { communityEndpoints, type CommunityEndpoints } from "./community";
 import { editorEndpoints, type EditorEndpoints } from "./editor";
 import { call } from "./endpointKit";
+import { exactNativeJson, parseJson } from "./json";
 import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
 import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
@@ -504,7 +505,17 @@ export class Api {
         }
       }
 
-      if (answer.status === 200 || answer.status === 401 || answer.status === 403) {
+      // A refused session ends whatever the body holds (a proxy's HTML page too): sign out, try once more.
+      if (answer.status === 403) {
+        const json = decodeOrNull(answer);
+        lastServerMessage = json ? textOf(json.resultMsg) : null;
+        log("request() 403 resultMsg = ", lastServerMessage);
+        await Api.logout();
+        attempt++;
+        continue;
+      }
+
+      if (answer.status === 200 || answer.status === 401) {
         let json: ApiJson;
         try {
           json = decode(answer);
@@ -512,13 +523,6 @@ export class Api {
           log("🔴 request() malformed answer");
           dropTextFields(o.formData);
           return this.transportFailure("malformed", e instanceof Error ? e.message : "", o);
-        }
-        if (answer.status === 403) {
-          lastServerMessage = textOf(json.resultMsg);
-          log("request() 403 resultMsg = ", lastServerMessage);
-          await Api.logout();
-          attempt++;
-          continue;
         }
         return this.handleEnvelope(answer.status, response, json, onSuccess, checkSuccess, o);
       }
@@ -672,13 +676,10 @@ export class Api {
 const MASK = "*".repeat(20);
 
 function decode(answer: HttpAnswer): ApiJson {
-  if (answer.parsed !== undefined) {
-    if (isJsonMap(answer.parsed)) return answer.parsed;
-    throw new MalformedAnswer("the answer is not a JSON object");
-  }
   let value: unknown;
   try {
-    value = JSON.parse(answer.text);
+    // Integers past 2^53 stay as their digits, so ids reach the next request intact.
+    value = answer.parsed !== undefined ? exactNativeJson(answer.parsed) : parseJson(answer.text);
   } catch (e) {
     throw new MalformedAnswer(e instanceof Error ? e.message : "the answer is not JSON");
   }

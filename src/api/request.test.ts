@@ -163,6 +163,27 @@ const cases: Case[] = [
     signedOut: true,
   },
   {
+    name: "a 403 with an HTML body (a proxy's page) signs out and retries like any other 403",
+    answers: [{ status: 403, body: "<html><h1>403 Forbidden</h1></html>" }, { body: { isSuccess: true } }],
+    withFail: true,
+    withError: true,
+    seen: ["success"],
+    sent: 2,
+    signedOut: true,
+  },
+  {
+    name: "two 403s with HTML bodies: signed out, the failure text shown, onError",
+    answers: [
+      { status: 403, body: "<html>Forbidden</html>" },
+      { status: 403, body: "" },
+    ],
+    withError: true,
+    seen: [`error:${EN}`],
+    sent: 2,
+    toasts: [EN],
+    signedOut: true,
+  },
+  {
     name: "500 on a GET: sent twice, then the failure text and onError",
     answers: [
       { status: 500, body: "<html>down</html>" },

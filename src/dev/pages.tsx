@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`). */
+/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
     const { KitGallery } = await import("./KitGallery");
@@ -19,6 +19,11 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     const { DeviceDebugApp, startDeviceDebug } = await import("./DeviceDebugEntry");
     await startDeviceDebug();
     return <DeviceDebugApp />;
+  }
+  if (query.has("notices")) {
+    const { NoticesDebugApp, startNoticesDebug } = await import("./NoticesDebugEntry");
+    await startNoticesDebug();
+    return <NoticesDebugApp />;
   }
   return null;
 }

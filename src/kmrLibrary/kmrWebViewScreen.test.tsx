@@ -8,7 +8,7 @@ import { initPlatform } from "../platform";
 import type { WebViewEvents, WebViewOptions, WebViewPort } from "../platform/webView/port";
 import { closeAllOverlays, openOverlays } from "./kmrOverlayHost";
 import { KmrNavigator, kmrPush, kmrRootNavigator } from "./kmrNavigator";
-import { ALERT_SCRIPT, KmrWebViewScreen, mayHandToSystem, paymentMessage } from "./kmrWebViewScreen";
+import { KmrWebViewScreen, mayHandToSystem, paymentMessage } from "./kmrWebViewScreen";
 
 const APP = "http://127.0.0.1:8787/api/v0.1/ko";
 const OTHER = "https://evil.example";
@@ -16,13 +16,13 @@ const OTHER = "https://evil.example";
 class FakeWebView implements WebViewPort {
   events!: WebViewEvents;
   options!: WebViewOptions;
-  scripts: string[] = [];
+  alertInstalls = 0;
   covered: boolean[] = [];
   open(_host: HTMLElement, options: WebViewOptions, events: WebViewEvents) {
     this.options = options;
     this.events = events;
     return {
-      runJavaScript: async (s: string) => void this.scripts.push(s),
+      installAlert: async () => void this.alertInstalls++,
       setFrame: () => {},
       setCovered: (c: boolean) => void this.covered.push(c),
       close: async () => {},
@@ -121,6 +121,20 @@ describe("general web view: sign-in callbacks", () => {
     expect(lines.join("\n")).toContain("queryParameters.accessToken");
   });
 
+  it.each(["refreshToken", "sessionToken", "authCode", "code", "state", "clientSecret", "idToken", "sid"])(
+    "logs no value of %s in a callback address, only the message text",
+    async (name) => {
+      const lines: string[] = [];
+      setLogSink((l) => lines.push(l));
+      vi.spyOn(Common, "signIn").mockResolvedValue();
+      await open(0);
+      await started(`velumark://callback/login/success?accessToken=t&${name}=LEAKED`);
+      await started(`velumark://callback/login/fail?${name}=LEAKED&resultMsg=locked`);
+      expect(lines.join("\n")).not.toContain("LEAKED");
+      expect(lines).toContain("queryParameters.resultMsg = locked");
+    },
+  );
+
   it.each([
     ["an empty message", "velumark://callback/login/fail?resultMsg=", "로그인에 실패하였습니다."],
     ["no message", "velumark://callback/login/fail", "로그인에 실패하였습니다."],
@@ -160,7 +174,7 @@ describe("general web view: alerts", () => {
     expect(web.options.channels).toEqual(["Alert"]);
     await finished(`${APP}/web/login`);
     await finished(`${APP}/web/login?2`);
-    expect(web.scripts).toEqual([ALERT_SCRIPT, ALERT_SCRIPT]);
+    expect(web.alertInstalls).toBe(2);
     act(() => web.events.onMessage("Alert", "hello", `${APP}/web/login`));
     expect(dialogText()).toBe("hello");
   });

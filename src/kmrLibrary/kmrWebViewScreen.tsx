@@ -22,9 +22,6 @@ import { KmrPressStyle, KmrTitleBarWidget } from "./kmrWidgets";
 const CLOSE_ICON_PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAEgAAABICAYAAABV7bNHAAAA4ElEQVR42u3aSw6CQBBAQY86999wBNTEBYkmgs6vp6sS1nS/iArhdgMAAAAAqiuPY3sdxRzvngPth6MMinOcYZs5UO9I5cP5t9kusX1QpJHnnn7QMHFGDBwuTs/Bw8bpsUD4OC0XWSZOi4WWi1NzsWXj1Fhw+Tj/LJomzi8Lp4tzZfG0cc4ESB/nWyRxLkZKG+dMpPRxBHKJ+ZL2M++PolsNN6sed3gWlDRSzcWWi9RioWUitVwkfKQeC4SN1HPwcJFGDBwm0shBQ0TyAtXFQGWCT/F0b5h5iRMAAAAAVncHYZqPMGzBIfwAAAAASUVORK5CYII=";
 
-/** Makes every alert of the server's pages arrive on the "Alert" channel. */
-export const ALERT_SCRIPT = "window.alert = function (e){ Alert.postMessage(e); }";
-
 const SIGN_IN_FAILED = "로그인에 실패하였습니다.";
 const APPLE_TO_LINK = {
   ko: "애플 로그인이 성공했습니다. 애플로그인을 통합회원ID와 연결하기 위해서는 통합회원ID로 로그인해 주세요.",
@@ -96,9 +93,10 @@ export function paymentResult(url: string): { kind: PaymentResult; message: stri
   return null;
 }
 
+/** Callback query values are tokens and codes of every name; only the message text is shown. */
 function logQuery(u: URL): void {
   u.searchParams.forEach((value, name) =>
-    log("queryParameters.", name, " = ", name === "accessToken" ? secret(value) : value),
+    log("queryParameters.", name, " = ", name === "resultMsg" ? value : secret(value)),
   );
 }
 
@@ -233,7 +231,8 @@ export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
     if (this.mode === 0) {
       const controller = this._webViewController;
       if (!controller) return;
-      await controller.runJavaScript(ALERT_SCRIPT).catch((e) => log("alert script error = ", e));
+      // The server's alerts arrive as the app's dialog.
+      await controller.installAlert().catch((e) => log("alert script error = ", e));
       return;
     }
     if (this.paymentReported) return;

@@ -25,7 +25,8 @@ export function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? "";
   } catch {
-    return String(value);
+    // Nested too deep to write out (a hostile or broken answer): no text rather than a thrown reader.
+    return "";
   }
 }
 

@@ -162,7 +162,7 @@ export function debugText(name: string, fields: Record<string, unknown>): string
       try {
         shown = JSON.stringify(value) ?? String(value);
       } catch {
-        shown = String(value);
+        shown = "<too deep to show>";
       }
     }
     return `  ${key}: ${shown}`;

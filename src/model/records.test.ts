@@ -453,3 +453,34 @@ describe("small kinds", () => {
     expect(ProductItem.fromJson({ productName: "Rose" }).toString()).toContain("productName: Rose");
   });
 });
+
+// A hostile or broken answer can nest a value far deeper than any writer can walk; reading it under a
+// text key gives "" and neither the reader nor the (development build's) log throws.
+describe("a 200,000-deep value under a text key", () => {
+  const depth = 200_000;
+  const deep = () => JSON.parse(`${"[".repeat(depth)}${"]".repeat(depth)}`) as unknown;
+  const deepObject = () => JSON.parse(`${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`) as unknown;
+
+  it.each([
+    ["kmrItem title", (v: unknown) => kmrItem.fromJson({ title: v }).title],
+    ["kmrItem id", (v: unknown) => kmrItem.fromJson({ productIdx: v }).id],
+    ["ProductItem productName", (v: unknown) => ProductItem.fromJson({ productName: v }).productName],
+    ["ProductItem productIdx", (v: unknown) => ProductItem.fromJson({ productIdx: v }).productIdx],
+    ["ReviewItem title", (v: unknown) => ReviewItem.fromJson({ title: v, reviewImageList: [] }).title],
+    ["NotificationItem title", (v: unknown) => NotificationItem.fromJson({ title: v }).title],
+    [
+      "TattooistItem tattooistName",
+      (v: unknown) => TattooistItem.fromJson({ tattooistName: v }).tattooistName,
+    ],
+    ["a hashtag", (v: unknown) => ProductItem.fromJson({ hashTagList: [v] }).hashTagList.join()],
+  ])("%s reads as empty text", (_name, read) => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    for (const value of [deep(), deepObject()]) expect(read(value)).toBe("");
+  });
+
+  it("a record holding one still prints its debug text", () => {
+    const record = kmrItem.fromJson({ title: "t", nested: deep() });
+    expect(record.toString()).toContain("<too deep to show>");
+  });
+});

@@ -1,17 +1,23 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { InAppBrowser, ToolBarType } from "@capgo/inappbrowser";
 import { log } from "../../log";
-import { isPageHookMessage, pageHookScript } from "./pageHook";
+import { ALERT_SCRIPT, armPageHookScript, isPageHookMessage, nativePageHookScript } from "./pageHook";
 import type { WebViewEvents, WebViewFrame, WebViewOptions, WebViewPort, WebViewSession } from "./port";
-import { addressForLog } from "./web";
-
-// The plugin's own bridge: `window.mobileApp.postMessage({ detail })` reaches "messageFromWebview".
-const nativeHook = pageHookScript(
-  "function (msg) { if (window.mobileApp) window.mobileApp.postMessage({ detail: msg }); }",
-);
+import { addressForLog, frameOrigins } from "./web";
 
 function channelScript(channels: readonly string[]): string {
   return channels.map((c) => `window.__velumarkPageHook.channel(${JSON.stringify(c)});`).join("\n");
+}
+
+/** 128 random bits as hex: the secret that marks the shown page's own messages for one session. */
+function sessionSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** Addresses the page can reach only through the hook: the plugin itself never follows them. */
+function loadsInView(url: string): boolean {
+  return /^(https?|about|blob):/i.test(url);
 }
 
 function frameOf(host: HTMLElement): WebViewFrame {
@@ -25,19 +31,29 @@ function frameOf(host: HTMLElement): WebViewFrame {
 }
 
 /**
- * Phones: the in-app browser plugin's web view, floating over the area of `host`. It reports address
- * changes and page loads; the page hook, injected after every load, adds the app's channels and reports
- * navigations to addresses the view does not follow (deep links are never opened by the plugin itself).
+ * Phones: the in-app browser plugin's web view, floating over the area of `host`. Page starts and loads
+ * come from the plugin's own address events, which only ever name the top page. The page hook, injected
+ * at every document start, adds the app's channels and reports navigations to addresses the view does not
+ * follow (deep links are never opened by the plugin itself). Its bridge is open to every frame of the
+ * page, so a hook message counts only when it carries this session's secret, which is handed to the main
+ * frame alone (the plugin runs scripts in the main frame only) and only on a page of the app's servers.
  */
 export class NativeWebView implements WebViewPort {
+  constructor(private readonly trustedOrigins: () => string[] = frameOrigins) {}
+
   open(host: HTMLElement, options: WebViewOptions, events: WebViewEvents): WebViewSession {
     let closed = false;
     let currentUrl = options.url;
+    const secret = sessionSecret();
     const handles: Promise<PluginListenerHandle>[] = [];
     const inject = () =>
-      InAppBrowser.executeScript({ code: nativeHook + "\n" + channelScript(options.channels) }).catch((e) =>
-        log("NativeWebView inject error = ", e),
-      );
+      InAppBrowser.executeScript({
+        code: [
+          nativePageHookScript,
+          channelScript(options.channels),
+          armPageHookScript(secret, this.trustedOrigins()),
+        ].join("\n"),
+      }).catch((e) => log("NativeWebView inject error = ", e));
 
     handles.push(
       InAppBrowser.addListener("urlChangeEvent", ({ url }) => {
@@ -57,9 +73,15 @@ export class NativeWebView implements WebViewPort {
           events.onError?.({ description: "page load error", url: addressForLog(currentUrl), code: "" });
       }),
       InAppBrowser.addListener("messageFromWebview", ({ detail }) => {
-        if (closed || !isPageHookMessage(detail)) return;
-        if (detail.kind === "navigate") events.onPageStarted(detail.url);
-        else if (detail.kind === "message") events.onMessage(detail.channel, detail.message, currentUrl);
+        if (closed) return;
+        const d: unknown = detail;
+        if (!isPageHookMessage(d) || (d as { secret?: unknown }).secret !== secret) {
+          log("NativeWebView bridge message refused: not from the shown page");
+          return;
+        }
+        // Web pages are followed through the plugin's address events only.
+        if (d.kind === "navigate" && !loadsInView(d.url)) events.onPageStarted(d.url);
+        else if (d.kind === "message") events.onMessage(d.channel, d.message, currentUrl);
       }),
     );
 
@@ -77,7 +99,7 @@ export class NativeWebView implements WebViewPort {
       preventDeeplink: true,
       activeNativeNavigationForWebview: options.gestureNavigation ?? false,
       isInspectable: false,
-      preShowScript: nativeHook,
+      preShowScript: nativePageHookScript,
       preShowScriptInjectionTime: "documentStart",
       ...frame,
     }).catch((e) => {
@@ -86,9 +108,9 @@ export class NativeWebView implements WebViewPort {
     });
 
     return {
-      runJavaScript: async (script) => {
+      installAlert: async () => {
         if (closed) throw new Error("closed");
-        await InAppBrowser.executeScript({ code: script });
+        await InAppBrowser.executeScript({ code: ALERT_SCRIPT });
       },
       setFrame: (next) => {
         frame = next;

@@ -1,16 +1,16 @@
 /**
  * The script that lets the app follow a page: it reports the page's start and end, navigations to
  * addresses the view cannot load (the app's callback links, other apps' schemes) and messages on the
- * app's channels, and runs the app's scripts. `__send__` is the adapter's way out of the page.
+ * app's channels. `prelude` is the adapter's way out of the page: it defines `send(message)` and may add
+ * members to `hook`. The hook runs no script of the app's: the one thing the app does in its pages
+ * (alerts on the "Alert" channel) is a fixed action of the adapter.
  *
  * Kept as plain ES5 text: it runs in whatever engine shows the page.
  */
-export function pageHookScript(send: string): string {
+export function pageHookScript(prelude: string): string {
   return `(function () {
   if (window.__velumarkPageHook) return;
-  var send = ${send};
-  var hook = (window.__velumarkPageHook = {
-    send: send,
+  var hook = {
     channel: function (name) {
       if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name)) return;
       window[name] = {
@@ -19,7 +19,9 @@ export function pageHookScript(send: string): string {
         },
       };
     },
-  });
+  };
+  ${prelude}
+  Object.defineProperty(window, "__velumarkPageHook", { value: hook });
   function loadsHere(url) {
     return /^(https?:|about:|blob:)/i.test(url);
   }
@@ -61,7 +63,6 @@ export function pageHookScript(send: string): string {
     window.addEventListener("load", function () {
       send({ kind: "finished", url: location.href });
     });
-  return hook;
 })();`;
 }
 
@@ -78,34 +79,78 @@ export function isPageHookMessage(value: unknown): value is PageHookMessage {
   return v.kind === "started" || v.kind === "finished" || v.kind === "navigate";
 }
 
+/** Makes every alert of a page arrive on the "Alert" channel. */
+export const ALERT_SCRIPT = "window.alert = function (e){ Alert.postMessage(e); }";
+
+/** `a === b || a === c ...`: page scripts may have replaced the array methods a list test would use. */
+function isOneOf(variable: string, values: readonly string[]): string {
+  return values.length === 0
+    ? "false"
+    : values.map((v) => `${variable} === ${JSON.stringify(v)}`).join(" || ");
+}
+
 /**
- * The frame version of the hook, for pages a browser shows in an iframe of another origin: it talks to
- * the parent by window messages once the parent has greeted it (so it only ever writes to the app that
- * embeds it), and runs the scripts the parent sends.
+ * The phone's version: messages leave through the in-app browser's bridge (`window.mobileApp`), which
+ * every frame of the page can reach. So the hook holds its messages until the app hands it a secret
+ * for this session (`armPageHookScript`, run in the main frame only) and then sends each with it; a
+ * frame inside the page, which never gets the secret, cannot speak for the page.
  */
-export const framePageHookScript = `(function () {
+export const nativePageHookScript = pageHookScript(`
+  var secret = null;
+  var queue = [];
+  function out(msg) {
+    msg.secret = secret;
+    if (window.mobileApp) window.mobileApp.postMessage({ detail: msg });
+  }
+  function send(msg) {
+    if (secret === null) queue.push(msg);
+    else out(msg);
+  }
+  hook.arm = function (s) {
+    if (secret !== null || typeof s !== "string") return;
+    secret = s;
+    queue.splice(0).forEach(out);
+  };`);
+
+/** Hands the session's secret to the page's hook, but only on a page of one of `origins`. */
+export function armPageHookScript(secret: string, origins: readonly string[]): string {
+  return `(function () {
+  var origin = location.origin;
+  if (window.__velumarkPageHook && window.__velumarkPageHook.arm && (${isOneOf("origin", origins)}))
+    window.__velumarkPageHook.arm(${JSON.stringify(secret)});
+})();`;
+}
+
+/**
+ * The frame version of the hook, for pages a browser shows in an iframe of the app: it talks to the
+ * parent by window messages once the parent has greeted it, and only a parent of one of `appOrigins`
+ * can greet it (a foreign site that frames the page gets no answer). Its one action on the parent's
+ * word is to put the alerts on the "Alert" channel.
+ */
+export function framePageHookScript(appOrigins: readonly string[]): string {
+  return `(function () {
   var parentOrigin = null;
   var queue = [];
+  function fromApp(origin) {
+    return ${isOneOf("origin", appOrigins)};
+  }
   function post(msg) {
     if (parentOrigin === null) queue.push(msg);
     else window.parent.postMessage({ velumarkWebView: msg }, parentOrigin);
   }
   window.addEventListener("message", function (e) {
-    if (e.source !== window.parent || !e.data || typeof e.data !== "object") return;
+    if (e.source !== window.parent || e.source === window || !e.data || typeof e.data !== "object") return;
     var m = e.data.velumarkApp;
-    if (!m) return;
+    if (!m || !fromApp(e.origin)) return;
     if (m.kind === "hello" && parentOrigin === null) {
       parentOrigin = e.origin;
-      (m.channels || []).forEach(function (name) { window.__velumarkPageHook.channel(name); });
+      (m.channels || []).forEach(function (name) { window.__velumarkPageHook.channel(String(name)); });
       queue.splice(0).forEach(post);
-    } else if (m.kind === "run" && e.origin === parentOrigin) {
-      try {
-        (0, eval)(String(m.script));
-        post({ kind: "ran", id: m.id, ok: true, url: location.href });
-      } catch (err) {
-        post({ kind: "ran", id: m.id, ok: false, url: location.href });
-      }
+    } else if (m.kind === "installAlert" && e.origin === parentOrigin) {
+      ${ALERT_SCRIPT};
+      post({ kind: "installed", id: m.id, url: location.href });
     }
   });
-  ${pageHookScript("post")}
+  ${pageHookScript("var send = post;")}
 })();`;
+}

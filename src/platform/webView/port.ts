@@ -18,7 +18,10 @@ export interface WebViewEvents {
   onPageFinished(url: string): void;
   onProgress?(percent: number): void;
   onError?(error: { description: string; url: string; code: string }): void;
-  /** A message on one of the channels; `pageUrl` is the address of the page that sent it. */
+  /**
+   * A message on one of the channels; `pageUrl` is the address of the page that sent it. Only the shown
+   * page itself can send one, never a frame inside it.
+   */
   onMessage(channel: string, message: string, pageUrl: string): void;
 }
 
@@ -31,8 +34,11 @@ export interface WebViewFrame {
 }
 
 export interface WebViewSession {
-  /** Runs a script in the page that is shown. Rejects when it cannot. */
-  runJavaScript(script: string): Promise<void>;
+  /**
+   * Makes the shown page's script alerts arrive on its "Alert" channel: the one thing the app does inside
+   * a page (no other script can be handed in). Rejects when it cannot.
+   */
+  installAlert(): Promise<void>;
   /** The area of the app's page the web view covers (native views float over the app). */
   setFrame(frame: WebViewFrame): void;
   /** An app dialog stands over the page: a view that floats above the app steps aside meanwhile. */

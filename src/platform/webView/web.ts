@@ -31,7 +31,9 @@ interface RunWaiter {
 /**
  * The browser's web view: an iframe. A page of another origin cannot be read from outside, so the app's
  * servers' pages carry the frame hook (`framePageHookScript`), which reports the page's addresses and
- * messages to this window and runs its scripts. Pages of any other origin are not shown.
+ * messages to this window and, on its word, puts the page's alerts on the "Alert" channel. Only the
+ * frame's own document is heard (frames inside it are other windows). Pages of any other origin are not
+ * shown.
  */
 export class WebWebView implements WebViewPort {
   constructor(private readonly allowedOrigins: () => string[] = frameOrigins) {}
@@ -48,7 +50,7 @@ export class WebWebView implements WebViewPort {
     frame.dataset.testid = "kmr-webview-frame";
     frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:#fff";
     let closed = false;
-    let runId = 0;
+    let requestId = 0;
     const waiters = new Map<number, RunWaiter>();
 
     const onMessage = (e: MessageEvent) => {
@@ -56,13 +58,12 @@ export class WebWebView implements WebViewPort {
       const msg = (e.data as { velumarkWebView?: unknown } | null)?.velumarkWebView as
         Record<string, unknown> | undefined;
       if (!msg) return;
-      if (msg.kind === "ran" && typeof msg.id === "number") {
+      if (msg.kind === "installed" && typeof msg.id === "number") {
         const w = waiters.get(msg.id);
         if (!w) return;
         waiters.delete(msg.id);
         clearTimeout(w.timer);
-        if (msg.ok) w.resolve();
-        else w.reject(new Error("script failed"));
+        w.resolve();
         return;
       }
       if (!isPageHookMessage(msg)) return;
@@ -107,16 +108,16 @@ export class WebWebView implements WebViewPort {
     }
 
     return {
-      runJavaScript: (script) => {
+      installAlert: () => {
         if (closed || !origin || !frame.contentWindow) return Promise.reject(new Error("no page"));
-        const id = ++runId;
+        const id = ++requestId;
         return new Promise<void>((resolve, reject) => {
           const timer = setTimeout(() => {
             waiters.delete(id);
             reject(new Error("the page did not answer"));
           }, 3000);
           waiters.set(id, { resolve, reject, timer });
-          frame.contentWindow!.postMessage({ velumarkApp: { kind: "run", id, script } }, origin!);
+          frame.contentWindow!.postMessage({ velumarkApp: { kind: "installAlert", id } }, origin!);
         });
       },
       setFrame: () => {

@@ -1,45 +1,167 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
-import { Common } from "../../application";
-import { kmrPop } from "../../kmrLibrary/kmrNavigator";
-import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
-import { KmrText2 } from "../../kmrLibrary/kmrText";
+import { Api, type ApiJson } from "../../api/Api";
+import { Common, setPortraitUp } from "../../application";
+import {
+  BodyText,
+  hasPlayableVideo,
+  HairLine,
+  VideoStillBlock,
+} from "../../components/community/communityViews";
+import { extractVideoId } from "../../components/community/videoService";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
+import { kmrPop, kmrPush } from "../../kmrLibrary/kmrNavigator";
+import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
+import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
+import { log } from "../../log";
+import { kmrItem } from "../../model/kmrItem";
 import { colors } from "../../styles/tokens";
+import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
 
 export interface MegazineItemScreenProps {
+  /** The article's id. */
   megazineItemId: string;
 }
 
+const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+
+/** One magazine article, shown inside the magazine tab in place of the list. */
 export class MegazineItemScreenState extends kmrState<MegazineItemScreenProps> {
   static override screenName = "MegazineItemScreen";
+  /** The article; null while it loads (or when it could not be read). */
+  article: kmrItem | null = null;
+  private request = 0;
+
+  constructor(widget: MegazineItemScreenProps) {
+    super(widget);
+    makeObservable(this, { article: observableRef });
+  }
+
+  get id(): string {
+    return this.widget.megazineItemId;
+  }
+
+  /** The article's video id ("" without one). */
+  get videoId(): string {
+    return extractVideoId(textOf(this.article?.item?.youtubeUrl));
+  }
+
+  override initState(): void {
+    super.initState();
+    void setPortraitUp();
+  }
+
+  override getItem(): KmrHookResult {
+    super.getItem();
+    const request = ++this.request;
+    runInAction(() => (this.article = null));
+    return Api.get.fetchMagazineDetail(this.id, (_r, json) => {
+      // A later refresh or the end of the screen makes this answer moot.
+      if (request !== this.request || this.isDisposed) return;
+      const info = json.magazineInfo;
+      if (!info || typeof info !== "object" || Array.isArray(info)) {
+        log("fetchMagazineDetail() no magazineInfo");
+        return;
+      }
+      const article = kmrItem.fromJson(info);
+      article.isNew = (info as ApiJson).newYn === "Y";
+      this.setState(() => (this.article = article));
+    });
+  }
+
+  override dispose(): void {
+    this.request += 1;
+    super.dispose();
+  }
+
+  /** Plays the article's video over the page, which stays drawn below. */
+  openVideo(): void {
+    void kmrPush(this.context, <YoutubePlayerScreen url={this.videoId} />, { opaque: false });
+  }
 
   /** Inside the magazine tab the list comes back; pushed on its own, the screen closes. */
-  goBack(): void {
-    if (Common.get.megazineItemId !== "") {
-      Common.get.showMegazineItem("");
-    } else {
-      kmrPop(this.context);
-    }
+  onBack(): void {
+    if (Common.get.megazineItemId !== "") Common.get.showMegazineItem("");
+    else kmrPop(this.context);
   }
 }
 
-/** One magazine article; its content comes with the magazine pages. */
+const ArticleBody = observer(function ArticleBody({ state }: { state: MegazineItemScreenState }) {
+  const article = state.article;
+  if (!article) return null;
+  const raw = article.item ?? {};
+  const videoId = state.videoId;
+  const imageUrl = textOf(raw.imageUrl);
+  const width = state.scaleWidth(335);
+  return (
+    <div data-testid="magazine-article-body" style={{ padding: "20px 20px 0" }}>
+      <KmrNewIconText
+        text={article.title}
+        fontFamily="AppleSDGothicNeo-Bold"
+        fontSize={16}
+        lines={20}
+        isNew={article.isNew}
+        testId="magazine-article-title"
+      />
+      <KmrVSpace height={8} />
+      <KmrText
+        text={textOf(raw.regDt)}
+        fontSize={13}
+        color={colors.greyMuted}
+        testId="magazine-article-date"
+      />
+      <KmrVSpace height={8} />
+      <HairLine />
+      <KmrVSpace height={20} />
+      {hasPlayableVideo(videoId) && (
+        <>
+          <VideoStillBlock
+            videoId={videoId}
+            width={width}
+            onPlay={() => state.openVideo()}
+            testId="magazine-video"
+          />
+          <KmrVSpace height={20} />
+        </>
+      )}
+      {imageUrl !== "" && (
+        <>
+          <KmrImage source={imageUrl} width={width} fit="cover" testId="magazine-article-picture" />
+          <KmrVSpace height={20} />
+        </>
+      )}
+      <BodyText text={textOf(raw.description).trim()} lineHeight={1.5} testId="magazine-article-text" />
+      <KmrVSpace height={68} />
+    </div>
+  );
+});
+
+/** One magazine article: title, date, video, picture and text. */
 export const MegazineItemScreen = observer(function MegazineItemScreen(props: MegazineItemScreenProps) {
   const { t } = useTranslation();
   const state = useKmrState(() => new MegazineItemScreenState(props), props);
   return (
-    <div data-testid="magazine-article" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
-      <div style={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+    <div
+      data-testid="magazine-article"
+      data-article-id={props.megazineItemId}
+      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+    >
+      {state.buildListScreen(
         <KmrTitleBarWidget
-          title={t("Megazine_매거진")}
-          onLeftClick={() => state.goBack()}
+          title={t("My_공지_탭_매거진")}
+          onLeftClick={() => state.onBack()}
           testId="magazine-article-bar"
-        />
-      </div>
-      <div style={{ padding: 20 }}>
-        <KmrText2 text={props.megazineItemId} fontSize={15} color={colors.ink} testId="magazine-article-id" />
-      </div>
+        />,
+        [
+          <ArticleBody key="body" state={state} />,
+          <span key="id" hidden data-testid="magazine-article-id">
+            {props.megazineItemId}
+          </span>,
+        ],
+      )}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { resolveVideoBase, videoServiceHosts, videoStillUrl } from "../../components/community/videoService";
 import { extractVideoId, playerAddress, videoIdOf } from "./YoutubePlayerScreen";
 
 describe("video links", () => {
@@ -12,6 +13,7 @@ describe("video links", () => {
     ],
     ["an embed link", "https://www.youtube.com/embed/dQw4w9WgXcQ", "dQw4w9WgXcQ"],
     ["an embed link without www", "https://youtube.com/embed/dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+    ["a short link with a time mark", "https://youtu.be/dQw4w9WgXcQ?t=30", "dQw4w9WgXcQ"],
     ["a bare id", "dQw4w9WgXcQ", "dQw4w9WgXcQ"],
     ["a plain http link", "http://youtu.be/dQw4w9WgXcQ", null],
     ["another site", "https://example.com/dQw4w9WgXcQ", null],
@@ -22,13 +24,46 @@ describe("video links", () => {
     expect(videoIdOf(link)).toBe(id);
   });
 
-  it("cuts the prefixes wherever they stand, and keeps what follows", () => {
-    expect(extractVideoId("https://www.youtube.com/watch?v=abcdefghijk&list=x")).toBe("abcdefghijk&list=x");
+  it.each([
+    ["a bare id", "dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+    ["a short link", "https://youtu.be/dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+    [
+      "a watch link keeps what follows",
+      "https://www.youtube.com/watch?v=abcdefghijk&list=x&t=5",
+      "abcdefghijk&list=x&t=5",
+    ],
+    ["an embed link", "https://www.youtube.com/embed/abcdefghijk", "abcdefghijk"],
+    ["an embed link without www", "https://youtube.com/embed/abcdefghijk", "abcdefghijk"],
+    ["a prefix anywhere in the text", "see https://youtu.be/abcdefghijk", "see abcdefghijk"],
+    [
+      "an http link is left whole",
+      "http://www.youtube.com/watch?v=abcdefghijk",
+      "http://www.youtube.com/watch?v=abcdefghijk",
+    ],
+  ])("extractVideoId: %s", (_name, text, id) => {
+    expect(extractVideoId(text)).toBe(id);
   });
 
-  it("the player's address carries only the checked id", () => {
+  it("the player's and the still's addresses carry only the checked id", () => {
     expect(playerAddress("dQw4w9WgXcQ")).toMatch(
-      /^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?/,
+      new RegExp(`^${videoServiceHosts.player.replace(/[.?]/g, "\\$&")}/embed/dQw4w9WgXcQ\\?`),
+    );
+    expect(playerAddress("dQw4w9WgXcQ")).toContain("autoplay=1");
+    expect(videoStillUrl("https://youtu.be/dQw4w9WgXcQ?t=3")).toBe(
+      `${videoServiceHosts.still}/vi/dQw4w9WgXcQ/sddefault.jpg`,
+    );
+    expect(videoStillUrl("http://youtu.be/dQw4w9WgXcQ")).toBe("");
+  });
+
+  it.each([
+    ["nothing set: the public service", undefined, true, "https://img.youtube.com"],
+    ["an https base", "https://stills.example/", false, "https://stills.example"],
+    ["a local path in a debug build", "/api/v0.1/ko/video", true, "http://127.0.0.1:9/api/v0.1/ko/video"],
+    ["a local path in a production build", "/api/v0.1/ko/video", false, "https://img.youtube.com"],
+    ["plain http elsewhere", "http://stills.example", true, "https://img.youtube.com"],
+  ])("video base: %s", (_name, value, debug, expected) => {
+    expect(resolveVideoBase(value, "https://img.youtube.com", { devHost: "http://127.0.0.1:9", debug })).toBe(
+      expected,
     );
   });
 });

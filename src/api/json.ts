@@ -1,0 +1,124 @@
+// Reading the server's JSON without losing digits. Ids can be 64-bit integers; a JavaScript number holds
+// integers exactly only up to 2^53, so 9007199254740993 would silently become its neighbour
+// 9007199254740992 and a request built from it would act on another record. Such integers are kept as
+// their text instead; every other value reads as JSON.parse reads it.
+
+/** An answer that the native client had already decoded with digits lost; it cannot be read exactly. */
+export class InexactJsonError extends Error {
+  override name = "InexactJsonError";
+}
+
+// 2^53 has 16 digits: a text without a run of 16 digits has no integer that could lose any.
+const LONG_DIGIT_RUN = /\d{16}/;
+
+const enum Container {
+  Object,
+  Array,
+}
+
+/**
+ * JSON.parse, except that an integer literal that a number cannot hold exactly becomes a string of its
+ * digits ("9007199254740993"). Throws a SyntaxError for text that is not JSON, as JSON.parse does.
+ * No recursion: deeply nested answers read as far as JSON.parse reads them.
+ */
+export function parseJson(text: string): unknown {
+  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
+  return JSON.parse(quoteInexactIntegers(text));
+}
+
+/** The text with every inexact integer in a value position put in quotes; all else unchanged. */
+function quoteInexactIntegers(text: string): string {
+  const out: string[] = [];
+  const stack: Container[] = [];
+  // Whether the next value-or-key is a key: right after "{" or after "," inside an object.
+  let expectKey = false;
+  let copiedTo = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const ch = text.charCodeAt(i);
+    if (ch === 0x22 /* " */) {
+      // Skip the string, escapes included.
+      i++;
+      while (i < n) {
+        const c = text.charCodeAt(i);
+        if (c === 0x5c /* \ */) i += 2;
+        else if (c === 0x22) break;
+        else i++;
+      }
+      i++;
+      expectKey = false;
+      continue;
+    }
+    if (ch === 0x7b /* { */) {
+      stack.push(Container.Object);
+      expectKey = true;
+      i++;
+      continue;
+    }
+    if (ch === 0x5b /* [ */) {
+      stack.push(Container.Array);
+      expectKey = false;
+      i++;
+      continue;
+    }
+    if (ch === 0x7d /* } */ || ch === 0x5d /* ] */) {
+      stack.pop();
+      expectKey = false;
+      i++;
+      continue;
+    }
+    if (ch === 0x2c /* , */) {
+      expectKey = stack[stack.length - 1] === Container.Object;
+      i++;
+      continue;
+    }
+    if (ch === 0x3a /* : */) {
+      expectKey = false;
+      i++;
+      continue;
+    }
+    if (ch === 0x2d /* - */ || (ch >= 0x30 && ch <= 0x39)) {
+      const start = i;
+      i++;
+      while (i < n) {
+        const c = text.charCodeAt(i);
+        if ((c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d)
+          i++;
+        else break;
+      }
+      const literal = text.slice(start, i);
+      if (!expectKey && /^-?[1-9]\d{15,}$/.test(literal) && !Number.isSafeInteger(Number(literal))) {
+        out.push(text.slice(copiedTo, start), '"', literal, '"');
+        copiedTo = i;
+      }
+      expectKey = false;
+      continue;
+    }
+    i++;
+  }
+  if (copiedTo === 0) return text;
+  out.push(text.slice(copiedTo));
+  return out.join("");
+}
+
+/**
+ * A body that the native HTTP client decoded itself (it decodes every answer typed as JSON before the app
+ * sees it, and digits past 2^53 are already gone by then). Returned as it is when every number in it is
+ * exact; otherwise throws `InexactJsonError`, so that no request is built from a neighbouring id.
+ */
+export function exactNativeJson(value: unknown): unknown {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === "number") {
+      if (Number.isInteger(v) && !Number.isSafeInteger(v))
+        throw new InexactJsonError("the answer holds an integer too large to read exactly");
+    } else if (Array.isArray(v)) {
+      for (const e of v) pending.push(e);
+    } else if (v !== null && typeof v === "object") {
+      for (const e of Object.values(v)) pending.push(e);
+    }
+  }
+  return value;
+}

@@ -1,0 +1,131 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { argb, colors, fontCss, sizes } from "../../styles/tokens";
+import { videoIdOf, videoStillUrl } from "./videoService";
+
+const PLAY_ICON = "assets/images/megazine/ico_youtube_play.png";
+
+/** Text of the article and notice bodies: wraps, keeps the server's line breaks, at most `maxLines`. */
+export function BodyText({
+  text,
+  fontSize = 14,
+  lineHeight,
+  maxLines = 100,
+  color = colors.ink,
+  fontFamily = "AppleSDGothicNeo-Medium",
+  testId,
+}: {
+  text: string;
+  fontSize?: number;
+  lineHeight: number;
+  maxLines?: number;
+  color?: number;
+  fontFamily?: string;
+  testId?: string;
+}) {
+  const font = fontCss(fontFamily);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        fontSize,
+        lineHeight,
+        color: argb(color),
+        fontFamily: font.fontFamily,
+        fontWeight: font.fontWeight,
+        letterSpacing: sizes.defaultLetterSpacing,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+        display: "-webkit-box",
+        WebkitBoxOrient: "vertical",
+        WebkitLineClamp: maxLines,
+        overflow: "hidden",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A 1-high light grey line. */
+export function HairLine({ style }: { style?: CSSProperties }) {
+  return <div style={{ height: 1, background: argb(colors.greyLine), flexShrink: 0, ...style }} />;
+}
+
+/** Enter and space act like a tap, for rows that are not buttons. */
+export function pressKeys(onPress: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      onPress();
+    }
+  };
+}
+
+/** A tappable block that is not a button element (it holds pictures and text). */
+export function Pressable({
+  onPress,
+  label,
+  testId,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  label?: string;
+  testId?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      className="kmr-pressable"
+      onClick={onPress}
+      onKeyDown={pressKeys(onPress)}
+      style={{ cursor: "pointer", WebkitTapHighlightColor: "transparent", ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** True when the link names a video the player can play (the still and the player need a checked id). */
+export function hasPlayableVideo(videoId: string): boolean {
+  return videoId !== "" && videoIdOf(videoId) !== null;
+}
+
+/** The video's still at the given width with the play mark on it; a tap plays it. */
+export function VideoStillBlock({
+  videoId,
+  width,
+  onPlay,
+  testId,
+}: {
+  videoId: string;
+  width: number;
+  onPlay: () => void;
+  testId?: string;
+}) {
+  return (
+    <Pressable onPress={onPlay} label="play" testId={testId} style={{ position: "relative", width }}>
+      <div style={{ width, aspectRatio: "4 / 3", background: "#000000", overflow: "hidden" }}>
+        <KmrImage source={videoStillUrl(videoId)} width={width} height={(width * 3) / 4} fit="cover" />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <KmrImage source={PLAY_ICON} width={40} height={40} />
+      </div>
+    </Pressable>
+  );
+}

@@ -1,6 +1,6 @@
 import { emptyPage, endpointGroup, type DevEndpoint } from "./table";
 
-/** Sign-in links, my page, settings, the service centre, notifications and the device's own calls. */
+/** Sign-in links, my page, settings, notifications and the device's own calls. */
 export const accountEndpoints: DevEndpoint[] = [
   {
     method: "GET",
@@ -44,18 +44,6 @@ export const accountEndpoints: DevEndpoint[] = [
     }),
   },
   { method: "POST", path: "/user/setting", user: true },
-  { method: "GET", path: "/faq/list", body: () => ({ typeCodeList: [], faq: emptyPage("faqList") }) },
-  { method: "GET", path: "/faq/list/more", body: () => ({ faq: emptyPage("faqList") }) },
-  { method: "GET", path: "/inquiry/list", user: true, body: () => ({ inquiry: emptyPage("inquiryList") }) },
-  {
-    method: "GET",
-    path: "/inquiry/list/more",
-    user: true,
-    body: () => ({ inquiry: emptyPage("inquiryList") }),
-  },
-  { method: "POST", path: "/inquiry/detail/:inquiryIdx", user: true, body: () => ({ inquiryInfo: {} }) },
-  { method: "GET", path: "/codes", body: () => ({ codeList: [] }) },
-  { method: "POST", path: "/inquiry/infoInsertProc", user: true },
   {
     method: "GET",
     path: "/notification/list",

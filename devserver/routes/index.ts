@@ -16,6 +16,8 @@ import { firmwareRoutes } from "./firmware";
 import { productRoutes } from "./product";
 import { pageRoutes } from "./pages";
 import { printingRoutes } from "./printing";
+import { serviceCentreRoutes } from "./serviceCentre";
+import { paymentRoutes } from "./payments";
 
 export type RouteGroup = (api: DevApi, state: DevState) => void;
 
@@ -36,5 +38,7 @@ export const routeGroups: RouteGroup[] = [
   firmwareRoutes,
   editorRoutes,
   printingRoutes,
+  serviceCentreRoutes,
+  paymentRoutes,
   pageRoutes,
 ];

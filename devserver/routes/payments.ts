@@ -64,7 +64,8 @@ function seed(p: PaymentState, state: DevState): void {
   };
   // The demo member's three purchases were paid like this.
   for (const [i, purchase] of shop.purchasesOf("demo").entries()) {
-    if (!purchase.orderId) continue;
+    // Orders of the payment page are read from the shop itself.
+    if (!purchase.orderId || shop.orders.some((o) => o.orderId === purchase.orderId)) continue;
     p.seeded.push({
       orderId: purchase.orderId,
       memberId: "demo",

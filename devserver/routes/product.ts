@@ -62,13 +62,10 @@ export const productRoutes: RouteGroup = (api, state) => {
     shop.setScrap(member.memberId, d.productIdx, scrap);
     return c.json(ok({ product: { scrapYn: scrap ? "Y" : "N", scrapTotalCnt: String(shop.scrapCount(d)) } }));
   });
-
 };
 
 /**
  * The endpoints any request of the right kind succeeds on (the free order and the scrap change need a
  * design and are tested with the shop).
  */
-export const productEndpoints: DevEndpoint[] = [
-  { method: "GET", path: "/product/detail/:productIdx" },
-];
+export const productEndpoints: DevEndpoint[] = [{ method: "GET", path: "/product/detail/:productIdx" }];

@@ -86,7 +86,7 @@ function seed(p: PaymentState, state: DevState): void {
       p.seeded.push({
         orderId: `ORD-${memberId === "demo" ? 3900 : 3700}${String(n).padStart(2, "0")}`,
         memberId,
-        productIdx: 20 + ((n * 7 + (memberId === "demo" ? 0 : 3)) % 60),
+        productIdx: paidDesign(20 + ((n * 7 + (memberId === "demo" ? 0 : 3)) % 60)),
         method: methods[n % methods.length],
         months: n % 4 === 0 ? 12 : 0,
         time,
@@ -95,6 +95,15 @@ function seed(p: PaymentState, state: DevState): void {
       });
     }
   }
+}
+
+/** The id itself, or the next design after it that has a price to pay. */
+function paidDesign(from: number): number {
+  for (let id = from; id < from + 50; id++) {
+    const d = findDesign(id);
+    if (d && !d.free && d.priceWon !== null) return id;
+  }
+  return from;
 }
 
 /** The payments of a server state, made (and seeded) on first use. */

@@ -14,6 +14,7 @@ import {
 } from "../../components/account/attachmentFiles";
 import { emptyResponse } from "../../api/endpointKit";
 import { initI18n } from "../../i18n";
+import { setLogSink } from "../../log";
 import { kmrCharacterLength } from "../../kmrLibrary/kmrConvert";
 import { KmrNavigator } from "../../kmrLibrary/kmrNavigator";
 import { closeAllOverlays, KmrOverlayHost } from "../../kmrLibrary/kmrOverlayHost";
@@ -235,6 +236,35 @@ describe("inquiry form", () => {
     await answered;
     send.mockRestore();
     s.dispose();
+  });
+});
+
+describe("the log", () => {
+  it("never holds the inquiry's typed text or a file's name", async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const s = new AskWriteScreenState();
+      s.initState();
+      s.titleController.setText("MY-TITLE-TEXT");
+      s.contentController.setText("MY-CONTENT-TEXT");
+      picker.sizes.set("blob:x#/Jane_Doe_receipt.mov", 3);
+      await s.addFile("blob:x#/Jane_Doe_receipt.mov");
+      isNotImageFile("Jane_Doe_receipt.mov");
+      await Api.get.insertInquiry(
+        {},
+        "001",
+        "MY-TITLE-TEXT",
+        "MY-CONTENT-TEXT",
+        ["Jane_Doe_scan.gif"],
+        () => {},
+      );
+      s.dispose();
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines.filter((l) => /MY-TITLE|MY-CONTENT|Jane_Doe/.test(l))).toEqual([]);
   });
 });
 

@@ -126,9 +126,9 @@ const FAQ: { type: string; question: Texts; answer: Texts }[] = [
 ];
 
 const INQUIRY_TYPES: { code: string; name: Texts }[] = [
-  { code: "001", name: { ko: "이용문의", en: "Using the app" } },
+  { code: "001", name: { ko: "이용문의", en: "General" } },
   { code: "002", name: { ko: "결제/환불", en: "Payment" } },
-  { code: "003", name: { ko: "기기 불량", en: "Faulty device" } },
+  { code: "003", name: { ko: "기기 불량", en: "Device" } },
   { code: "004", name: { ko: "도안 문의", en: "Designs" } },
   { code: "005", name: { ko: "기타", en: "Other" } },
 ];

@@ -83,6 +83,25 @@ describe("payment history", () => {
     s.dispose();
   });
 
+  it("a failed later page ends the overlay and leaves the rows; the same page is asked again", async () => {
+    const s = new MyPaymentHistoryScreenState();
+    await s.getItems(1);
+    const down = { status: 500, body: "down" };
+    await t.script("/user/payment/list", [down, down]);
+    await s.getItems(2);
+    expect(screen.queryAllByTestId("kmr-loading-overlay")).toHaveLength(0);
+    expect(s.payments).toHaveLength(10);
+    expect(s.currentPage).toBe(1);
+    await s.getItems(2);
+    expect(s.payments).toHaveLength(12);
+    s.dispose();
+  });
+
+  it("an order id reaches the path as one encoded segment", async () => {
+    await Api.get.fetchPaymentDetail({}, "ORD/../x?y", () => {});
+    expect((await t.requests("/user/payment/detail/ORD%2F..%2Fx%3Fy")).length).toBe(1);
+  });
+
   it("hides the inquiry button of a cancelled row and shows the cancel button by useCancelYn alone", () => {
     const row = (raw: Record<string, unknown>) =>
       render(

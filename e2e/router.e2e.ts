@@ -182,7 +182,7 @@ describe("links that come before the main screen", () => {
     const page = await openApp();
     await hook(page, "setLaunchLink", "https://h/inquiry/8");
     await page.reload();
-    await expect.poll(() => page.getByTestId("AskItemScreen-askIdx").textContent()).toBe("8");
+    await expect.poll(() => page.getByTestId("AskItemScreen-inquiryIdx").textContent()).toBe("8");
     await hook(page, "openLink", "velumark://callback/magazine/30");
     await expect.poll(() => page.getByTestId("NoticeItemScreen-boardIdx").textContent()).toBe("30");
     await hook(page, "openLink", "https://h/main");

@@ -268,7 +268,9 @@ describe("opening the app from a notification", () => {
   it("the opened-app event routes the link on the main screen", async () => {
     Common.mainScreenKey.currentState = { context: nav.context };
     onMessageOpenedApp(message({}, { linkUrl: "https://h/inquiry/4" }));
-    await vi.waitFor(() => expect(topScreen()).toEqual({ name: "AskItemScreen", props: { askIdx: "4" } }));
+    await vi.waitFor(() =>
+      expect(topScreen()).toEqual({ name: "AskItemScreen", props: { inquiryIdx: "4" } }),
+    );
   });
 
   it.each([

@@ -96,7 +96,7 @@ describe("the link router", () => {
     ["velumark://callback/notice/7", "NoticeItemScreen", { boardIdx: "7" }],
     ["https://h/promotion/8?utm=x", "NoticeItemScreen", { boardIdx: "8" }],
     ["https://h/magazine/9", "NoticeItemScreen", { boardIdx: "9" }],
-    ["https://h/inquiry/5", "AskItemScreen", { askIdx: "5" }],
+    ["https://h/inquiry/5", "AskItemScreen", { inquiryIdx: "5" }],
     ["https://h/tattooist/3", "TattoostItemScreen", { tattooistIdx: "3" }],
     ["https://h/mypage/reviewWrite/11", "ProductItemReviewWriteScreen", { productIdx: "11" }],
     ["https://h/mypage/review", "MyReviewScreen", {}],
@@ -160,7 +160,7 @@ describe("the link router", () => {
     // later links while the main screen is up; none once it has stopped listening
     const links = platform().deepLinks as WebDeepLinks;
     act(() => links.open("https://h/inquiry/77"));
-    await waitFor(() => expect(screen.getByTestId("AskItemScreen-askIdx")).toHaveTextContent("77"));
+    await waitFor(() => expect(screen.getByTestId("AskItemScreen-inquiryIdx")).toHaveTextContent("77"));
     stop();
     act(() => links.open("https://h/inquiry/78"));
     expect(openScreens()).toBe(2);

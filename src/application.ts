@@ -429,7 +429,7 @@ export class Common {
         await needId(path1, () => kmrPush(context, createElement(NoticeItemScreen, { boardIdx: path1 })));
         return;
       case "inquiry":
-        await needId(path1, () => void kmrPush(context, createElement(AskItemScreen, { askIdx: path1 })));
+        await needId(path1, () => void kmrPush(context, createElement(AskItemScreen, { inquiryIdx: path1 })));
         return;
       case "tattooist":
         await needId(

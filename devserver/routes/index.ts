@@ -17,6 +17,8 @@ import { firmwareRoutes } from "./firmware";
 import { productRoutes } from "./product";
 import { pageRoutes } from "./pages";
 import { printingRoutes } from "./printing";
+import { serviceCentreRoutes } from "./serviceCentre";
+import { paymentRoutes } from "./payments";
 
 export type RouteGroup = (api: DevApi, state: DevState) => void;
 
@@ -38,5 +40,7 @@ export const routeGroups: RouteGroup[] = [
   firmwareRoutes,
   editorRoutes,
   printingRoutes,
+  serviceCentreRoutes,
+  paymentRoutes,
   pageRoutes,
 ];

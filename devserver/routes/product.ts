@@ -7,7 +7,7 @@ import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
-import { emptyPage, endpointGroup, type DevEndpoint } from "./table";
+import type { DevEndpoint } from "./table";
 
 const langOf = (c: Context): Lang => (recordOf(c)?.lang === "ko" ? "ko" : "en");
 const originOf = (c: Context) => new URL(c.req.url).origin;
@@ -28,19 +28,7 @@ async function formText(c: Context, name: string): Promise<string> {
 const noProduct = (c: Context) =>
   c.json(fail(ko(c) ? "존재하지 않는 상품입니다." : "This design does not exist."));
 
-/** Endpoints without state of their own. */
-const plainEndpoints: DevEndpoint[] = [
-  {
-    method: "GET",
-    path: "/user/payment/list",
-    user: true,
-    body: () => ({ payment: emptyPage("paymentList") }),
-  },
-  { method: "GET", path: "/user/payment/detail/:orderId", user: true, body: () => ({ payment: {} }) },
-  { method: "POST", path: "/order/payment/cancel", user: true },
-];
-
-/** One design's page, free orders, scraps and payments. */
+/** One design's page, free orders and scraps. */
 export const productRoutes: RouteGroup = (api, state) => {
   const shop = shopOf(state);
 
@@ -74,15 +62,10 @@ export const productRoutes: RouteGroup = (api, state) => {
     shop.setScrap(member.memberId, d.productIdx, scrap);
     return c.json(ok({ product: { scrapYn: scrap ? "Y" : "N", scrapTotalCnt: String(shop.scrapCount(d)) } }));
   });
-
-  endpointGroup(plainEndpoints)(api, state);
 };
 
 /**
  * The endpoints any request of the right kind succeeds on (the free order and the scrap change need a
  * design and are tested with the shop).
  */
-export const productEndpoints: DevEndpoint[] = [
-  { method: "GET", path: "/product/detail/:productIdx" },
-  ...plainEndpoints,
-];
+export const productEndpoints: DevEndpoint[] = [{ method: "GET", path: "/product/detail/:productIdx" }];

@@ -448,7 +448,9 @@ export class Api {
     context: ApiContext | undefined,
     onFileError: OnFileError | undefined,
   ): Promise<void> {
-    log("upload refused: ", problem.reason, " ", problem.fileName);
+    // The ending only: a file's name can say who the user is.
+    const dot = problem.fileName.lastIndexOf(".");
+    log("upload refused: ", problem.reason, " ", dot < 0 ? "" : problem.fileName.slice(dot).toLowerCase());
     if (onFileError) return call(onFileError, problem);
     await Api.tell(context, describeUploadProblem(problem));
   }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { shopOf } from "../../devserver/catalogue/shop";
 import type { RecordedRequest } from "../../devserver/state";
 import { initI18n } from "../i18n";
 import { SearchFilterItem } from "../model";
@@ -209,16 +210,28 @@ const cases: [string, Case][] = [
   [
     "fetchPaymentDetail: the order id in the path, no parameters",
     {
-      call: (a, s) => a.fetchPaymentDetail(ctx, "ORD-2026-01", s),
+      // a payment of the demo member
+      call: (a, s) => a.fetchPaymentDetail(ctx, "ORD-4001", s),
       method: "GET",
-      path: "/user/payment/detail/ORD-2026-01",
+      path: "/user/payment/detail/ORD-4001",
       query: [],
     },
   ],
   [
     "cancelPayment",
     {
-      call: (a, s) => a.cancelPayment("ORD-2026-01", s),
+      // an order just paid on the payment page
+      call: (a, s) => {
+        shopOf(t.server.state).orders.push({
+          orderId: "ORD-2026-01",
+          memberId: "demo",
+          productIdx: 30,
+          method: "CARD",
+          status: "paid",
+          time: Date.now(),
+        });
+        return a.cancelPayment("ORD-2026-01", s);
+      },
       method: "POST",
       path: "/order/payment/cancel",
       form: [["orderId", "ORD-2026-01"]],
@@ -281,7 +294,13 @@ const cases: [string, Case][] = [
   ],
   [
     "fetchInquiryDetail: a POST of the empty JSON object",
-    { call: (a, s) => a.fetchInquiryDetail(ctx, 7, s), method: "POST", path: "/inquiry/detail/7", json: {} },
+    // an inquiry of the demo member
+    {
+      call: (a, s) => a.fetchInquiryDetail(ctx, 701, s),
+      method: "POST",
+      path: "/inquiry/detail/701",
+      json: {},
+    },
   ],
   [
     "fetchCodeList",
@@ -290,11 +309,11 @@ const cases: [string, Case][] = [
   [
     "insertInquiry with two pictures: four fields, two parts typed image/jpeg in order",
     {
-      call: (a, s) => a.insertInquiry(ctx, "02", "Ink", "Smudges", [picked("a.png"), picked("b.JPG")], s),
+      call: (a, s) => a.insertInquiry(ctx, "002", "Ink", "Smudges", [picked("a.png"), picked("b.JPG")], s),
       method: "POST",
       path: "/inquiry/infoInsertProc",
       form: [
-        ["type", "02"],
+        ["type", "002"],
         ["title", "Ink"],
         ["description", "Smudges"],
         ["langCd", "en"],

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { Api } from "../api/Api";
 
-/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`). */
+/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`,
+ * `?service` with `tab=1` for the inquiries, `?payments`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
     // the kit's screens load from the server as in the app (the sign-in screen asks for its links)
@@ -27,6 +28,12 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     const { NoticesDebugApp, startNoticesDebug } = await import("./NoticesDebugEntry");
     await startNoticesDebug();
     return <NoticesDebugApp />;
+  }
+  if (query.has("service") || query.has("payments")) {
+    const { ServiceDebugApp, startServiceDebug } = await import("./ServiceDebugEntry");
+    await startServiceDebug();
+    const page = query.has("service") ? "service" : "payments";
+    return <ServiceDebugApp page={page} tabIndex={query.get("tab") === "1" ? 1 : 0} />;
   }
   return null;
 }

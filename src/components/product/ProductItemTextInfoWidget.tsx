@@ -1,4 +1,5 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrHSpace, KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
@@ -6,7 +7,11 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import type { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
-import { TattoostItemScreen } from "../../screens/catalogue/TattoostItemScreen";
+
+const TattoostItemScreen = kmrLazyScreen(
+  () => import("../../screens/catalogue/TattoostItemScreen"),
+  "TattoostItemScreen",
+);
 
 const DISCOUNT = 0xfff2651a;
 const AVATAR = 18;

@@ -1,9 +1,14 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { ProductItem } from "../../model/ProductItem";
-import { ProductItemScreen } from "../../screens/product/ProductItemScreen";
 import { KmrFavoriteImage } from "./kmrFavoriteImage";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
+
+const ProductItemScreen = kmrLazyScreen(
+  () => import("../../screens/product/ProductItemScreen"),
+  "ProductItemScreen",
+);
 
 /** Every card of a strip has this much room for its text under the picture. */
 export const STRIP_TEXT_HEIGHT = 107;

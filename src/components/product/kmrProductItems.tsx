@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { openPrintingScreen } from "../printer/openPrintingScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
 import { tr } from "../../i18n";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
@@ -9,14 +11,17 @@ import { kmrScaleByWidth } from "../../kmrLibrary/kmrScale";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { ProductItem } from "../../model/ProductItem";
-import { openPrintingScreen } from "../../screens/printer/PrintingScreen";
-import { ProductItemScreen } from "../../screens/product/ProductItemScreen";
 import { openCreateScreen } from "../../screens/shell/MainScreenState";
 import { argb, colors } from "../../styles/tokens";
 import { KmrFavoriteImage, type FavoriteItem } from "./kmrFavoriteImage";
 import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes } from "./productCardRules";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
 import { selectSortType, showSortSheet, type SortEntry } from "./sortSheet";
+
+const ProductItemScreen = kmrLazyScreen(
+  () => import("../../screens/product/ProductItemScreen"),
+  "ProductItemScreen",
+);
 
 /** The screen's list of designs: null until something loaded; telling it redraws every card. */
 export interface ProductListNotifier {

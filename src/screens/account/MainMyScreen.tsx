@@ -1,4 +1,7 @@
 import { runInAction } from "mobx";
+import { openDevicePage } from "../../components/printer/openDevicePage";
+import { openPrintingScreen } from "../../components/printer/openPrintingScreen";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
@@ -32,20 +35,28 @@ import { tr } from "../../i18n";
 import { log } from "../../log";
 import { kmrItem } from "../../model";
 import { argb, colors } from "../../styles/tokens";
-import { MyScrapCollectionsScreen } from "../collections/MyScrapCollectionsScreen";
-import { MyTattooCollectionsScreen } from "../collections/MyTattooCollectionsScreen";
-import { MyReviewScreen } from "../community/MyReviewScreen";
-import { NoticeItemsScreen } from "../community/NoticeItemsScreen";
-import { openDevicePage } from "../printer/MyDeviceScreen";
-import { openPrintingScreen } from "../printer/PrintingScreen";
-import { MyPaymentHistoryScreen } from "../product/MyPaymentHistoryScreen";
-import { ProductItemScreen } from "../product/ProductItemScreen";
 import { MainTabScreenState } from "../shell/mainTabState";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { MyServiceCenterScreen } from "./MyServiceCenterScreen";
 import { NotificationScreen } from "./NotificationScreen";
 import { SettingScreen } from "./SettingScreen";
 import { SignScreen } from "./SignScreen";
+
+const MyScrapCollectionsScreen = kmrLazyScreen(
+  () => import("../collections/MyScrapCollectionsScreen"),
+  "MyScrapCollectionsScreen",
+);
+const MyTattooCollectionsScreen = kmrLazyScreen(
+  () => import("../collections/MyTattooCollectionsScreen"),
+  "MyTattooCollectionsScreen",
+);
+const MyReviewScreen = kmrLazyScreen(() => import("../community/MyReviewScreen"), "MyReviewScreen");
+const NoticeItemsScreen = kmrLazyScreen(() => import("../community/NoticeItemsScreen"), "NoticeItemsScreen");
+const MyPaymentHistoryScreen = kmrLazyScreen(
+  () => import("../product/MyPaymentHistoryScreen"),
+  "MyPaymentHistoryScreen",
+);
+const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
 
 /** 0 bought, 1 self-made, 2 scrapped. */
 export type DesignKind = 0 | 1 | 2;

@@ -5,6 +5,7 @@ import { testPagingRoutes } from "./testPaging";
 import { sessionRoutes } from "./session";
 import { accountRoutes } from "./account";
 import { catalogueRoutes } from "./catalogue";
+import { discoverRoutes } from "../catalogue/discoverRoutes";
 import { collectionRoutes } from "./collections";
 import { communityRoutes } from "./community";
 import { editorRoutes } from "./editor";
@@ -20,6 +21,8 @@ export const routeGroups: RouteGroup[] = [
   envRoutes,
   testPagingRoutes,
   sessionRoutes,
+  // Ahead of the catalogue table, whose entries for the same paths are empty answers.
+  discoverRoutes,
   catalogueRoutes,
   productRoutes,
   accountRoutes,

@@ -213,9 +213,11 @@ const worksOf = (a: SeedTattooist) => DESIGNS.filter((d) => d.tattooistIdx === a
 export function searchTattooistList(text: string, sortType: string | undefined, lang: Lang): SeedTattooist[] {
   const words = searchWords(text);
   if (words.length === 0) return [];
+  // By name, or by designs of theirs that the text finds.
+  const byWork = new Set(searchDesigns(text, {}, lang).map((d) => d.tattooistIdx));
   const found = TATTOOISTS.filter((a) => {
     const hay = decoded(a.name[lang]);
-    return words.every((w) => hay.includes(w));
+    return words.every((w) => hay.includes(w)) || byWork.has(a.tattooistIdx);
   });
   const works = new Map(found.map((a) => [a.tattooistIdx, worksOf(a)]));
   const fame = (a: SeedTattooist) =>

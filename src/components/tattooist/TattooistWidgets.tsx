@@ -46,7 +46,12 @@ function TattooistCard({ item, full }: { item: TattooistItem; full: boolean }) {
           <div onClick={(e) => e.stopPropagation()}>
             <KmrReadMoreText
               data={kmrHtmlToText(item.description)}
-              style={{ fontSize: 13, color: colors.greyMuted, lineHeight: 1.4 }}
+              style={{
+                fontSize: 13,
+                color: colors.greyMuted,
+                lineHeight: 1.4,
+                fontFamily: "AppleSDGothicNeo-Regular",
+              }}
             />
           </div>
         </div>

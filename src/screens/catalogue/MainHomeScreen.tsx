@@ -264,7 +264,7 @@ export const MainHomeScreen = observer(function MainHomeScreen() {
     <div
       data-testid="tab-home"
       data-loaded={state.item ? "true" : "false"}
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
     >
       {state.buildStickyHeaderScreen(<MainHomeTitleBarWidget />, state.buildSections(), {
         stickyHeader: <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => {}} />,

@@ -311,7 +311,10 @@ export const TattoostItemScreen = observer(function TattoostItemScreen(props: Ta
   const state = useKmrState(() => new TattoostItemScreenState(props), props);
   const t = state.tattooistItem;
   return (
-    <div data-testid="screen-TattoostItemScreen" style={{ position: "absolute", inset: 0 }}>
+    <div
+      data-testid="screen-TattoostItemScreen"
+      style={{ position: "absolute", inset: 0, isolation: "isolate" }}
+    >
       <span data-testid="TattoostItemScreen-tattooistIdx" style={{ display: "none" }}>
         {props.tattooistIdx}
       </span>

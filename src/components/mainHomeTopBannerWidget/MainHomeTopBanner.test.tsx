@@ -53,9 +53,10 @@ describe("top banner", () => {
 
   it("the play button opens a web video and not the link; a tap beside it follows the link", async () => {
     const opened: string[] = [];
-    vi.spyOn(platform().urlLauncher, "openExternal").mockImplementation(
-      async (u) => void opened.push(u) ?? true,
-    );
+    vi.spyOn(platform().urlLauncher, "openExternal").mockImplementation(async (u) => {
+      opened.push(u);
+      return true;
+    });
     const routed = vi.spyOn(Common, "goLinkUrl").mockResolvedValue();
     render(
       <MainHomeTopBanner itemNotifier={null} items={banners(1, { videoUrl: "https://v.example/a.mp4" })} />,

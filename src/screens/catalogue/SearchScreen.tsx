@@ -144,11 +144,11 @@ const ProductTab = observer(function ProductTab({ state }: { state: SearchScreen
         {productFilterBar({
           showTopBand: false,
           searchFilterItem: state.searchFilterItem,
-          onChanged: (f) => state.onFilterChanged(f),
+          onChanged: (f) => void state.onFilterChanged(f),
         })}
         <KmrProductItems
           productList={state.searchProduct}
-          onSortChange={(code) => state.onProductSort(code)}
+          onSortChange={(code) => void state.onProductSort(code)}
           selectedSortCode={state.productSortType}
           sortTypeList={state.productSortTypeList}
           showTop8Divider
@@ -204,7 +204,7 @@ const TattooistTab = observer(function TattooistTab({ state }: { state: SearchSc
         sortType={state.tattooistSortType}
         sortTypeList={state.tattooistSortTypeList}
         tattooists={state.searchTattooist}
-        onSort={(code) => state.onTattooistSort(code)}
+        onSort={(code) => void state.onTattooistSort(code)}
       />
     );
   } else if (count === 0) {

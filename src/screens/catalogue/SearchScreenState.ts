@@ -348,21 +348,21 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
     hide: () => this.hideLoadingDialog(),
   };
 
-  onProductSort(code: string): void {
+  onProductSort(code: string): Promise<unknown> {
     this.productSortType = code;
     this.searchFilterItem.sortType = code;
-    void this.loadProductPage(1);
+    return this.loadProductPage(1);
   }
 
-  onTattooistSort(code: string): void {
+  onTattooistSort(code: string): Promise<unknown> {
     this.tattooistSortType = code;
-    void this.loadTattooistPage(1);
+    return this.loadTattooistPage(1);
   }
 
   /** A new filter applies to the designs: only their tab reloads. */
-  onFilterChanged(filter: SearchFilterItem): void {
+  onFilterChanged(filter: SearchFilterItem): Promise<unknown> {
     this.searchFilterItem = filter;
-    void this.loadProductPage(1, { recount: true });
+    return this.loadProductPage(1, { recount: true });
   }
 
   private readonly onProductScroll = () => {

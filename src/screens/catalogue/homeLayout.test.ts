@@ -16,8 +16,14 @@ describe("home category grid", () => {
 describe("best designs", () => {
   it.each([
     [["a"], [["a"]]],
-    [["a", "b"], [["a"], ["b", null]]],
-    [["a", "b", "c", "d"], [["a"], ["b", "c"], ["d", null]]],
+    [
+      ["a", "b"],
+      [["a"], ["b", null]],
+    ],
+    [
+      ["a", "b", "c", "d"],
+      [["a"], ["b", "c"], ["d", null]],
+    ],
     [[], []],
   ])("%j lay out as %j", (designs, rows) => {
     expect(bestDesignRows(designs)).toEqual(rows);

@@ -26,7 +26,9 @@ describe("recent search words", () => {
     expect(await recentSearchKey()).toBe("null__latestSearchItems");
     await platform().preferences.set("deviceUUID", "dev-1");
     await saveRecentWords(["장미", "a & b"]);
-    expect(await platform().preferences.get("dev-1__latestSearchItems")).toBe(JSON.stringify(["장미", "a & b"]));
+    expect(await platform().preferences.get("dev-1__latestSearchItems")).toBe(
+      JSON.stringify(["장미", "a & b"]),
+    );
     expect(await loadRecentWords()).toEqual(["장미", "a & b"]);
   });
 

@@ -43,7 +43,12 @@ function TattooistCard({ item, full }: { item: TattooistItem; full: boolean }) {
             maxLines={2}
           />
           {/* The more/less part takes its own taps. */}
-          <div onClick={(e) => e.stopPropagation()}>
+          <div
+            onClick={(e) => {
+              const target = e.target as Element;
+              if (target.closest(".kmr-read-more-link, .kmr-read-more-delimiter")) e.stopPropagation();
+            }}
+          >
             <KmrReadMoreText
               data={kmrHtmlToText(item.description)}
               style={{

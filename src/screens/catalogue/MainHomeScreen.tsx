@@ -69,6 +69,11 @@ export class MainHomeScreenState extends MainTabScreenState {
    */
   override getItem(): KmrHookResult {
     this.countLoad();
+    return this.loadHome();
+  }
+
+  /** The server clock first when it is unknown; its answer (or its confirmed error) starts over. */
+  private loadHome(): Promise<void> {
     const generation = ++this.loadGeneration;
     this.setState(() => (this.item = null));
     return (async () => {
@@ -76,8 +81,8 @@ export class MainHomeScreenState extends MainTabScreenState {
         await requestServerEnv({
           context: this.context ?? undefined,
           showError: true,
-          onSuccess: () => void this.getItem(),
-          onErrorOkClicked: () => void this.getItem(),
+          onSuccess: () => void this.loadHome(),
+          onErrorOkClicked: () => void this.loadHome(),
         });
         return;
       }
@@ -89,7 +94,7 @@ export class MainHomeScreenState extends MainTabScreenState {
           this.itemNotifier.value = json;
           this.scrollController.jumpTo(0);
         },
-        () => void this.getItem(),
+        () => void this.loadHome(),
       );
       if (this.context) await Common.checkForceUpdate(this.context);
     })();

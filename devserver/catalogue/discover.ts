@@ -76,6 +76,7 @@ function bestTattooList(lang: Lang, origin: string, v: DetailViewer): Json[] {
           const card = productCard(d, lang, origin, v);
           return {
             productIdx: card.productIdx,
+            productName: card.productName,
             uploadRepresentImageUrl: card.uploadRepresentImageUrl,
             scrapYn: card.scrapYn,
           };
@@ -98,6 +99,7 @@ function celebList(lang: Lang, origin: string): Json[] {
       : "Print the limited designs with your Velumark. Small pictures the artist chose.",
     productList: designs.map((d) => ({
       productIdx: d.productIdx,
+      productName: d.name[lang],
       uploadRepresentImageUrl: mediaUrl.designThumb(origin, d.productIdx),
     })),
   }));
@@ -258,6 +260,7 @@ export function searchMainAnswer(lang: Lang, origin: string, v: DetailViewer): J
     eventBanner: [
       {
         id: "event-1",
+        title: ko ? "이번 주 새 도안" : "New designs this week",
         imageUrl: mediaUrl.banner(origin, 1),
         videoUrl: "",
         linkUrl: "velumark://product/12",

@@ -33,6 +33,7 @@ function KmrVerticalImage({ items, onClick }: KmrVerticalImageProps) {
           key={i}
           data-testid={`vertical-image-${i}`}
           className="kmr-pressable"
+          aria-label={item.title || undefined}
           {...kmrTapProps(() => {
             if (onClick) onClick(items, i);
             else void openBannerEntry(context, item);

@@ -33,7 +33,11 @@ export function ProductReviewItemWidget({ item }: { item: JsonMap }) {
       <div style={{ borderRadius: 8, overflow: "hidden", background: "#f4f4f4", alignSelf: "stretch" }}>
         <KmrImage source={review.reviewImageList[0] ?? picture} width={null} height={240} fit="cover" />
       </div>
-      <div aria-label={`${score} / 5`} style={{ display: "flex", gap: 2, fontSize: 14, lineHeight: 1 }}>
+      <div
+        role="img"
+        aria-label={`${score} / 5`}
+        style={{ display: "flex", gap: 2, fontSize: 14, lineHeight: 1 }}
+      >
         {[1, 2, 3, 4, 5].map((n) => (
           <span key={n} aria-hidden style={{ color: n <= score ? STAR_ON : STAR_OFF }}>
             ★

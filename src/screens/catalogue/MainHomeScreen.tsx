@@ -210,6 +210,7 @@ export class MainHomeScreenState extends MainTabScreenState {
                 <div style={{ paddingTop: 16 }}>
                   <KmrImageSlider
                     images={products.map((p) => entryText(p, "uploadRepresentImageUrl"))}
+                    labels={products.map((p) => entryText(p, "productName"))}
                     width={105}
                     height={105}
                     shaderEnabled

@@ -153,6 +153,9 @@ export function MainHomeRealReview({ items }: { items: unknown }) {
       <div
         ref={ref}
         data-testid="real-review-carousel"
+        role="region"
+        aria-label="Real Review"
+        tabIndex={0}
         onScroll={onScroll}
         onScrollEnd={onScrollEnd}
         style={{

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { requestServerEnv } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { initI18n } from "../../i18n";
 import { closeAllOverlays } from "../../kmrLibrary/kmrOverlayHost";
+import { MainHomeScreenState } from "./MainHomeScreen";
 import { RecommendProductsScreenState } from "./RecommendProductsScreen";
 import { SearchScreenState } from "./SearchScreenState";
 
@@ -122,5 +124,22 @@ describe("recommended designs", () => {
     expect(more.map((r) => query(r).pg)).toEqual(
       Array.from({ length: s.pages.totalPage }, (_, i) => String(i + 2)),
     );
+  });
+});
+
+describe("home", () => {
+  it("a reload's late answer does not replace the newer one", async () => {
+    await requestServerEnv();
+    const home = new MainHomeScreenState();
+    await t.script("/main", [
+      { delayMs: 300, body: { isSuccess: true, resultCode: "0000", resultMsg: "", kvbannerList: [] } },
+    ]);
+    const late = home.getItem();
+    await new Promise((r) => setTimeout(r, 20));
+    await home.getItem();
+    await late;
+    expect((await t.requests("/main")).length).toBe(2);
+    expect((home.item?.kvbannerList as unknown[]).length).toBe(3);
+    expect(home.itemNotifier.value).toBe(home.item);
   });
 });

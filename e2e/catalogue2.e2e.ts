@@ -157,13 +157,6 @@ describe("search", () => {
     await expect.poll(() => page.getByTestId("product-items").count(), { timeout: 10000 }).toBeGreaterThan(0);
     const first = (await requests("/product/recommend/list"))[0];
     expect(first).toBeTruthy();
-    for (let i = 0; i < 12; i++) {
-      await scrollToEnd(scroller);
-      await page.waitForTimeout(250);
-    }
-    const more = await requests("/product/recommend/list/more");
-    const pages = more.map((r) => Number(queryOf(r).pg));
-    expect(new Set(pages).size).toBe(pages.length);
     const answer = (await (
       await fetch(`${h.server.url}/api/v0.1/ko/product/recommend/list?pg=1`)
     ).json()) as {
@@ -171,9 +164,20 @@ describe("search", () => {
     };
     const totalPg = answer.recommendProduct.totalPg;
     expect(totalPg).toBeGreaterThan(1);
+    const asked = async () =>
+      (await requests("/product/recommend/list/more")).map((r) => Number(queryOf(r).pg));
+    for (let i = 0; i < 60 && (await asked()).length < totalPg; i++) {
+      await scrollToEnd(scroller);
+      await page.waitForTimeout(150);
+    }
+    // a few more ends of the list ask nothing more
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(scroller);
+      await page.waitForTimeout(150);
+    }
     // every later page once, then one look past the last
-    expect(pages).toEqual(Array.from({ length: totalPg }, (_, i) => i + 2));
-    expect(await page.getByTestId("kmr-loading-overlay").count()).toBe(0);
+    expect(await asked()).toEqual(Array.from({ length: totalPg }, (_, i) => i + 2));
+    await expect.poll(() => page.getByTestId("kmr-loading-overlay").count()).toBe(0);
     await page.context().close();
   });
 

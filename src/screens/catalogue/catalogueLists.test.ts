@@ -43,10 +43,12 @@ describe("search result tabs", () => {
         },
       },
     ]);
+    await requestServerEnv();
     const s = new SearchScreenState({ searchText: "" });
     s.searchText = "old";
     const first = s.getItem();
-    await new Promise((r) => setTimeout(r, 20));
+    // the earlier search is on its way (and holds the slow answer) before the newer one starts
+    while ((await t.requests("/search/result")).length === 0) await new Promise((r) => setTimeout(r, 5));
     s.searchText = "장미";
     await s.getItem();
     await first;
@@ -135,7 +137,7 @@ describe("home", () => {
       { delayMs: 300, body: { isSuccess: true, resultCode: "0000", resultMsg: "", kvbannerList: [] } },
     ]);
     const late = home.getItem();
-    await new Promise((r) => setTimeout(r, 20));
+    while ((await t.requests("/main")).length === 0) await new Promise((r) => setTimeout(r, 5));
     await home.getItem();
     await late;
     expect((await t.requests("/main")).length).toBe(2);

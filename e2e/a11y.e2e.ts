@@ -209,7 +209,8 @@ describe.each([
 describe("keyboard alone", () => {
   it("goes from the tabs to the device search and connects a printer with Enter", async () => {
     const page = await openMain("en-US");
-    await tabTo(page, "bottom-bar-4");
+    // The home tab's sections come before the bar in the focus order.
+    await tabTo(page, "bottom-bar-4", 400);
     await page.keyboard.press("Enter");
     await page.getByTestId("tab-my").waitFor();
     expect(await page.getByTestId("bottom-bar-4").getAttribute("aria-current")).toBe("page");
@@ -231,7 +232,7 @@ describe("keyboard alone", () => {
   it("passes the bar's entry under the create button once, through the round button", async () => {
     const page = await openMain("ko-KR");
     const stops: string[] = [];
-    for (let i = 0; i < 30 && !stops.includes("create-button"); i++) {
+    for (let i = 0; i < 400 && !stops.includes("create-button"); i++) {
       await page.keyboard.press("Tab");
       stops.push(await focusedTestId(page));
     }

@@ -69,6 +69,11 @@ describe("the app frame at start", () => {
 
   it("measures editor texts on at most two lines, never wrapped", async () => {
     const page = await openApp();
+    // The home's texts load the app's faces; measure once they are in, not halfway.
+    await expect
+      .poll(() => page.getByTestId("tab-home").getAttribute("data-loaded"), { timeout: 10000 })
+      .toBe("true");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const style = { fontSize: 120, fontFamily: "AppleSDGothicNeo-Bold" };
     const size = (text: string) =>
       hook(page, "textSize", text, style) as Promise<{ width: number; height: number }>;

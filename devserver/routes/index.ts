@@ -6,6 +6,7 @@ import { sessionRoutes } from "./session";
 import { accountRoutes } from "./account";
 import { memberRoutes } from "./member";
 import { catalogueRoutes } from "./catalogue";
+import { discoverRoutes } from "../catalogue/discoverRoutes";
 import { collectionRoutes } from "./collections";
 import { communityRoutes } from "./community";
 import { boardRoutes } from "./board";
@@ -27,6 +28,8 @@ export const routeGroups: RouteGroup[] = [
   envRoutes,
   testPagingRoutes,
   sessionRoutes,
+  // Ahead of the catalogue table, whose entries for the same paths are empty answers.
+  discoverRoutes,
   catalogueRoutes,
   productRoutes,
   memberRoutes,

@@ -15,12 +15,14 @@ export interface KmrImageSliderProps {
   /** Asked per entry; no look depends on it. */
   isPurchase?: (index: number) => boolean;
   shaderEnabled?: boolean;
+  /** Per picture, what a screen reader says for it. */
+  labels?: readonly string[];
   testId?: string;
 }
 
 /** A horizontal strip of fixed-size pictures, cropped to fill, with an optional count badge. */
 export function KmrImageSlider(props: KmrImageSliderProps) {
-  const { images, height, width, onTap, count, isPurchase, shaderEnabled = false, testId } = props;
+  const { images, height, width, onTap, count, isPurchase, shaderEnabled = false, labels, testId } = props;
   return (
     <div
       className="kmr-image-slider"
@@ -43,6 +45,7 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
             key={i}
             className="kmr-image-slider-entry kmr-pressable"
             data-index={i}
+            aria-label={labels?.[i] || undefined}
             {...(onTap ? kmrTapProps(() => onTap(props, i)) : {})}
             style={{
               position: "relative",

@@ -1,32 +1,101 @@
 import { observer } from "mobx-react-lite";
-import { useTranslation } from "react-i18next";
+import { createElement } from "react";
 import { Api, requestServerEnv } from "../../api/Api";
-import { Common } from "../../application";
+import { Common, goGalleryTab, ValueNotifier } from "../../application";
+import { MainHomeTopBanner } from "../../components/mainHomeTopBannerWidget/MainHomeTopBanner";
+import { MainHomeTopBannerItem } from "../../components/mainHomeTopBannerWidget/MainHomeTopBannerItem";
 import { KalmoraGuideWidget } from "../../components/printer/KalmoraGuideWidget";
+import { KmrVerticalImage, openBannerEntry } from "../../components/product/kmrVerticalImage";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
+import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { KmrImageSlider } from "../../kmrLibrary/kmrImageSlider";
+import { kmrPush } from "../../kmrLibrary/kmrNavigator";
+import { kmrScreenWidth } from "../../kmrLibrary/kmrScale";
+import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import type { KmrHookResult } from "../../kmrLibrary/kmrState";
 import { useKmrState } from "../../kmrLibrary/kmrState";
-import { onTabShownWithLightStatusBar } from "../../kmrLibrary/kmrStatusBar";
-import { KmrText2 } from "../../kmrLibrary/kmrText";
+import { kmrSetStatusBarColor, onTabShownWithLightStatusBar } from "../../kmrLibrary/kmrStatusBar";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
+import { KmrText } from "../../kmrLibrary/kmrText";
+import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
+import { kmrDelay } from "../../kmrLibrary/kmrConvert";
+import { log } from "../../log";
+import { kmrItem } from "../../model/kmrItem";
+import type { JsonMap } from "../../model/jsonText";
+import { platform } from "../../platform";
 import { colors } from "../../styles/tokens";
+import { ProductItemScreen } from "../product/ProductItemScreen";
 import { MainTabScreenState } from "../shell/mainTabState";
+import {
+  categoryCellRightMargin,
+  categoryCellSize,
+  entryText,
+  jsonList,
+  professionalCategoryIds,
+} from "./homeLayout";
+import {
+  LoginGuide1,
+  MainHomeRealReview,
+  MainHomeWhatsNew,
+  mainHomeBestTatoo,
+  MoreButton,
+  SectionHeader,
+} from "./mainHomeSections";
+
+const lightOnTransparent = () =>
+  kmrSetStatusBarColor({ mode: kmrStatusBarColor.light, statusBarColor: colors.transparent });
 
 export class MainHomeScreenState extends MainTabScreenState {
   static override screenName = "MainHomeScreen";
+  /** Every new home answer; the top banner goes back to its first slide on each. */
+  readonly itemNotifier = new ValueNotifier<JsonMap | null>(null);
+  private loadGeneration = 0;
 
   protected tabKey() {
     return Common.mainHomeScreenKey;
   }
 
-  /** Reloads the home page data (the server clock first when it is unknown) and checks the app version. */
+  override initState(): void {
+    super.initState();
+    this.brightness = "dark";
+    lightOnTransparent();
+    kmrDelay(0, () => void this.requestTrackingPermission());
+  }
+
+  /**
+   * Reloads the page: the sections vanish until the answer comes. Only the newest reload's answer is
+   * shown: an older one that arrives late is dropped.
+   */
   override getItem(): KmrHookResult {
     this.countLoad();
+    return this.loadHome();
+  }
+
+  /** The server clock first when it is unknown; its answer (or its confirmed error) starts over. */
+  private loadHome(): Promise<void> {
+    const generation = ++this.loadGeneration;
     this.setState(() => (this.item = null));
     return (async () => {
-      if (Api.serverTime === 0) await requestServerEnv();
-      await Api.get.fetchMain(this.context ?? {}, (_r, json) => {
-        if (!this.isDisposed) this.setState(() => (this.item = json));
-      });
+      if (Api.serverTime === 0) {
+        await requestServerEnv({
+          context: this.context ?? undefined,
+          showError: true,
+          onSuccess: () => void this.loadHome(),
+          onErrorOkClicked: () => void this.loadHome(),
+        });
+        return;
+      }
+      await Api.get.fetchMain(
+        this.context ?? {},
+        (_r, json) => {
+          if (this.isDisposed || generation !== this.loadGeneration) return;
+          this.setState(() => (this.item = json));
+          this.itemNotifier.value = json;
+          this.scrollController.jumpTo(0);
+        },
+        () => void this.loadHome(),
+      );
       if (this.context) await Common.checkForceUpdate(this.context);
     })();
   }
@@ -34,22 +103,181 @@ export class MainHomeScreenState extends MainTabScreenState {
   override onTabShown(): void {
     onTabShownWithLightStatusBar(() => super.onTabShown());
   }
+
+  /** iOS asks once for tracking; no tracking service is wired into this app, and nothing depends on it. */
+  async requestTrackingPermission(): Promise<void> {
+    if (platform().deviceInfo.platform() !== "ios") return;
+    // The advertising identifier is never written anywhere, the log included.
+    log("requestTrackingPermission() no tracking service on this build");
+  }
+
+  /** A promotion's video or link; afterwards the page returns to where it was. */
+  async onPromotionTap(items: readonly kmrItem[], index: number): Promise<void> {
+    const offset = this.scrollController.offset;
+    const item = items[index];
+    if (item) await openBannerEntry(this.context, item);
+    kmrDelay(300, () => void this.scrollController.animateTo(offset, { durationMs: 100 }));
+  }
+
+  /** The category whose work is professional, whatever the server's language calls it. */
+  openProfessionalCategory(): void {
+    for (const id of professionalCategoryIds(this.item?.categoryList)) goGalleryTab(id);
+  }
+
+  buildCategoryGrid() {
+    const width = kmrScreenWidth(this.context);
+    const size = categoryCellSize(width);
+    const items = kmrItem.listFromJson(this.item?.categoryList ?? null, { skeletonCount: 16 });
+    return (
+      <div key="categories" data-testid="home-categories" style={{ margin: "32px 20px 0" }}>
+        <KmrDynamicHeightGridView
+          itemCount={items.length}
+          crossAxisCount={4}
+          crossAxisSpacing={0}
+          mainAxisSpacing={20}
+          shrinkWrap
+          physics="never"
+          expandCells={false}
+          itemBuilder={(_c, i) => {
+            const c = items[i];
+            return (
+              <div
+                key={i}
+                data-testid={`home-category-${c.isSkeleton ? `s${i}` : c.id}`}
+                {...kmrTapProps(() => goGalleryTab(c.id))}
+                style={{ width: size, marginRight: categoryCellRightMargin(width, i), cursor: "pointer" }}
+              >
+                {c.isSkeleton ? (
+                  <KmrShimmerBox width={size} height={size} />
+                ) : (
+                  <div
+                    style={{
+                      width: size,
+                      height: size,
+                      borderRadius: "50%",
+                      overflow: "hidden",
+                      background: "#f4f4f4",
+                    }}
+                  >
+                    <KmrImage source={c.imageUrl} width={size} height={size} />
+                  </div>
+                )}
+                <div style={{ width: size, display: "flex", justifyContent: "center", paddingTop: 8 }}>
+                  <KmrText text={c.title} fontSize={13} color={colors.ink} maxLines={3} textAlign="center" />
+                </div>
+              </div>
+            );
+          }}
+        />
+      </div>
+    );
+  }
+
+  buildCelebSection(celebList: unknown) {
+    const width = kmrScreenWidth(this.context);
+    const side = (width * 335) / 375;
+    return (
+      <div key="celeb" data-testid="main-home-celeb" style={{ paddingTop: 48 }}>
+        <SectionHeader>
+          <KmrText text="VELUMARK" fontSize={24} color={colors.ink} fontFamily="SFPro-Bold" />
+          <KmrImage source="assets/images/main_home/img_deco_colabo@3x.png" width={24} height={24} />
+          <KmrText text="Celeb" fontSize={24} color={colors.ink} fontFamily="SFPro-Bold" />
+        </SectionHeader>
+        {jsonList(celebList).map((entry, i) => {
+          const products = jsonList(entry.productList);
+          return (
+            <div key={i} data-testid={`celeb-${i}`} style={{ paddingBottom: 32 }}>
+              <div style={{ display: "flex", justifyContent: "center" }}>
+                <KmrImage source={entryText(entry, "imageUrl")} width={side} height={side} fit="cover" />
+              </div>
+              <div style={{ padding: "16px 20px 0", display: "flex", flexDirection: "column", gap: 8 }}>
+                <KmrText
+                  text={entryText(entry, "title").trim()}
+                  fontSize={18}
+                  color={colors.ink}
+                  fontFamily="AppleSDGothicNeo-Bold"
+                  maxLines={10}
+                />
+                <KmrText
+                  text={entryText(entry, "description").trim()}
+                  fontSize={14}
+                  color={colors.greyMuted}
+                  maxLines={10}
+                  lineHeight={1.4}
+                />
+              </div>
+              {products.length > 0 && (
+                <div style={{ paddingTop: 16 }}>
+                  <KmrImageSlider
+                    images={products.map((p) => entryText(p, "uploadRepresentImageUrl"))}
+                    labels={products.map((p) => entryText(p, "productName"))}
+                    width={105}
+                    height={105}
+                    shaderEnabled
+                    testId={`celeb-strip-${i}`}
+                    onTap={(_s, p) =>
+                      void kmrPush(
+                        this.context,
+                        <ProductItemScreen productIdx={entryText(products[p], "productIdx")} />,
+                      )
+                    }
+                  />
+                </div>
+              )}
+            </div>
+          );
+        })}
+        <MoreButton testId="celeb-more" onClick={() => this.openProfessionalCategory()} />
+      </div>
+    );
+  }
+
+  buildSections() {
+    const item = this.item;
+    const promotions = kmrItem.listFromJsonOrEmpty(item?.promotionList);
+    return [
+      <MainHomeTopBanner
+        key="banner"
+        itemNotifier={this.itemNotifier}
+        items={item ? MainHomeTopBannerItem.listFromJsonOrNull(item.kvbannerList) : null}
+      />,
+      !Common.isSigned && <LoginGuide1 key="login-guide" />,
+      this.buildCategoryGrid(),
+      item && <MainHomeRealReview key="reviews" items={item.realReviewList} />,
+      <div key="guide" style={{ paddingTop: 48 }}>
+        <KalmoraGuideWidget />
+      </div>,
+      item && createElement(mainHomeBestTatoo, { key: "best", items: item.bestTattooList }),
+      item && this.buildCelebSection(item.celebList),
+      item && <MainHomeWhatsNew key="new" items={item.newTattooList} />,
+      item && promotions.length > 0 && (
+        <KmrVerticalImage
+          key="promotions"
+          items={promotions}
+          onClick={(list, i) => void this.onPromotionTap(list, i)}
+        />
+      ),
+      <div key="end" style={{ height: 40 }} />,
+    ].filter(Boolean);
+  }
 }
 
-/** The home tab. Its sections come with the catalogue; until then the bar, the guide banner and a count. */
+/** The home tab: banner, categories and the sections of the home answer. */
 export const MainHomeScreen = observer(function MainHomeScreen() {
-  const { t } = useTranslation();
   const state = useKmrState(() => new MainHomeScreenState());
+  if (state.isRouteActive()) lightOnTransparent();
   return (
-    <div data-testid="tab-home" style={{ position: "absolute", inset: 0, background: "#1f2021" }}>
-      <MainHomeTitleBarWidget />
-      <KalmoraGuideWidget />
-      <div style={{ padding: 20 }}>
-        <KmrText2 text={t("Home_홈")} fontSize={15} color={colors.white} testId="tab-home-loads" />
-        <span data-testid="tab-home-load-count" style={{ display: "none" }}>
-          {state.loadCount}
-        </span>
-      </div>
+    <div
+      data-testid="tab-home"
+      data-loaded={state.item ? "true" : "false"}
+      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+    >
+      {state.buildStickyHeaderScreen(<MainHomeTitleBarWidget />, state.buildSections(), {
+        stickyHeader: <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => {}} />,
+      })}
+      <span data-testid="tab-home-load-count" style={{ display: "none" }}>
+        {state.loadCount}
+      </span>
     </div>
   );
 });

@@ -1,24 +1,211 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useTranslation } from "react-i18next";
-import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
-import { placeholderPage } from "../shell/placeholderScreen";
+import { useEffect } from "react";
+import { Api } from "../../api/Api";
+import { setPortraitUp, ValueNotifier } from "../../application";
+import { KmrProductItems } from "../../components/product/kmrProductItems";
+import type { SortEntry } from "../../components/product/sortSheet";
+import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
+import { tr } from "../../i18n";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
+import { KmrPullToRefresh } from "../../kmrLibrary/kmrPullToRefresh";
+import { isAtEnd, kmrScrollController } from "../../kmrLibrary/kmrScrollController";
+import { KmrScrollView } from "../../kmrLibrary/kmrScrollView";
+import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
+import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
+import { KmrText } from "../../kmrLibrary/kmrText";
+import { isJsonMap, type JsonMap } from "../../model/jsonText";
+import { ProductItem } from "../../model/ProductItem";
+import { SearchFilterItem } from "../../model/SearchFilterItem";
+import { colors } from "../../styles/tokens";
+import { fillFilterChoices } from "./filterChoices";
+import { countOf, PagedLoader, type PagedAnswer } from "./pagedLoader";
+import { productFilterBar } from "./productFilterBar";
 
-export interface RecommendProductsScreenProps {
-  /** Opened from a page that names its design, if any. */
-  productIdx?: string;
-}
+const darkOnTransparent = () =>
+  kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: colors.transparent });
 
-export class RecommendProductsScreenState extends kmrState<RecommendProductsScreenProps> {
+/**
+ * The designs the server recommends, page by page with filter and sort. Overlapping requests never
+ * show a page twice: a new first page drops what is loading, and a page already shown is not asked again.
+ */
+export class RecommendProductsScreenState extends kmrState {
   static override screenName = "RecommendProductsScreen";
+  searchFilterItem = new SearchFilterItem();
+  sortCode = "";
+  sortTypeList: SortEntry[] | null = null;
+  readonly productItems = new ValueNotifier<ProductItem[] | null>(null);
+  readonly listScroll = new kmrScrollController();
+  stickyHeaderVisible = 0;
+  // Asks once past the last page (the server may have more by then), then stops.
+  readonly pages = new PagedLoader<ProductItem>({ advanceOnEmpty: true, overlayOnFirst: true });
+
+  constructor() {
+    super();
+    makeObservable(this, { stickyHeaderVisible: observable, sortTypeList: observableRef });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.listScroll.addListener(this.onScroll);
+  }
+
+  override dispose(): void {
+    this.pages.supersede();
+    this.listScroll.dispose();
+    super.dispose();
+  }
+
+  override getItem(): KmrHookResult {
+    return Api.get.fetchGallery(this.context ?? {}, async (_r, json) => {
+      await this.onGalleryLoaded(json);
+    });
+  }
+
+  onGalleryLoaded(json: JsonMap): Promise<unknown> {
+    if (this.isDisposed) return Promise.resolve();
+    fillFilterChoices(this.searchFilterItem, json);
+    return this.requestPage(1);
+  }
+
+  requestPage(page: number): Promise<unknown> {
+    if (page === 1) this.productItems.value = [];
+    return this.pages
+      .load(
+        page,
+        async (pg) => {
+          let answer: PagedAnswer<ProductItem> | null = null;
+          await Api.get.fetchRecommendProductList(pg, this.searchFilterItem, (_r, json) => {
+            runInAction(() => (this.item = json));
+            if (Array.isArray(json.sortTypeList)) {
+              runInAction(() => (this.sortTypeList = json.sortTypeList as SortEntry[]));
+            }
+            const p = isJsonMap(json.recommendProduct) ? json.recommendProduct : null;
+            answer = p
+              ? {
+                  items: ProductItem.listFromJson(p.recommendProductList) ?? [],
+                  totalPg: countOf(p.totalPg),
+                  totalCnt: countOf(p.totalCnt),
+                }
+              : { items: null, totalPg: null };
+          });
+          return answer;
+        },
+        (items, replace) => {
+          this.productItems.value = replace ? items : [...(this.productItems.value ?? []), ...items];
+        },
+        { show: () => void this.showLoadingDialog(), hide: () => this.hideLoadingDialog() },
+      )
+      .then((outcome) => {
+        this.currentPage = this.pages.currentPage;
+        this.totalPage = this.pages.totalPage;
+        this.totalCount = this.pages.totalCount;
+        if (outcome !== "stale") this.setState();
+      });
+  }
+
+  override loadNextPage(): void {
+    if (this.pages.totalPage >= this.pages.currentPage) void this.requestPage(this.pages.currentPage + 1);
+  }
+
+  private readonly onScroll = () => {
+    const p = this.listScroll.position;
+    if (!p) return;
+    if (isAtEnd(p)) this.loadNextPage();
+    if (p.pixels > 200 && this.stickyHeaderVisible === 0) {
+      runInAction(() => (this.stickyHeaderVisible = 1));
+      darkOnTransparent();
+    } else if (p.pixels < 200 && this.stickyHeaderVisible === 1) {
+      runInAction(() => (this.stickyHeaderVisible = 0));
+      darkOnTransparent();
+    }
+  };
+
+  onSort(code: string): void {
+    this.searchFilterItem.sortType = code;
+    this.sortCode = code;
+    void this.requestPage(1);
+  }
+
+  onFilterChanged(filter: SearchFilterItem): void {
+    this.searchFilterItem = filter;
+    void this.requestPage(1);
+  }
 }
 
-/** The recommended designs; the list comes with the catalogue. */
-export const RecommendProductsScreen = observer(function RecommendProductsScreen(
-  props: RecommendProductsScreenProps,
-) {
-  const { t } = useTranslation();
-  const state = useKmrState(() => new RecommendProductsScreenState(props), props);
-  return placeholderPage(state, "RecommendProductsScreen", t("Product_추천"), {
-    productIdx: props.productIdx ?? "",
+/** "For you": recommended designs with the filter bar and the sort button. */
+export const RecommendProductsScreen = observer(function RecommendProductsScreen() {
+  const state = useKmrState(() => new RecommendProductsScreenState());
+  useEffect(() => {
+    darkOnTransparent();
+    void setPortraitUp();
   });
+  return (
+    <div
+      data-testid="screen-RecommendProductsScreen"
+      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+    >
+      <KmrPullToRefresh
+        onRefresh={async () => {
+          await state.getItem();
+        }}
+        style={{ height: "100%" }}
+      >
+        <div style={{ position: "relative", height: "100%" }}>
+          <KmrScrollView controller={state.listScroll} style={{ height: "100%" }} testId="recommend-scroll">
+            {state.item !== null && (
+              <div style={{ paddingTop: "env(safe-area-inset-top, 0px)", minHeight: "calc(100% + 1px)" }}>
+                <MainHomeTitleBarWidget themeMode="dark" isBackMode hasLogo={false} />
+                <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "20px 20px 16px" }}>
+                  <KmrText
+                    text={tr("Products_나를_위한_추천_도안")}
+                    fontSize={24}
+                    color={colors.ink}
+                    fontFamily="AppleSDGothicNeo-Bold"
+                    maxLines={3}
+                  />
+                  <KmrImage source="assets/images/img_deco_recommend@3x.png" width={24} height={24} />
+                </div>
+                {productFilterBar({
+                  showTopBand: true,
+                  searchFilterItem: state.searchFilterItem,
+                  onChanged: (f) => state.onFilterChanged(f),
+                })}
+                <KmrProductItems
+                  productList={state.productItems}
+                  onSortChange={(code) => state.onSort(code)}
+                  selectedSortCode={state.sortCode}
+                  sortTypeList={state.sortTypeList}
+                  showTop8Divider
+                />
+              </div>
+            )}
+          </KmrScrollView>
+          <div
+            data-testid="recommend-floating-bar"
+            data-visible={state.stickyHeaderVisible}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              background: "#ffffff",
+              boxShadow: "0 0.75px 15px rgba(0,0,0,0.12)",
+              paddingTop: "env(safe-area-inset-top, 0px)",
+              visibility: state.stickyHeaderVisible === 1 ? "visible" : "hidden",
+              pointerEvents: state.stickyHeaderVisible === 1 ? "auto" : "none",
+            }}
+          >
+            <MainHomeTitleBarWidget
+              themeMode="dark"
+              isBackMode
+              hasLogo={false}
+              onClickBackground={() => void state.listScroll.animateTo(0, { durationMs: 100 })}
+            />
+          </div>
+        </div>
+      </KmrPullToRefresh>
+    </div>
+  );
 });

@@ -522,7 +522,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   }
 
   openRecommended(): void {
-    void kmrPush(this.context, createElement(RecommendProductsScreen, { productIdx: this.productIdx }));
+    void kmrPush(this.context, createElement(RecommendProductsScreen));
   }
 
   openServiceCenter(tabIndex: number): void {

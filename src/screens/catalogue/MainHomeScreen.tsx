@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { createElement } from "react";
 import { Api, requestServerEnv } from "../../api/Api";
 import { Common, goGalleryTab, ValueNotifier } from "../../application";
@@ -25,7 +26,6 @@ import { kmrItem } from "../../model/kmrItem";
 import type { JsonMap } from "../../model/jsonText";
 import { platform } from "../../platform";
 import { colors } from "../../styles/tokens";
-import { ProductItemScreen } from "../product/ProductItemScreen";
 import { MainTabScreenState } from "../shell/mainTabState";
 import {
   categoryCellRightMargin,
@@ -42,6 +42,8 @@ import {
   MoreButton,
   SectionHeader,
 } from "./mainHomeSections";
+
+const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
 
 const lightOnTransparent = () =>
   kmrSetStatusBarColor({ mode: kmrStatusBarColor.light, statusBarColor: colors.transparent });

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { goGalleryTab } from "../../application";
 import { KmrFavoriteImage } from "../../components/product/kmrFavoriteImage";
 import { ProductReviewItemWidget } from "../../components/review/ProductReviewItemWidget";
@@ -15,10 +16,11 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrItem } from "../../model/kmrItem";
 import type { JsonMap } from "../../model/jsonText";
 import { colors } from "../../styles/tokens";
-import { MainReviewScreen } from "../community/MainReviewScreen";
-import { ProductItemScreen } from "../product/ProductItemScreen";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { bestDesignRows, entryText, jsonList } from "./homeLayout";
+
+const MainReviewScreen = kmrLazyScreen(() => import("../community/MainReviewScreen"), "MainReviewScreen");
+const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
 
 const SIDE = 20;
 

@@ -41,14 +41,16 @@ const listRequests = async () =>
  */
 const shownIds = (page: Page) =>
   page.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="kmr-main-scroll"]') as HTMLElement;
+    const scroller = document.querySelector(
+      '[data-testid="main-page-1"] [data-testid="kmr-main-scroll"]',
+    ) as HTMLElement;
     const seen = new Set<string>();
     const all: string[] = [];
     const last = scroller.scrollHeight - scroller.clientHeight - 40;
     for (let y = 0; ; y = Math.min(last, y + 400)) {
       scroller.scrollTop = y;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      for (const el of document.querySelectorAll("[data-product-idx]")) {
+      for (const el of scroller.querySelectorAll("[data-product-idx]")) {
         const id = (el as HTMLElement).dataset.productIdx!;
         if (!seen.has(id)) {
           seen.add(id);
@@ -62,7 +64,10 @@ const shownIds = (page: Page) =>
   });
 
 const toEnd = (page: Page) =>
-  page.getByTestId("kmr-main-scroll").evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  page
+    .getByTestId("main-page-1")
+    .getByTestId("kmr-main-scroll")
+    .evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
 
 const total = async (page: Page) => (await page.getByTestId("product-total").textContent()) ?? "";
 
@@ -113,7 +118,7 @@ describe("gallery", () => {
     await page.getByTestId("filter-apply").tap();
     await expect.poll(() => page.getByTestId("filter-bar-tags").textContent()).toContain("2000원~10000원");
     // The category strip narrows the same filter.
-    await page.getByText("플라워", { exact: true }).first().tap();
+    await page.getByTestId("main-page-1").getByText("플라워", { exact: true }).first().tap();
     const expected: [string, string][] = [
       ["minMoney", "2000"],
       ["maxMoney", "10000"],

@@ -23,6 +23,7 @@ export function myPageJson(
   lang: Lang,
   origin: string,
   now: Date,
+  inquiries: readonly number[] = [],
 ): Record<string, unknown> {
   const purchases = [...shop.purchasesOf(m.memberId)].reverse();
   const bought = purchases.flatMap((p) => {
@@ -96,10 +97,10 @@ const TEXTS: Record<MemberNotification["kind"], Record<Lang, [string, string]>> 
   },
 };
 
-function linkOf(n: MemberNotification): string {
+function linkOf(n: MemberNotification, inquiries: readonly number[]): string {
   switch (n.kind) {
     case "inquiry":
-      return `https://velumark.example/inquiry/${3 + (n.notificationIdx % 5)}`;
+      return `https://velumark.example/inquiry/${inquiries.length > 0 ? inquiries[n.notificationIdx % inquiries.length] : 3 + (n.notificationIdx % 5)}`;
     case "review":
       return "https://velumark.example/mypage/review";
     case "product":
@@ -117,6 +118,7 @@ export function notificationJson(
   lang: Lang,
   origin: string,
   now: Date,
+  inquiries: readonly number[] = [],
 ): Record<string, unknown> {
   const [title, description] = TEXTS[n.kind][lang];
   const sent = new Date(now.getTime() - n.hoursAgo * 3600_000);
@@ -125,7 +127,7 @@ export function notificationJson(
     nsuIdx: n.nsuIdx,
     title,
     description,
-    linkUrl: linkOf(n),
+    linkUrl: linkOf(n, inquiries),
     imageUrl: n.productIdx !== null ? mediaUrl.designThumb(origin, n.productIdx) : "",
     readYn: n.read ? "Y" : "N",
     sendDt: dateLabel(sent, true),

@@ -5,6 +5,7 @@ import { myPageJson, NOTIFICATION_PAGE_SIZE, notificationJson } from "../account
 import type { Lang } from "../catalogue/seed";
 import { shopOf } from "../catalogue/shop";
 import { fail, ok } from "../envelope";
+import { serviceCentreOf } from "./serviceCentre";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { base, esc, handBack, hiddenInputs, ko, page } from "./pages";
@@ -101,12 +102,19 @@ export const memberRoutes: RouteGroup = (api, state) => {
     const all = [...m.notifications].sort((a, b) => a.hoursAgo - b.hoursAgo);
     const pg = Math.max(1, Number(c.req.query("pg")) || 1);
     const rows = all.slice((pg - 1) * NOTIFICATION_PAGE_SIZE, pg * NOTIFICATION_PAGE_SIZE);
+    // inquiry notices point at the member's own inquiries, as the real server's do
+    const inquiries = serviceCentreOf(state)
+      .of(m.memberId)
+      .filter((q) => q.lang === langOf(c))
+      .map((q) => q.inquiryIdx);
     return c.json(
       ok({
         notification: {
           totalCnt: all.length,
           totalPg: Math.ceil(all.length / NOTIFICATION_PAGE_SIZE),
-          notificationList: rows.map((n) => notificationJson(n, langOf(c), originOf(c), state.now())),
+          notificationList: rows.map((n) =>
+            notificationJson(n, langOf(c), originOf(c), state.now(), inquiries),
+          ),
         },
       }),
     );

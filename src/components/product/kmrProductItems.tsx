@@ -126,13 +126,11 @@ const GridCard = memo(function GridCard({
   const showRegDateTime = props.showRegDateTime ?? false;
   const showExpire = props.showMyPurchaseExpireInfo ?? false;
   return (
+    // the picture is the card's button (named after the design), the scrap heart and the tattooist link
+    // are buttons of their own; the text takes taps too, for fingers
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`product-card-${item.productIdx || index}`}
       data-product-idx={item.productIdx}
-      onClick={tap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && tap()}
       style={{ cursor: "pointer", display: "flex", flexDirection: "column", minWidth: 0 }}
     >
       {item.isSkeleton ? (
@@ -152,21 +150,24 @@ const GridCard = memo(function GridCard({
             width={size}
             height={size}
             testId={`product-image-${item.productIdx}`}
+            onTap={tap}
           />
         </CardImage>
       )}
-      {showRegDateTime ? (
-        <ProductItemTextInfoWidget
-          item={item}
-          showFavoriteInfo={false}
-          showTattooist={false}
-          showRegDateTime
-        />
-      ) : showExpire ? (
-        props.purchaseExpireInfo?.(item)
-      ) : (
-        <ProductItemTextInfoWidget item={item} showFavoriteInfo showTattooist showRegDateTime={false} />
-      )}
+      <div onClick={tap}>
+        {showRegDateTime ? (
+          <ProductItemTextInfoWidget
+            item={item}
+            showFavoriteInfo={false}
+            showTattooist={false}
+            showRegDateTime
+          />
+        ) : showExpire ? (
+          props.purchaseExpireInfo?.(item)
+        ) : (
+          <ProductItemTextInfoWidget item={item} showFavoriteInfo showTattooist showRegDateTime={false} />
+        )}
+      </div>
     </div>
   );
 });
@@ -213,12 +214,8 @@ const ListRow = memo(function ListRow({
   const tap = () => openProduct(context, item, props.productList, false);
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`product-row-${item.productIdx}`}
       data-product-idx={item.productIdx}
-      onClick={tap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && tap()}
       style={{ display: "flex", alignItems: "flex-start", cursor: "pointer", padding: "0 0 8px" }}
     >
       {item.isSkeleton ? (
@@ -234,10 +231,11 @@ const ListRow = memo(function ListRow({
             onChangeFavorite={props.onChangeFavorite ?? undefined}
             width={LIST_IMAGE}
             height={LIST_IMAGE}
+            onTap={tap}
           />
         </CardImage>
       )}
-      <div style={{ flex: "1 1 0px", minWidth: 0 }}>
+      <div onClick={tap} style={{ flex: "1 1 0px", minWidth: 0 }}>
         <ProductItemTextInfoWidget item={item} showFavoriteInfo showTattooist showRegDateTime={false} />
       </div>
     </div>

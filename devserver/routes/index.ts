@@ -7,6 +7,7 @@ import { accountRoutes } from "./account";
 import { catalogueRoutes } from "./catalogue";
 import { collectionRoutes } from "./collections";
 import { communityRoutes } from "./community";
+import { reviewRoutes } from "./reviews";
 import { boardRoutes } from "./board";
 import { communityMediaRoutes } from "./communityMedia";
 import { magazineRoutes } from "./magazine";
@@ -28,6 +29,7 @@ export const routeGroups: RouteGroup[] = [
   productRoutes,
   accountRoutes,
   collectionRoutes,
+  reviewRoutes,
   communityRoutes,
   magazineRoutes,
   boardRoutes,

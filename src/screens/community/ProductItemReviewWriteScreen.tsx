@@ -578,6 +578,9 @@ export const ProductItemReviewWriteScreen = observer(function ProductItemReviewW
       data-mode={state.isEdit ? "edit" : "new"}
       style={{ position: "absolute", inset: 0 }}
     >
+      <span hidden data-testid="ProductItemReviewWriteScreen-productIdx">
+        {props.productIdx}
+      </span>
       {state.buildRefreshScreen(
         <KmrTitleBarWidget
           title={state.isEdit ? t("Product_리뷰_수정") : t("Product_리뷰_쓰기")}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`). */
+/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`, `?reviews`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
     const { KitGallery } = await import("./KitGallery");
@@ -24,6 +24,11 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     const { NoticesDebugApp, startNoticesDebug } = await import("./NoticesDebugEntry");
     await startNoticesDebug();
     return <NoticesDebugApp />;
+  }
+  if (query.has("reviews")) {
+    const { ReviewsDebugApp, startReviewsDebug } = await import("./ReviewsDebugEntry");
+    await startReviewsDebug();
+    return <ReviewsDebugApp />;
   }
   return null;
 }

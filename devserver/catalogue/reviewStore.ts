@@ -47,6 +47,9 @@ export function seededReviewsOf(d: SeedDesign): SeedReview[] {
   return designReviews({ ...d, reviewTotalCnt: count }, count);
 }
 
+/** The demo member's own review, of the design it owns without an end. */
+export const DEMO_REVIEW_IDX = 800001;
+
 export const MAX_REVIEW_PHOTOS = 10;
 export const MAX_REVIEW_FILE_BYTES = 104_857_600;
 export const REVIEW_FILE_ENDINGS = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"];
@@ -160,7 +163,7 @@ export class ReviewStore {
   seedDemo(now: Date): void {
     const d = findDesign(DEMO_PURCHASE_IDS.unlimited);
     if (!d) return;
-    const reviewIdx = this.nextId();
+    const reviewIdx = DEMO_REVIEW_IDX;
     const photos = [1, 2].map((n) => {
       const riIdx = reviewIdx * 10 + n;
       const path = photoPath(riIdx, "photo.webp");

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encryptText } from "../devserver/crypto";
+import { REVIEW_SHOWCASE_ID } from "../devserver/catalogue/reviewStore";
 import { DEMO_PURCHASE_IDS } from "../devserver/catalogue/shop";
 import { startHarness, type Harness } from "./harness";
 
@@ -175,4 +176,35 @@ describe("reviews", () => {
     expect(firsts.at(-1)!.query).toContainEqual(["categoryIdx", "2"]);
     await shot(page, `all-reviews-category-${locale}`);
   });
+
+  it.runIf(!!SHOTS).each(["ko-KR", "en-US"])(
+    "look-through: a design's reviews and my reviews (%s)",
+    async (locale) => {
+      const page = await openApp("demo", locale);
+      await openLink(page, `https://velumark.example/product/${REVIEW_SHOWCASE_ID}`);
+      await page.locator('[data-testid="screen-ProductItemScreen"][data-loaded="true"]').last().waitFor();
+      await page.getByTestId("product-all-reviews").last().click();
+      const reviews = page.locator('[data-testid="screen-ProductItemReviewScreen"]');
+      await reviews.getByTestId("product-reviews-list").waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, `product-reviews-${locale}`);
+      await reviews.getByTestId("kmr-main-scroll").evaluate((el) => el.scrollTo(0, 900));
+      await page.waitForTimeout(300);
+      await shot(page, `product-reviews-scrolled-${locale}`);
+      await reviews.getByTestId("product-reviews-sort").click();
+      await page.getByTestId("sort-sheet").waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `product-reviews-sort-${locale}`);
+      await page.getByTestId("sort-choice").nth(1).click();
+
+      await openLink(page, "https://velumark.example/mypage/review");
+      await page.getByTestId("my-reviews-tabs").getByRole("tab").nth(1).click();
+      await page.waitForTimeout(600);
+      await shot(page, `my-reviews-written-${locale}`);
+      await page.getByTestId("my-reviews-edit").first().click();
+      await writer(page).getByTestId("review-write-body").waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, `review-edit-${locale}`);
+    },
+  );
 });

@@ -48,7 +48,8 @@ const ATTACH_TILE = "assets/images/review_attach_file@3x.png";
 const REQUIRED_MARK = "assets/images/review-essential@3x.png";
 const REMOVE_ICON = "assets/images/main_home/X@3x.png";
 const blue = 0xff2f6bff;
-const PICTURE_ENDINGS = [".jpg", ".jpeg", ".png"];
+// what can be attached, plus what the server serves its own photos as
+const PICTURE_ENDINGS = [".jpg", ".jpeg", ".png", ".webp"];
 
 /** A picture (rather than a video) by its file ending. */
 export function isImageFile(entry: string): boolean {

@@ -5,6 +5,7 @@ import { initI18n } from "../../i18n";
 import { ReviewItem } from "../../model/ReviewItem";
 import { initPlatform, platform } from "../../platform";
 import {
+  isImageFile,
   ProductItemReviewWriteScreenState,
   scoreFromDrag,
   scoreFromText,
@@ -101,6 +102,14 @@ describe("the submit button", () => {
 });
 
 describe("attachments", () => {
+  it.each([
+    ["blob:x#/a.JPG", true],
+    ["http://h/media/review-photo/1/photo.webp", true],
+    ["blob:x#/clip.mov", false],
+  ])("%s is drawn as a picture: %s", (entry, picture) => {
+    expect(isImageFile(entry)).toBe(picture);
+  });
+
   it("9 attached and 3 picked adds only the first; a refused pick takes no slot", async () => {
     const s = newState();
     await s.addPicked(Array.from({ length: 9 }, (_, i) => `blob:x#/p${i}.jpg`));

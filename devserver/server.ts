@@ -5,6 +5,7 @@ import { decryptText } from "./crypto";
 import { mediaRoutes } from "./catalogue/media";
 import { detailMediaRoutes } from "./catalogue/detailMedia";
 import { fail } from "./envelope";
+import { reviewPhotoRoutes } from "./routes/reviews";
 import { routeGroups } from "./routes";
 import { CATALOGUE_PAGE_SIZE, DevState, type RecordedRequest } from "./state";
 
@@ -104,6 +105,7 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
   app.get("/", (c) => c.text("Velumark local server"));
   mediaRoutes(app);
   detailMediaRoutes(app);
+  reviewPhotoRoutes(app, state);
 
   // Control routes: tests script the next answers of a path and read what the app sent.
   app.use("/__control/*", async (c, next) => {

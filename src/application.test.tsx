@@ -197,13 +197,18 @@ describe("the review link checks purchase and review before the writer", () => {
     ["bought, answer without the flag", { purchaseYn: "Y" }, {}, null, false],
   ])("%s", async (_case, purchase, written, message, writer) => {
     await script(purchase, written);
+    // the writer checks again on its own
+    if (writer) await script(purchase, written);
     await act(() => Common.goLinkUrl(nav.context, "https://h/mypage/review/42"));
     await waitFor(() => expect(dialogText()).toBe(message));
     expect(screen.queryByTestId("screen-ProductItemReviewWriteScreen") !== null).toBe(writer);
     if (writer) expect(screen.getByTestId("ProductItemReviewWriteScreen-productIdx")).toHaveTextContent("42");
     const asked = await t.requests("/user/purchase/product/exist");
-    expect(asked.map((r) => r.query)).toEqual([[["productIdx", "42"]]]);
-    expect((await t.requests("/review/reviewSelectProc/exist")).length).toBe(written ? 1 : 0);
+    const checks = writer ? 2 : 1;
+    await waitFor(async () => expect((await t.requests("/user/purchase/product/exist")).length).toBe(checks));
+    expect(asked[0].query).toEqual([["productIdx", "42"]]);
+    const writtenAsked = (await t.requests("/review/reviewSelectProc/exist")).length;
+    expect(writtenAsked).toBe(written ? checks : 0);
   });
 });
 

@@ -23,7 +23,6 @@ export function myPageJson(
   lang: Lang,
   origin: string,
   now: Date,
-  inquiries: readonly number[] = [],
 ): Record<string, unknown> {
   const purchases = [...shop.purchasesOf(m.memberId)].reverse();
   const bought = purchases.flatMap((p) => {

@@ -1,7 +1,8 @@
-import { designReviews, reviewCount, reviewJson } from "./reviews";
+import { designReviews, DETAIL_REVIEW_COUNT, reviewCount, reviewJson } from "./reviews";
 import { designJson, MEDIA_PREFIX, tattooistJson } from "./records";
 import { DESIGNS, findTattooist, mulberry32, type Lang, type SeedDesign, type Texts } from "./seed";
 import { isExpired, UNLIMITED_END, type ShopState } from "./shop";
+import { storedReviewJson, type ReviewStore } from "./reviewStore";
 
 // The product page's answer for one seeded design, as the signed-in member (or a guest) sees it.
 
@@ -81,6 +82,8 @@ export interface DetailViewer {
   memberId: string | null;
   shop: ShopState;
   now: Date;
+  /** The reviews as members changed them; without it, the seeded ones. */
+  reviews?: ReviewStore;
 }
 
 /** A design card of a strip, with the viewer's scrap and purchase flags. */
@@ -138,9 +141,12 @@ export function productDetail(
   }
   if (valid) product.uppIdx = owned.uppIdx;
 
-  const count = reviewCount(d);
+  const stored = v.reviews?.of(d);
+  const count = stored ? stored.length : reviewCount(d);
   if (!d.numericFields) product.reviewTotalCnt = String(count);
-  const reviews = designReviews(d).map((r) => reviewJson(r, lang, origin));
+  const reviews = stored
+    ? stored.slice(0, DETAIL_REVIEW_COUNT).map((r) => storedReviewJson(r, lang, origin))
+    : designReviews(d).map((r) => reviewJson(r, lang, origin));
 
   const artist = findTattooist(d.tattooistIdx);
   const { sameArtist, sameCategory } = related(d);

@@ -3,7 +3,7 @@ import { designPicture, PictureCache, type Picture } from "./pictures";
 import { MEDIA_PREFIX } from "./records";
 import { findDesign, type SeedDesign } from "./seed";
 import { detailDescCount, detailPictureCount } from "./detail";
-import { designReviews } from "./reviews";
+import { seededReviewsOf } from "./reviewStore";
 
 const cache = new PictureCache(400);
 const CACHE_CONTROL = "public, max-age=86400, immutable";
@@ -42,7 +42,8 @@ export function detailMediaRoutes(app: Hono): void {
     const reviewIdx = Number(c.req.param("reviewIdx"));
     const n = Number(c.req.param("file").replace(/\.webp$/, ""));
     const d = findDesign(Math.floor(reviewIdx / 100));
-    const review = d ? designReviews(d).find((r) => r.reviewIdx === reviewIdx) : undefined;
+    // every review a list may show, not only the product page's newest few
+    const review = d ? seededReviewsOf(d).find((r) => r.reviewIdx === reviewIdx) : undefined;
     if (!d || !review || !(n >= 1 && n <= review.photos)) return send(c, "", null);
     return send(c, `r${reviewIdx}-${n}`, () =>
       designPicture(variant(d, 1000 + (reviewIdx % 100) * 10 + n), "thumb"),

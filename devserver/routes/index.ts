@@ -9,6 +9,7 @@ import { catalogueRoutes } from "./catalogue";
 import { discoverRoutes } from "../catalogue/discoverRoutes";
 import { collectionRoutes } from "./collections";
 import { communityRoutes } from "./community";
+import { reviewRoutes } from "./reviews";
 import { boardRoutes } from "./board";
 import { communityMediaRoutes } from "./communityMedia";
 import { magazineRoutes } from "./magazine";
@@ -35,6 +36,7 @@ export const routeGroups: RouteGroup[] = [
   memberRoutes,
   accountRoutes,
   collectionRoutes,
+  reviewRoutes,
   communityRoutes,
   magazineRoutes,
   boardRoutes,

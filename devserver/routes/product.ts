@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { findDesign, type Lang } from "../catalogue";
 import { productDetail } from "../catalogue/detail";
+import { reviewStoreOf } from "../catalogue/reviewStore";
 import { shopOf } from "../catalogue/shop";
 import { fail, ok } from "../envelope";
 import { recordOf } from "../server";
@@ -35,7 +36,7 @@ export const productRoutes: RouteGroup = (api, state) => {
   api.get("/product/detail/:productIdx", (c) => {
     const d = findDesign(c.req.param("productIdx"));
     if (!d) return noProduct(c);
-    const viewer = { memberId: viewerOf(c, state), shop, now: state.now() };
+    const viewer = { memberId: viewerOf(c, state), shop, now: state.now(), reviews: reviewStoreOf(state) };
     return c.json(ok(productDetail(d, langOf(c), originOf(c), viewer)));
   });
 

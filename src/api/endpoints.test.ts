@@ -15,7 +15,9 @@ import { communityEndpoints } from "./community";
 import { editorEndpoints } from "./editor";
 import { productEndpoints } from "./product";
 import { FetchTransport, type HttpTransport } from "./transport";
-import type { UploadProblem } from "./uploads";
+import { MAX_UPLOAD_BYTES, type UploadProblem } from "./uploads";
+import { DEMO_REVIEW_IDX } from "../../devserver/catalogue/reviewStore";
+import { DEMO_PURCHASE_IDS } from "../../devserver/catalogue/shop";
 
 let t: ApiTestServer;
 const urls: string[] = [];
@@ -440,14 +442,24 @@ const cases: [string, Case][] = [
   [
     "insertReview",
     {
-      call: (a, s) => a.insertReview(ctx, 42, 5, "Great", "Clean lines", [picked("v.mp4")], s),
+      // a design the demo member bought and has not reviewed; the server wants 20 characters of text
+      call: (a, s) =>
+        a.insertReview(
+          ctx,
+          DEMO_PURCHASE_IDS.dated,
+          5,
+          "Great",
+          "Clean lines, no smudge",
+          [picked("v.mp4")],
+          s,
+        ),
       method: "POST",
       path: "/review/reviewInsertProc",
       form: [
-        ["productIdx", "42"],
+        ["productIdx", String(DEMO_PURCHASE_IDS.dated)],
         ["score", "5"],
         ["title", "Great"],
-        ["description", "Clean lines"],
+        ["description", "Clean lines, no smudge"],
       ],
       files: [{ name: "multipartFiles", fileName: "v.mp4", type: "image/jpeg" }],
     },
@@ -457,10 +469,10 @@ const cases: [string, Case][] = [
     {
       call: (a, s) =>
         a.updateReview(
-          9,
+          DEMO_REVIEW_IDX,
           4,
           "Good",
-          "Faded a bit",
+          "Faded a bit after a week",
           ["http://cdn.example/1.jpg", picked("new.jpeg"), "https://cdn.example/2.png"],
           "31,32",
           s,
@@ -468,10 +480,10 @@ const cases: [string, Case][] = [
       method: "POST",
       path: "/review/reviewUpdateProc",
       form: [
-        ["reviewIdx", "9"],
+        ["reviewIdx", String(DEMO_REVIEW_IDX)],
         ["score", "4"],
         ["title", "Good"],
-        ["description", "Faded a bit"],
+        ["description", "Faded a bit after a week"],
         ["delRiIdxs", "31,32"],
       ],
       files: [{ name: "multipartFiles", fileName: "new.jpeg", type: "image/jpeg" }],
@@ -480,10 +492,10 @@ const cases: [string, Case][] = [
   [
     "deleteReview",
     {
-      call: (a, s) => a.deleteReview(9, s),
+      call: (a, s) => a.deleteReview(DEMO_REVIEW_IDX, s),
       method: "POST",
       path: "/review/reviewDeleteProc",
-      form: [["reviewIdx", "9"]],
+      form: [["reviewIdx", String(DEMO_REVIEW_IDX)]],
     },
   ],
   ["fetchUserReview", { call: (a, s) => a.fetchUserReview(ctx, s), method: "GET", path: "/user/review" }],
@@ -890,6 +902,25 @@ describe("ids and uploads", () => {
           "t",
           "d",
           ["/nowhere/x.jpg"],
+          () => {},
+          (p) => problems.push(p),
+        );
+        return problems;
+      },
+    ],
+    [
+      "a file one byte over the limit",
+      async () => {
+        const problems: UploadProblem[] = [];
+        const big = new File([], "big.mov");
+        Object.defineProperty(big, "size", { value: MAX_UPLOAD_BYTES + 1 });
+        await Api.get.insertReview(
+          ctx,
+          1,
+          5,
+          "t",
+          "d",
+          [big],
           () => {},
           (p) => problems.push(p),
         );

@@ -8,20 +8,26 @@ export type UploadFile = string | File;
 /** File endings an upload may carry. */
 export const UPLOAD_ENDINGS = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"] as const;
 
+/** The largest file an upload may carry (100 MiB). */
+export const MAX_UPLOAD_BYTES = 104_857_600;
+
 /** Every file part goes out typed like this, whatever it holds: the server expects it. */
 const PART_TYPE = "image/jpeg";
 
 export interface UploadProblem {
   /** The file's name as it would have been sent. */
   fileName: string;
-  /** "ending": not an accepted kind of file; "unreadable": its content could not be read; "image": no PNG to send. */
-  reason: "ending" | "unreadable" | "image";
+  /**
+   * "ending": not an accepted kind of file; "size": larger than `MAX_UPLOAD_BYTES`; "unreadable": its
+   * content could not be read; "image": no PNG to send.
+   */
+  reason: "ending" | "size" | "unreadable" | "image";
 }
 
 export function describeUploadProblem(problem: UploadProblem): string {
-  return problem.reason === "ending"
-    ? tr("Common_첨부할수없는파일형식입니다")
-    : tr("Common_파일을읽을수없습니다");
+  if (problem.reason === "ending") return tr("Common_첨부할수없는파일형식입니다");
+  if (problem.reason === "size") return tr("My_Customer_11문의하기_용량초과");
+  return tr("Common_파일을읽을수없습니다");
 }
 
 /** The last component of a path: the name the file part carries. */
@@ -37,6 +43,19 @@ export function hasUploadEnding(name: string): boolean {
 
 async function contentOf(file: UploadFile): Promise<Blob> {
   return typeof file === "string" ? platform().mediaPicker.readFile(file) : file;
+}
+
+/** The checks every file meets before any upload: its ending, then its size. Null when it may go. */
+export async function uploadFileProblem(file: UploadFile): Promise<UploadProblem | null> {
+  const fileName = fileNameOf(file);
+  if (!hasUploadEnding(fileName)) return { fileName, reason: "ending" };
+  let size: number;
+  try {
+    size = (await contentOf(file)).size;
+  } catch {
+    return { fileName, reason: "unreadable" };
+  }
+  return size > MAX_UPLOAD_BYTES ? { fileName, reason: "size" } : null;
 }
 
 export type FormResult =
@@ -55,11 +74,14 @@ export async function uploadForm(
   for (const file of files) {
     const fileName = fileNameOf(file);
     if (!hasUploadEnding(fileName)) return { problem: { fileName, reason: "ending" } };
+    let content: Blob;
     try {
-      parts.push([fileName, await contentOf(file)]);
+      content = await contentOf(file);
     } catch {
       return { problem: { fileName, reason: "unreadable" } };
     }
+    if (content.size > MAX_UPLOAD_BYTES) return { problem: { fileName, reason: "size" } };
+    parts.push([fileName, content]);
   }
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Api } from "../api/Api";
 
 /** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`,
- * `?service` with `tab=1` for the inquiries, `?payments`). */
+ * `?service` with `tab=1` for the inquiries, `?payments`, `?reviews`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
     // the kit's screens load from the server as in the app (the sign-in screen asks for its links)
@@ -34,6 +34,11 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     await startServiceDebug();
     const page = query.has("service") ? "service" : "payments";
     return <ServiceDebugApp page={page} tabIndex={query.get("tab") === "1" ? 1 : 0} />;
+  }
+  if (query.has("reviews")) {
+    const { ReviewsDebugApp, startReviewsDebug } = await import("./ReviewsDebugEntry");
+    await startReviewsDebug();
+    return <ReviewsDebugApp />;
   }
   return null;
 }

@@ -10,7 +10,7 @@ import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { openImageZoom } from "../product/openImageZoom";
 import { argb, colors } from "../../styles/tokens";
-import { ReviewHead } from "./ReviewItemWidget";
+import { HiddenReviewNotice, ReviewHead } from "./ReviewItemWidget";
 
 const ProductItemScreen = kmrLazyScreen(
   () => import("../../screens/product/ProductItemScreen"),
@@ -87,32 +87,38 @@ export function ReviewProductRow({ record, onTap }: { record: ReviewRecord; onTa
   );
 }
 
-/** One row of the review tab: the review in full (the tab does not look at "showYn") and its design. */
+/** One row of the review tab: the review (or, when the operators hid it, only the policy text) and its design. */
 export function AllReviewItemWidget({ item, index }: { item: ReviewRecord; index: number }) {
   const context = useKmrContext();
   const scale = useScreenWidth() / 375;
-  const photos = recordPhotos(item);
+  const photos = item.showYn === "N" ? [] : recordPhotos(item);
   const openZoom = () => void openImageZoom(context, photos);
   return (
     <div data-testid="all-review-item" style={{ display: "flex", flexDirection: "column" }}>
       {index !== 0 && <div style={{ height: 20 }} />}
-      <ReviewHead
-        score={recordText(item, "score")}
-        regId={recordText(item, "regId")}
-        regDt={recordText(item, "regDt")}
-        title={recordText(item, "title")}
-        description={recordText(item, "description")}
-        gap={8}
-      />
-      {photos.length > 0 && (
+      {recordText(item, "showYn") === "N" ? (
+        <HiddenReviewNotice />
+      ) : (
         <>
-          <div style={{ height: 8 }} />
-          <KmrImageSlider
-            images={photos}
-            width={photos.length > 1 ? 251 : 335 * scale}
-            height={photos.length > 1 ? 251 : 251 * scale}
-            onTap={openZoom}
+          <ReviewHead
+            score={recordText(item, "score")}
+            regId={recordText(item, "regId")}
+            regDt={recordText(item, "regDt")}
+            title={recordText(item, "title")}
+            description={recordText(item, "description")}
+            gap={8}
           />
+          {photos.length > 0 && (
+            <>
+              <div style={{ height: 8 }} />
+              <KmrImageSlider
+                images={photos}
+                width={photos.length > 1 ? 251 : 335 * scale}
+                height={photos.length > 1 ? 251 : 251 * scale}
+                onTap={openZoom}
+              />
+            </>
+          )}
         </>
       )}
       <div style={{ height: 16 }} />

@@ -10,6 +10,7 @@ import { kmrPush, useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNav
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
 import { KmrText } from "../../kmrLibrary/kmrText";
+import { HiddenReviewNotice } from "./ReviewItemWidget";
 import { argb, colors } from "../../styles/tokens";
 import { showScrapAddedSnackBar, showScrapRemovedSnackBar } from "../collection/scrapSnackBars";
 import { recordText, type ReviewRecord } from "./AllReviewItemWidget";
@@ -70,26 +71,34 @@ export const ProductReviewItemWidget = observer(function ProductReviewItemWidget
         {...kmrTapProps(() => void kmrPush(context, createElement(ProductItemReviewScreen, { productIdx })))}
         style={{ cursor: "pointer" }}
       >
-        <div style={{ borderTopLeftRadius: 12, overflow: "hidden", width: 400 * scale, height: 251 * scale }}>
-          <KmrImage source={photo} width={400 * scale} height={251 * scale} fit="cover" />
-        </div>
-        <div style={{ height: 24 }} />
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <StarWidget score={scoreOf(recordText(item, "score"))} size={14} />
-          <div style={{ width: 8 }} />
-          <KmrText text={recordText(item, "regId")} fontSize={13} color={colors.greyMuted} maxLines={1} />
-          <div style={{ flex: 1 }} />
-          <KmrText text={recordText(item, "regDt")} fontSize={13} color={colors.greyMuted} maxLines={1} />
-        </div>
-        <div style={{ height: 12 }} />
-        <KmrText
-          text={recordText(item, "title")}
-          fontSize={14}
-          color={colors.title}
-          maxLines={2}
-          lineHeight={1.2}
-          rightPadding={20}
-        />
+        {recordText(item, "showYn") === "N" ? (
+          <HiddenReviewNotice />
+        ) : (
+          <>
+            <div
+              style={{ borderTopLeftRadius: 12, overflow: "hidden", width: 400 * scale, height: 251 * scale }}
+            >
+              <KmrImage source={photo} width={400 * scale} height={251 * scale} fit="cover" />
+            </div>
+            <div style={{ height: 24 }} />
+            <div style={{ display: "flex", alignItems: "center" }}>
+              <StarWidget score={scoreOf(recordText(item, "score"))} size={14} />
+              <div style={{ width: 8 }} />
+              <KmrText text={recordText(item, "regId")} fontSize={13} color={colors.greyMuted} maxLines={1} />
+              <div style={{ flex: 1 }} />
+              <KmrText text={recordText(item, "regDt")} fontSize={13} color={colors.greyMuted} maxLines={1} />
+            </div>
+            <div style={{ height: 12 }} />
+            <KmrText
+              text={recordText(item, "title")}
+              fontSize={14}
+              color={colors.title}
+              maxLines={2}
+              lineHeight={1.2}
+              rightPadding={20}
+            />
+          </>
+        )}
       </div>
       <div style={{ height: 16 }} />
       <div style={{ height: 1, background: argb(colors.greyLine) }} />

@@ -88,6 +88,38 @@ export function ReviewHead({
   );
 }
 
+/** What stands in for a review the operators hid: the policy text, nothing of the review. */
+export function HiddenReviewNotice() {
+  const { t } = useTranslation();
+  return (
+    <div style={{ padding: "16px 20px 0" }}>
+      <div
+        data-testid="review-hidden"
+        style={{
+          height: 114,
+          boxSizing: "border-box",
+          border: `1px solid ${argb(colors.greyLine)}`,
+          background: argb(colors.white),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <KmrImage source={WARNING_ICON} width={24} height={24} />
+        <div style={{ height: 4 }} />
+        <KmrText
+          text={t("My_리뷰_작성한리뷰_운영정책에위배되어")}
+          fontSize={13}
+          color={red}
+          textAlign="center"
+          maxLines={2}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** One review; a hidden one is only a notice. */
 export function ReviewItemWidget({
   item,
@@ -100,7 +132,6 @@ export function ReviewItemWidget({
   topSpace: number;
   largeImages: boolean;
 }) {
-  const { t } = useTranslation();
   const context = useKmrContext();
   const screenWidth = useScreenWidth();
   const scale = screenWidth / 375;
@@ -115,31 +146,7 @@ export function ReviewItemWidget({
     >
       <div style={{ height: topSpace }} />
       {item.isHidden ? (
-        <div style={{ padding: "16px 20px 0" }}>
-          <div
-            data-testid="review-hidden"
-            style={{
-              height: 114,
-              boxSizing: "border-box",
-              border: `1px solid ${argb(colors.greyLine)}`,
-              background: argb(colors.white),
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <KmrImage source={WARNING_ICON} width={24} height={24} />
-            <div style={{ height: 4 }} />
-            <KmrText
-              text={t("My_리뷰_작성한리뷰_운영정책에위배되어")}
-              fontSize={13}
-              color={red}
-              textAlign="center"
-              maxLines={2}
-            />
-          </div>
-        </div>
+        <HiddenReviewNotice />
       ) : (
         <>
           <ReviewHead

@@ -90,4 +90,18 @@ describe("review views", () => {
     );
     expect(screen.getByTestId("review-product-row").textContent).toContain("VELUMARK");
   });
+
+  it("a hidden record in the review tab shows only the policy text beside its design", () => {
+    render(
+      <AllReviewItemsWidget
+        items={[
+          { title: "숨김", showYn: "N", reviewImageList: [{ imageUrl: "a.png" }], productName: "장미" },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId("review-hidden")).toBeTruthy();
+    expect(screen.queryByTestId("review-title")).toBeNull();
+    expect(document.querySelector("img[src$='a.png']")).toBeNull();
+    expect(screen.getByTestId("review-product-row").textContent).toContain("장미");
+  });
 });

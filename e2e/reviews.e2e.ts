@@ -195,7 +195,7 @@ describe("reviews", () => {
       await page.getByTestId("sort-sheet").waitFor();
       await page.waitForTimeout(400);
       await shot(page, `product-reviews-sort-${locale}`);
-      await page.getByTestId("sort-choice").nth(1).click();
+      await page.locator('[data-testid^="sort-row-"]').nth(1).click();
 
       await openLink(page, "https://velumark.example/mypage/review");
       await page.getByTestId("my-reviews-tabs").getByRole("tab").nth(1).click();

@@ -1,19 +1,17 @@
 import type { ReactNode } from "react";
-import { kmrPop, type KmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrShowModalBottomSheet } from "../../kmrLibrary/kmrModalBottomSheet";
-import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
-import { KmrText } from "../../kmrLibrary/kmrText";
+import {
+  selectSortType as catalogueSelectSortType,
+  showSortSheet as catalogueShowSortSheet,
+  type SortEntry,
+} from "../../components/product/sortSheet";
+import type { KmrContext } from "../../kmrLibrary/kmrNavigator";
 import type { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import type { SearchFilterItem } from "../../model/SearchFilterItem";
 import { argb, colors } from "../../styles/tokens";
 
-// The catalogue's sort sheet and filter view as the review screens reach them. The catalogue owns both;
-// these are the one place the review screens call, so that they follow the catalogue's own.
+// The catalogue's sort sheet and filter view as the review screens reach them: the one place they call.
 
-export type SortChoice = Record<string, unknown>;
-
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-const titleOf = (c: SortChoice) => text(c.selectedTitle) || text(c.codeNm);
+const entries = (list: unknown): SortEntry[] => (Array.isArray(list) ? (list as SortEntry[]) : []);
 
 /** The chosen code (or the first one when none is chosen) and its title; ("", "") without choices. */
 export function selectSortType(
@@ -21,51 +19,17 @@ export function selectSortType(
   selectedCode: string,
   callback: (code: string, title: string) => void,
 ): void {
-  const list = Array.isArray(sortTypeList) ? (sortTypeList as SortChoice[]) : [];
-  const code = selectedCode !== "" ? selectedCode : text(list[0]?.code);
-  const flat = list.flatMap((c) => [c, ...(Array.isArray(c.child) ? (c.child as SortChoice[]) : [])]);
-  const found = flat.find((c) => text(c.code) === code);
-  callback(code, found ? titleOf(found) : "");
+  catalogueSelectSortType(entries(sortTypeList), selectedCode, callback);
 }
 
-/** The sort choices in a sheet, the chosen one marked; a pick closes it and reports code and title. */
+/** The catalogue's sort sheet over an answer's list, which may be missing. */
 export function showSortSheet(
   context: KmrContext | null,
   sortTypeList: unknown,
   onSelected: (code: string, title: string) => void,
   selectedCode: string,
 ): Promise<void> {
-  const list = Array.isArray(sortTypeList) ? (sortTypeList as SortChoice[]) : [];
-  return kmrShowModalBottomSheet(
-    (sheet) => (
-      <div data-testid="sort-sheet" style={{ display: "flex", flexDirection: "column", padding: "0 20px" }}>
-        {list.map((c) => {
-          const chosen = text(c.code) === selectedCode;
-          return (
-            <div
-              key={text(c.code)}
-              data-testid="sort-choice"
-              data-chosen={chosen}
-              {...kmrTapProps(() => {
-                kmrPop(sheet);
-                onSelected(text(c.code), titleOf(c));
-              })}
-              style={{ height: 52, display: "flex", alignItems: "center", cursor: "pointer" }}
-            >
-              <KmrText
-                text={titleOf(c)}
-                fontSize={15}
-                color={chosen ? colors.ink : colors.greyMuted}
-                fontFamily={chosen ? "AppleSDGothicNeo-Bold" : "AppleSDGothicNeo-Medium"}
-              />
-            </div>
-          );
-        })}
-      </div>
-    ),
-    context,
-    { designHeight: 100 + list.length * 52 },
-  );
+  return catalogueShowSortSheet(context, entries(sortTypeList), onSelected, selectedCode);
 }
 
 export interface ProductFilterProps {

@@ -14,7 +14,6 @@ import { sortTypeList, type SortCode } from "../catalogue/records";
 import { payWon, type SeedDesign } from "../catalogue/seed";
 import { fail, ok } from "../envelope";
 import { recordOf } from "../server";
-import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
 import type { DevEndpoint } from "./table";

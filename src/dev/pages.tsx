@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`). */
+/** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`, `?collections`,
+ * `?storage`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
     const { KitGallery } = await import("./KitGallery");
@@ -24,6 +25,12 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     const { NoticesDebugApp, startNoticesDebug } = await import("./NoticesDebugEntry");
     await startNoticesDebug();
     return <NoticesDebugApp />;
+  }
+  if (query.has("collections") || query.has("storage")) {
+    const { CollectionsDebugApp, startCollectionsDebug } = await import("./CollectionsDebugEntry");
+    await startCollectionsDebug();
+    const tab = query.has("storage") ? (query.get("storage") === "1" ? 1 : 0) : null;
+    return <CollectionsDebugApp storageTab={tab} />;
   }
   return null;
 }

@@ -12,6 +12,7 @@ import {
 } from "../catalogue/collections";
 import { sortTypeList, type SortCode } from "../catalogue/records";
 import { payWon, type SeedDesign } from "../catalogue/seed";
+import { isExpired } from "../catalogue/shop";
 import { fail, ok } from "../envelope";
 import { recordOf } from "../server";
 import type { RouteGroup } from "./index";
@@ -145,7 +146,15 @@ function designRecords(
     const designs = ids.map((id) => findDesign(id)).filter((d): d is SeedDesign => !!d);
     const order = orders[q.sort as SortCode];
     if (order) designs.sort(order);
-    return designs.map((d) => ({ ...designJson(d, lang, origin), scrapYn: "Y" }));
+    const owned = (id: number) => {
+      const p = store.shop.purchaseOf(member, id);
+      return !!p && !isExpired(p, now);
+    };
+    return designs.map((d) => ({
+      ...designJson(d, lang, origin),
+      scrapYn: "Y",
+      purchaseYn: owned(d.productIdx) ? "Y" : "N",
+    }));
   }
   const rows = ids
     .map((id) =>

@@ -30,8 +30,12 @@ export function sortChoicesOf(list: unknown): SortChoice[] {
   });
 }
 
-/** A design may be ticked: bought designs in customise mode only when free; never one not owned. */
-export function canSelectDesign(p: ProductItem, selectPayment: boolean): boolean {
+/**
+ * A design may be ticked: any design for moving or removing; for customising only one the user owns,
+ * and of bought designs only free ones.
+ */
+export function canSelectDesign(p: ProductItem, selectPayment: boolean, customMode: boolean): boolean {
+  if (!customMode) return true;
   return (selectPayment || p.freeYn === "Y") && p.purchaseYn !== "N";
 }
 
@@ -98,6 +102,7 @@ export const CollectionProductsGrid = observer(function CollectionProductsGrid({
   items,
   mode,
   selectMode,
+  customMode,
   selectPayment,
   sortChoices,
   sortCode,
@@ -109,6 +114,7 @@ export const CollectionProductsGrid = observer(function CollectionProductsGrid({
   items: readonly ProductItem[];
   mode: CollectionMode;
   selectMode: boolean;
+  customMode: boolean;
   selectPayment: boolean;
   sortChoices: SortChoice[];
   sortCode: string;
@@ -138,7 +144,7 @@ export const CollectionProductsGrid = observer(function CollectionProductsGrid({
           const p = items[i];
           const tap = () => {
             if (!selectMode) onOpen(p);
-            else if (canSelectDesign(p, selectPayment)) {
+            else if (canSelectDesign(p, selectPayment, customMode)) {
               p.selected = !p.selected;
               onSelect(p);
             }

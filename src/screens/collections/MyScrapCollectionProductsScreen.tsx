@@ -643,6 +643,7 @@ const GridArea = observer(function GridArea({ state }: { state: MyScrapCollectio
       items={list}
       mode={state.mode}
       selectMode={state.isSelectMode || state.customMode}
+      customMode={state.customMode}
       selectPayment={state.mode === 2 || !state.customMode}
       sortChoices={sortChoicesOf(state.sortTypeList)}
       sortCode={state.sortCode}

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
-import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { kmrPop, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrShowModalBottomSheet } from "../../kmrLibrary/kmrModalBottomSheet";
@@ -168,19 +167,6 @@ export const CollectionProductsGrid = observer(function CollectionProductsGrid({
                   onTap={tap}
                   testId={`collection-product-${i}-image`}
                 />
-                {selectMode && (
-                  <div style={{ position: "absolute", top: 8, right: 8, pointerEvents: "none" }}>
-                    <KmrImage
-                      source={
-                        p.selected
-                          ? "assets/images/my/ic-checkbox-selected@3x.png"
-                          : "assets/images/my/ic-checkbox-default@3x.png"
-                      }
-                      width={24}
-                      height={24}
-                    />
-                  </div>
-                )}
               </div>
               <KmrVSpace height={10} />
               {mode === 1 ? (

@@ -228,7 +228,7 @@ export const MyScrapAddCollectionScreen = observer(function MyScrapAddCollection
       <div key="button" style={{ padding: "18px 20px", flexShrink: 0 }}>
         <KmrButton
           title={empty ? t("My_컬렉션에추가_추가전용") : `${state.selectedCount}${t("My_컬렉션에추가_추가")}`}
-          type={5}
+          type={6}
           enabled={!empty && state.selectedCount >= 1}
           fontFamily="AppleSDGothicNeo-Bold"
           fontSize={16}

@@ -170,11 +170,7 @@ export const CollectionProductsGrid = observer(function CollectionProductsGrid({
               </div>
               <KmrVSpace height={10} />
               {mode === 1 ? (
-                <>
-                  <KmrText text={p.productName} fontSize={14} color={colors.ink} maxLines={2} />
-                  <KmrVSpace height={4} />
-                  <ProductMyPurchaseExpireInfoWidget item={p} />
-                </>
+                <ProductMyPurchaseExpireInfoWidget item={p} />
               ) : mode === 2 ? (
                 <>
                   <KmrText text={p.productName} fontSize={14} color={colors.ink} maxLines={2} />

@@ -165,6 +165,7 @@ describe("design storage", () => {
     await shot(page, "storage-bought-ko");
     await page.getByTestId("collection-tile-all").click();
     await page.getByTestId("collection-products-grid").waitFor();
+    await shot(page, "storage-bought-designs-ko");
     await page.getByTestId("collection-product-1-image").click();
     await page.getByTestId("printing-screen").waitFor();
     await page.getByTestId("print-close").click();

@@ -1,4 +1,4 @@
-import { shopOf } from "../catalogue/shop";
+import { collectionsOf } from "../catalogue/collections";
 import type { Lang } from "../catalogue/seed";
 import type { DevState } from "../state";
 
@@ -49,7 +49,6 @@ export interface Member {
 export type SignInResult = { kind: "ok"; member: Member } | { kind: "wrong" } | { kind: "locked" };
 
 /** Demo scraps so the my page shows a strip before the user scraps anything. */
-export const DEMO_SCRAP_IDS = [1201, 1202, 1203, 1204] as const;
 
 const KINDS: NoticeKind[] = ["inquiry", "review", "product", "notice", "plain"];
 
@@ -94,8 +93,8 @@ export class MemberStore {
       own: [],
       notifications: [],
     });
-    const shop = shopOf(state);
-    for (const id of DEMO_SCRAP_IDS) shop.setScrap("demo", id, true);
+    // the demo members' scraps and their collections come from one seed
+    collectionsOf(state);
   }
 
   private add(m: Omit<Member, "failures" | "settings">): Member {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_SCRAP_IDS, LOCK_AFTER_FAILURES } from "../account/members";
+import { LOCK_AFTER_FAILURES } from "../account/members";
+import { DEMO_SCRAP_IDS } from "../catalogue/collections";
 import { encryptText } from "../crypto";
 import { startDevServer, type RunningDevServer } from "../server";
 
@@ -101,7 +102,7 @@ describe("my page", () => {
     expect(body.myProductListCnt).toBe(2);
     expect(body.myProductList[0]).toMatchObject({ umpIdx: "6002" });
     expect(body.myProductList[0].productIdx).toBeUndefined();
-    expect(body.productScrapListCnt).toBe(DEMO_SCRAP_IDS.length);
+    expect(body.productScrapListCnt).toBe(DEMO_SCRAP_IDS.demo.length);
     // 17 is bought, valid and not reviewed; 11 is reviewed; 13 has expired
     expect(body.reviewAvailableCnt).toBe(1);
   });
@@ -110,7 +111,7 @@ describe("my page", () => {
     const token = await tokenOf("tattoo.lover", "velumark!2");
     const before = await (await api("ko", "/user/mypage/", as(token))).json();
     expect([before.productScrapListCnt, before.purchaseProductListCnt, before.newNotificationReadYn]).toEqual(
-      [0, 0, "N"],
+      [DEMO_SCRAP_IDS["tattoo.lover"].length, 0, "N"],
     );
     await api("ko", "/user/product/scrap/change", {
       method: "POST",
@@ -118,8 +119,8 @@ describe("my page", () => {
       body: form({ productIdx: "77", scrapYn: "Y" }),
     });
     const after = await (await api("ko", "/user/mypage/", as(token))).json();
-    expect(after.productScrapListCnt).toBe(1);
-    expect(after.productScrapList[0].productIdx).toBe(77);
+    expect(after.productScrapListCnt).toBe(DEMO_SCRAP_IDS["tattoo.lover"].length + 1);
+    expect(after.productScrapList.map((d: { productIdx: number }) => d.productIdx)).toContain(77);
   });
 
   it("refuses without a session and with a stale one", async () => {

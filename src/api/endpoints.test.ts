@@ -7,6 +7,7 @@ import { SearchFilterItem } from "../model";
 import { platform } from "../platform";
 import { pathForFile } from "../platform/mediaPicker/web";
 import { Api, requestServerEnv, type ApiJson, type ApiResponse, type OnSuccess } from "./Api";
+import { collectionsOf } from "../../devserver/catalogue/collections";
 import { startApiTestServer, type ApiTestServer } from "./testServer";
 import { accountEndpoints } from "./account";
 import { catalogueEndpoints } from "./catalogue";
@@ -41,6 +42,7 @@ beforeEach(async () => {
   urls.length = 0;
   t.server.state.sessions.set("member-token", "demo");
   await platform().preferences.set("accessToken", Api.encrypt("member-token", Api.key, Api.iv));
+  collectionFixture();
   // The clock first, so that every case below records only its own request.
   await requestServerEnv();
   await t.forgetRequests();
@@ -48,6 +50,39 @@ beforeEach(async () => {
 });
 
 const ctx = { screen: "test" };
+
+/**
+ * The collections the table's calls name: for each kind collections 1 (designs 7 and 9), 3 (designs 12
+ * and 15) and 4 (empty), over designs 7, 9, 12 and 15 of the member.
+ */
+function collectionFixture(): void {
+  const store = collectionsOf(t.server.state);
+  const designs = ["7", "9", "12", "15"];
+  store.shop.scraps.set("demo", new Set(designs.map(Number)));
+  const bought = store.shop.purchasesOf("demo");
+  for (const id of designs)
+    if (!bought.some((p) => p.uppIdx === id))
+      bought.push({
+        uppIdx: id,
+        productIdx: Number(id),
+        orderId: "",
+        method: "",
+        useStartDt: "2026.01.01",
+        useEndDt: "9999.12.31",
+      });
+  const member = store.of("demo");
+  for (const id of designs)
+    if (!member.own.some((o) => o.umpIdx === id))
+      member.own.push({ umpIdx: id, productName: `Own ${id}`, regDt: "2026.01.01", pictureOf: 1 });
+  for (const folders of member.folders)
+    folders.splice(
+      0,
+      folders.length,
+      { id: "1", name: "One", items: ["7", "9"] },
+      { id: "3", name: "Three", items: ["12", "15"] },
+      { id: "4", name: "Four", items: [] },
+    );
+}
 /** The client, noting which of its members the table reaches. */
 const touched = new Set<string | symbol>();
 const watched = new Proxy(Api.get, {

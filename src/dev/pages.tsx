@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Api } from "../api/Api";
 
 /** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`,
- * `?service` with `tab=1` for the inquiries, `?payments`, `?reviews`). */
+ * `?service` with `tab=1` for the inquiries, `?payments`, `?reviews`, `?collections`, `?storage`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
   if (query.has("kit")) {
     // the kit's screens load from the server as in the app (the sign-in screen asks for its links)
@@ -39,6 +39,12 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     const { ReviewsDebugApp, startReviewsDebug } = await import("./ReviewsDebugEntry");
     await startReviewsDebug();
     return <ReviewsDebugApp />;
+  }
+  if (query.has("collections") || query.has("storage")) {
+    const { CollectionsDebugApp, startCollectionsDebug } = await import("./CollectionsDebugEntry");
+    await startCollectionsDebug();
+    const tab = query.has("storage") ? (query.get("storage") === "1" ? 1 : 0) : null;
+    return <CollectionsDebugApp storageTab={tab} />;
   }
   return null;
 }

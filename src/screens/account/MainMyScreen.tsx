@@ -205,7 +205,7 @@ export class MainMyScreenState extends MainTabScreenState {
 
   openSection(kind: DesignKind): void {
     if (kind === 2) void kmrPush(this.context, <MyScrapCollectionsScreen />);
-    else void kmrPush(this.context, <MyTattooCollectionsScreen tabIndex={kind} />);
+    else void kmrPush(this.context, <MyTattooCollectionsScreen initialTabIndex={kind} />);
   }
 
   openEmptyAction(kind: DesignKind): void {

@@ -12,6 +12,7 @@ import { communityMediaRoutes } from "./communityMedia";
 import { magazineRoutes } from "./magazine";
 import { videoStandInRoutes } from "./videoStandIn";
 import { editorRoutes } from "./editor";
+import { createWorksRoutes } from "./createWorks";
 import { firmwareRoutes } from "./firmware";
 import { productRoutes } from "./product";
 import { pageRoutes } from "./pages";
@@ -35,6 +36,7 @@ export const routeGroups: RouteGroup[] = [
   videoStandInRoutes,
   firmwareRoutes,
   editorRoutes,
+  createWorksRoutes,
   printingRoutes,
   pageRoutes,
 ];

@@ -195,4 +195,71 @@ describe("editor capture and save", () => {
     expect(w).toBeGreaterThan(full.width * 4 * 0.8);
     await page.context().close();
   });
+
+  it("loads a saved design back from the recent works at the same paper width", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    let page = await openEditor(member);
+    await page.evaluate(() =>
+      (
+        window as unknown as { velumarkDebug: { editorFill(p: string[], t: string[], w?: number): number } }
+      ).velumarkDebug.editorFill([], ["A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K"], 8),
+    );
+    await saveAs(page, "Vine");
+    const saved = JSON.parse(shopOf(h.server.state).worksOf(member)[0].editHistory);
+    await page.context().close();
+
+    page = await openEditor(member);
+    await page.getByTestId("create-tool-load").tap();
+    await page.getByTestId("load-dialog").waitFor();
+    await shot(page, "editor-load-dialog");
+    await page.getByTestId("load-source-2").tap();
+    await page.getByTestId("load-recent").waitFor();
+    await shot(page, "editor-load-recent");
+    await page.getByTestId("create-recent-item").first().tap();
+    await page.getByTestId("load-dialog").waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("create-object").count()).toBe(1);
+    const label = await page.getByTestId("create-size-label").textContent();
+    // English shows inches.
+    expect(label).toContain((saved.widthCm * 0.393701).toFixed(1));
+    // Saving now updates the loaded design rather than adding one.
+    await saveAs(page, null);
+    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it("the collections pick up to four designs, in list order", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    const names = ["One", "Two", "Three", "Four", "Five"];
+    for (const [i, name] of names.entries()) {
+      await addText(page, name);
+      await saveAs(page, name, i === 0 ? "save-dialog-save" : "save-dialog-save-as");
+    }
+    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(5);
+    await page.getByTestId("create-tool-load").tap();
+    await page.getByTestId("load-source-1").tap();
+    await page.getByTestId("load-collections").waitFor();
+    await page.getByTestId("load-collection").first().tap();
+    await page.getByTestId("load-designs").waitFor();
+    const tiles = page.getByTestId("create-design-item");
+    await expect.poll(() => tiles.count()).toBe(5);
+    // A long press starts choosing; then taps on three more, a fifth is refused.
+    const box = (await tiles.nth(2).boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId("load-select-done").waitFor();
+    for (const i of [0, 4, 1]) await tiles.nth(i).click();
+    await tiles.nth(3).click();
+    await page.getByTestId("kmr-dialog-message").waitFor();
+    await shot(page, "editor-load-designs");
+    await page.getByTestId("kmr-dialog-button").click();
+    expect(await page.locator('[data-testid="create-design-item"][data-selected="true"]').count()).toBe(4);
+    await page.getByTestId("load-select-done").click();
+    await page.getByTestId("load-dialog").waitFor({ state: "detached" });
+    // Own designs replace the work only after asking (the last Save-as left nothing unsaved).
+    await expect.poll(() => page.getByTestId("create-object").count()).toBe(4);
+    await page.context().close();
+  });
 });

@@ -8,6 +8,7 @@ import {
   galleryPicturePlace,
   handOffWidthCm,
   kmrGetSaveAsFileName,
+  parseDesignRecord,
   saveRecord,
   startPicturePlace,
 } from "../../editor/capture";
@@ -18,6 +19,10 @@ import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
 import { PrintingScreen } from "../printer/PrintingScreen";
 import { PreviewDesignImageScreen } from "../product/PreviewDesignImageScreen";
 import { openSaveDialog, showSavedToast } from "./CreateSaveDialog";
+import { showCreateLoadDialog } from "./CreateLoadDialog";
+import { isOwnSelection } from "../../editor/loadSelection";
+import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
+import type { CreateItem } from "../../model/CreateItem";
 import { CreateDocument, PanelMode, steppedPaperWidth, type ObjectGeometry } from "../../editor/document";
 import { editorFontState, ensureEditorFont } from "../../editor/fonts";
 import { paperFullWidth } from "../../editor/geometry";
@@ -787,9 +792,82 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   // ---- loading designs ----
 
-  /** Until the load dialog lands, its one way out: looking for designs in the gallery. */
-  openLoadDialog(_button: CreateButtonState): void {
-    this.goFindDesigns();
+  /** The design-loading tool: signed in, the load dialog over the editor, then its choice applied. */
+  async openLoadDialog(_button?: CreateButtonState): Promise<void> {
+    if (!Common.checkSignIn(this.context, { onSignFinished: this.afterSignIn })) return;
+    Common.selectedCreateItem.length = 0;
+    await Api.get.fetchCreateMain(this.context ?? {}, async (_r, json) => {
+      await this.loadSelectedDesigns(json as Record<string, unknown>);
+    });
+  }
+
+  async loadSelectedDesigns(answer: Record<string, unknown> | null): Promise<void> {
+    await showCreateLoadDialog(this, answer);
+    if (this.isDisposed || Common.selectedCreateItem.length === 0) return;
+    const chosen = [...Common.selectedCreateItem];
+    if (!isOwnSelection(chosen)) {
+      this.addSelectedCreateItems(chosen);
+      return;
+    }
+    if (this.doc.createObjects.length > 0 && !this.doc.mayLeaveWithoutAsking) {
+      const ko = Api.languageCode === "ko";
+      const ok = await kmrShowConfirmDialog(
+        this.context,
+        "",
+        ko
+          ? "작업중인 내역이 초기화됩니다.\n도안을 불러오시겠습니까?"
+          : "This will clear any current progress.\nWould you like to open your saved designs?",
+        ko ? "불러오기(확인)" : "Yes",
+        () => {},
+        { normalTitle: ko ? "취소" : "Cancel" },
+      );
+      if (!ok || this.isDisposed) return;
+    }
+    this.replaceWithSelectedDesigns(chosen);
+  }
+
+  /** Own designs replace the work: the paper of the first one's record, its pictures at (0, 0). */
+  replaceWithSelectedDesigns(chosen: CreateItem[] = [...Common.selectedCreateItem]): void {
+    runInAction(() => {
+      this.doc.clearForLoad();
+      const record = parseDesignRecord(chosen[0] ? kmrHtmlToText(chosen[0].content) : "");
+      if (record) {
+        this.doc.setPaperWidth(record.widthCm);
+        this.doc.paperHeightCm = record.heightCm;
+        this.canvasFullWidth = record.canvasFullWidth;
+        this.canvasFullHeight = record.canvasFullHeight;
+      }
+    });
+    this.scheduleCanvasSizeUpdate();
+    this.later(100, () => {
+      const el = this.canvasScroller;
+      if (el) el.scrollLeft = this.maxScrollExtent();
+    });
+    const single = chosen.length === 1 ? chosen[0] : null;
+    this.addSelectedCreateItems(chosen, (item) => {
+      // The name and id are the stored design's only once its picture is on the paper, so a failed
+      // load can never be saved over it as a blank.
+      if (item === single) this.doc.markSaved(kmrHtmlToText(item.title), item.id);
+      runInAction(() => (this.doc.isModified = true));
+    });
+  }
+
+  /** Every chosen design as a picture at (0, 0), as high as the paper at most. */
+  addSelectedCreateItems(
+    chosen: CreateItem[] = [...Common.selectedCreateItem],
+    onAdded?: (item: CreateItem) => void,
+  ): void {
+    for (const entry of chosen) void this._applySelectedCreateItem(entry, onAdded);
+  }
+
+  async _applySelectedCreateItem(entry: CreateItem, onAdded?: (item: CreateItem) => void): Promise<void> {
+    const source = await this.loadServerPicture(entry.imageUrl);
+    if (!source || this.isDisposed) return;
+    const { width, height } = sourceSize(source);
+    const size = fitPictureHeight(width, height, this.canvasFullHeight);
+    const item = this.buildCreateObject(entry.imageUrl, "", 0, "", 0, 0, size);
+    this.setState(() => this.doc.addOrDeleteObject(item));
+    onAdded?.(entry);
   }
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrDimmBlack10, KmrShaderMask } from "../../kmrLibrary/kmrLayout";
-import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
+import { kmrPressKeys, kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
 
@@ -156,19 +156,18 @@ export function CreateCategoryItemWidget({
     }, 500);
   };
   const stop = () => clearTimeout(press.current.timer);
-  const tap = tappable(
-    onTap
-      ? () => {
-          if (press.current.long) press.current.long = false;
-          else onTap();
-        }
-      : null,
-  );
+  const tapped = () => {
+    if (press.current.long) press.current.long = false;
+    else onTap?.();
+  };
   return (
     <div
       data-testid="create-design-item"
       data-selected={selected}
-      {...tap}
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={() => tapped()}
+      onKeyDown={(e) => kmrPressKeys(() => tapped())(e)}
       aria-label={kmrHtmlToText(title)}
       aria-pressed={selectMode ? selected : undefined}
       onPointerDown={start}

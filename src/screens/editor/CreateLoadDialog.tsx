@@ -38,6 +38,9 @@ export { ScrapPurchaseCreateRecently } from "../../editor/loadSelection";
 
 type Editor = MainCreateScreenState;
 
+// The kit's type 5 carries the Apple sign-in mark; these buttons take the same white outlined look without it.
+const OUTLINED = 6;
+
 // The open levels of each editor's load dialog, bottom first: a choice or the close icon closes them all,
 // and never the editor itself.
 const levels = new WeakMap<Editor, (() => void)[]>();
@@ -467,7 +470,7 @@ const DesignsLevel = observer(function DesignsLevel({
         <NoData text={tr("My_아직_제작한_도안이_없습니다")} />
       ) : (
         <NoData text={tr("My_아직_구매한_도안이_없습니다")}>
-          <KmrButton type={5} title={tr("My_도안구경하기")} testId="load-browse" onClick={browse} />
+          <KmrButton type={OUTLINED} title={tr("My_도안구경하기")} testId="load-browse" onClick={browse} />
         </NoData>
       );
   }
@@ -491,13 +494,15 @@ const DesignsLevel = observer(function DesignsLevel({
               justifyContent: "center",
             }}
           >
-            <KmrButton
-              type={5}
-              elevation={4}
-              title={tr("Create_선택_완료")}
-              testId="load-select-done"
-              onClick={() => finishCreateCollectionSelection(editor, items)}
-            />
+            <div style={{ width: 200 }}>
+              <KmrButton
+                type={OUTLINED}
+                elevation={4}
+                title={tr("Create_선택_완료")}
+                testId="load-select-done"
+                onClick={() => finishCreateCollectionSelection(editor, items)}
+              />
+            </div>
           </div>
         ) : undefined
       }

@@ -181,6 +181,20 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     addDebugHooks({
       editorFill: (pictures: string[], texts: string[], widthCm?: number) =>
         this.fillForDebug(pictures, texts, widthCm),
+      editorCapture: async () => {
+        const started = performance.now();
+        const c = await this.captureDesignImage();
+        const ms = performance.now() - started;
+        return c
+          ? {
+              width: c.width,
+              height: c.height,
+              bytes: c.png.length,
+              ms,
+              paperWidth: this.canvasFullWidth * 4,
+            }
+          : null;
+      },
     });
     // After the first frame, so the guide lies over a drawn editor.
     this.later(0, () => void this.showCreateGuideOnce());

@@ -106,11 +106,23 @@ describe("saved designs", () => {
     expect(r).toMatchObject({ isSuccess: false });
   });
 
-  it("refuses an update of a design that is not the member's", async () => {
+  it("refuses an update of another member's design", async () => {
+    server.state.sessions.set("t-other", "other-member");
+    const form = new FormData();
+    form.append("editHistory", RECORD);
+    form.append("productName", "Mine");
+    form.append("multipartFile", new Blob([PNG as BlobPart]), "tempCreate.png");
+    const made = await (
+      await fetch(`${server.url}/api/v0.1/en/create/user/my/product/insert`, {
+        method: "POST",
+        headers: { Authorization: "Bearer t-other" },
+        body: form,
+      })
+    ).json();
     const r = await save("/create/user/my/product/update", [
-      ["productName", "A"],
+      ["productName", "Taken"],
       ["editHistory", RECORD],
-      ["umpIdx", "no-such"],
+      ["umpIdx", String(made.umpIdx)],
     ]);
     expect(r).toMatchObject({ isSuccess: false });
   });

@@ -99,7 +99,7 @@ async function readSaveForm(c: Context): Promise<SaveForm | string> {
   const editHistory = text("editHistory");
   try {
     const rec = JSON.parse(editHistory) as Record<string, unknown>;
-    if (!rec || typeof rec !== "object" || typeof rec.widthCm !== "number") throw new Error("record");
+    if (!rec || typeof rec !== "object" || Array.isArray(rec)) throw new Error("record");
   } catch {
     return ko ? "도안 정보가 올바르지 않습니다." : "The design record is not valid.";
   }
@@ -205,11 +205,18 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
     if (m instanceof Response) return m;
     const form = await readSaveForm(c);
     if (typeof form === "string") return c.json(fail(form));
-    const work = shopOf(state)
-      .worksOf(m.memberId)
-      .find((w) => w.umpIdx === form.umpIdx);
-    if (!work) {
+    const shop = shopOf(state);
+    const owner = [...shop.works.entries()].find(([, list]) =>
+      list.some((w) => w.umpIdx === form.umpIdx),
+    )?.[0];
+    if (form.umpIdx === "" || (owner !== undefined && owner !== m.memberId)) {
       return c.json(fail(langOf(c) === "ko" ? "도안을 찾을 수 없습니다." : "The design was not found."));
+    }
+    let work = shop.worksOf(m.memberId).find((w) => w.umpIdx === form.umpIdx);
+    if (!work) {
+      // A design this server has not seen (it forgets on restart): kept under the id the app knows.
+      work = { umpIdx: form.umpIdx, productName: "", editHistory: "", picture: form.picture, time: 0 };
+      shop.worksOf(m.memberId).push(work);
     }
     work.productName = form.productName;
     work.editHistory = form.editHistory;

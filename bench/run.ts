@@ -290,6 +290,21 @@ async function main() {
   const req4 = await requestRatios(4);
 
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const captures: Record<string, CaptureRun> = {};
+  for (const cm of [3.5, 50]) {
+    const r: CaptureRun[] = [];
+    for (let i = 0; i < 3; i++) r.push(await editorCapture(browser, editorUrl, cm));
+    captures[cm] = {
+      captureMs: median(r.map((x) => x.captureMs)),
+      floorMs: median(r.map((x) => x.floorMs)),
+      width: r[0].width,
+      height: r[0].height,
+      pixels: r[0].pixels,
+      peakHeapMb: Math.max(...r.map((x) => x.peakHeapMb)),
+      baseHeapMb: r[0].baseHeapMb,
+    };
+  }
+
   console.log(
     `initial JS (gzip): app ${appInitialJs} B, bare React ${bareInitialJs} B, ratio ${ratio(appInitialJs, bareInitialJs)}`,
   );
@@ -313,6 +328,15 @@ async function main() {
   const bareList = await serve(bareListOut);
   await galleryScroll(browser, bareList.url);
   await new Promise<void>((r) => bareList.server.httpServer.close(() => r()));
+  for (const cm of ["3.5", "50"]) {
+    const c = captures[cm];
+    console.log(
+      `editor capture + trim + encode, ${cm} cm at 4x (median of 3): ${c.captureMs.toFixed(0)} ms for ${c.pixels} px (PNG ${c.width}x${c.height}), browser toBlob of a plain canvas of the same pixels ${c.floorMs.toFixed(0)} ms, ratio ${(c.captureMs / c.floorMs).toFixed(2)}` +
+        (cm === "50"
+          ? `; peak JS heap during the capture ${c.peakHeapMb.toFixed(0)} MB (before ${c.baseHeapMb.toFixed(0)} MB)`
+          : ""),
+    );
+  }
 
   await browser.close();
   await new Promise<void>((r) => editorApp.server.httpServer.close(() => r()));
@@ -404,6 +428,93 @@ async function editorDrag(
   return {
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
     mean: sorted.reduce((sum, t) => sum + t, 0) / Math.max(1, sorted.length),
+  };
+}
+
+interface CaptureRun {
+  captureMs: number;
+  floorMs: number;
+  width: number;
+  height: number;
+  pixels: number;
+  peakHeapMb: number;
+  baseHeapMb: number;
+}
+
+/**
+ * One capture of a `widthCm` paper holding ten texts across it, in a landscape phone, against the
+ * browser's own PNG encoding (`toBlob`) of plain canvases with as many pixels, tiled the same way.
+ */
+async function editorCapture(browser: Browser, url: string, widthCm: number): Promise<CaptureRun> {
+  const context = await browser.newContext({
+    viewport: { width: 812, height: 375 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "ko-KR",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.getByTestId("create-button").waitFor({ timeout: 20000 });
+  await page.getByTestId("create-button").tap();
+  await page.getByTestId("create-guide-close").tap();
+  await page.getByTestId("create-knob").waitFor();
+  await page.evaluate(
+    `window.velumarkDebug.editorFill([], ["타투", "Ink", "라인", "Rose", "별빛", "Wave", "달", "Moon", "꽃", "Sun"], ${widthCm})`,
+  );
+  await page.waitForTimeout(500);
+  await cdp.send("Performance.enable");
+  const heapMb = async () => {
+    const m = (await cdp.send("Performance.getMetrics")).metrics;
+    return (m.find((x) => x.name === "JSHeapUsedSize")?.value ?? 0) / 1e6;
+  };
+  const baseHeapMb = await heapMb();
+  let peakHeapMb = baseHeapMb;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peakHeapMb = Math.max(peakHeapMb, await heapMb());
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  const cap = (await page.evaluate(`window.velumarkDebug.editorCapture()`)) as {
+    width: number;
+    height: number;
+    ms: number;
+    paperWidth: number;
+  } | null;
+  peakHeapMb = Math.max(peakHeapMb, await heapMb());
+  sampling = false;
+  await sampler;
+  if (!cap) throw new Error(`capture of ${widthCm} cm failed`);
+  const fullWidth = Math.ceil(cap.paperWidth);
+  const floorMs = (await page.evaluate(`(async () => {
+    const w = ${fullWidth}, h = ${cap.height};
+    const step = Math.max(1, Math.min(32767, Math.floor(16000000 / h)));
+    const started = performance.now();
+    for (let x = 0; x < w; x += step) {
+      const c = document.createElement("canvas");
+      c.width = Math.min(step, w - x);
+      c.height = h;
+      const g = c.getContext("2d");
+      g.fillStyle = "#ffffff";
+      g.fillRect(0, 0, c.width, h);
+      g.fillStyle = "#1f2021";
+      g.font = "120px sans-serif";
+      g.fillText("Ink", 40, h / 2);
+      await new Promise((resolve) => c.toBlob(resolve, "image/png"));
+    }
+    return performance.now() - started;
+  })()`)) as number;
+  await context.close();
+  return {
+    captureMs: cap.ms,
+    floorMs,
+    width: cap.width,
+    height: cap.height,
+    pixels: fullWidth * cap.height,
+    peakHeapMb,
+    baseHeapMb,
   };
 }
 

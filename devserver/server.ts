@@ -3,6 +3,7 @@ import { Hono, type Context } from "hono";
 import type { AddressInfo } from "node:net";
 import { decryptText } from "./crypto";
 import { mediaRoutes } from "./catalogue/media";
+import { createWorksMediaRoutes } from "./routes/createWorks";
 import { detailMediaRoutes } from "./catalogue/detailMedia";
 import { fail } from "./envelope";
 import { reviewPhotoRoutes } from "./routes/reviews";
@@ -104,6 +105,7 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
 
   app.get("/", (c) => c.text("Velumark local server"));
   mediaRoutes(app);
+  createWorksMediaRoutes(app, state);
   detailMediaRoutes(app);
   reviewPhotoRoutes(app, state);
 

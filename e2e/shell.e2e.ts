@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { encryptText } from "../devserver/crypto";
 import { startHarness, type Harness } from "./harness";
 
 // The shell in a phone-sized Chromium: splash, the five tabs, the editor entry, the back button, and
@@ -303,13 +305,22 @@ describe("editor entry", () => {
   });
 
   it("the editor's look for designs closes it and selects and reloads the gallery", async () => {
+    // A member without purchases, signed in through the API: the load dialog's empty purchases offer it.
+    const token = randomBytes(12).toString("hex");
+    h.server.state.sessions.set(token, `no-purchases-${token}`);
     const page = await openMain();
+    await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
+    await page.reload();
+    await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 10000 }).toBe(true);
     await tab(page, 1);
     await tab(page, 0);
     const before = await loads(page, "gallery");
     await page.getByTestId("create-button").tap();
     await page.getByTestId("create-guide-close").tap();
     await page.getByTestId("create-tool-load").tap();
+    await page.getByTestId("load-source-0").tap();
+    await page.getByTestId("load-collection").first().tap();
+    await page.getByTestId("load-browse").tap();
     await expect.poll(() => shownPage(page)).toBe("1");
     await expect.poll(() => loads(page, "gallery")).toBe(before + 1);
     expect((await orientation(page)).allowed).toEqual(["portraitUp"]);

@@ -15,6 +15,7 @@ import { communityMediaRoutes } from "./communityMedia";
 import { magazineRoutes } from "./magazine";
 import { videoStandInRoutes } from "./videoStandIn";
 import { editorRoutes } from "./editor";
+import { createWorksRoutes } from "./createWorks";
 import { firmwareRoutes } from "./firmware";
 import { productRoutes } from "./product";
 import { pageRoutes } from "./pages";
@@ -44,6 +45,7 @@ export const routeGroups: RouteGroup[] = [
   videoStandInRoutes,
   firmwareRoutes,
   editorRoutes,
+  createWorksRoutes,
   printingRoutes,
   serviceCentreRoutes,
   paymentRoutes,

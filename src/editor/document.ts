@@ -92,6 +92,7 @@ export class CreateDocument {
       endGesture: action,
       editSelectedText: action,
       reset: action,
+      clearForLoad: action,
       setPaperWidth: action,
       setPanelMode: action,
       markSaved: action,
@@ -277,6 +278,17 @@ export class CreateDocument {
     this.userCreateId = "";
     this.panelMode = PanelMode.general;
     this.paperWidthCm = PAPER_MIN_CM;
+  }
+
+  /** An empty paper of the same size and no stored design, before a stored design is loaded onto it. */
+  clearForLoad(): void {
+    this.deselectObject();
+    this.createObjects = [];
+    this.createHistoryObjects = [];
+    this.currentCreateHistoryPosition = -1;
+    this.userCreateFileName = "";
+    this.userCreateId = "";
+    this.panelMode = PanelMode.general;
   }
 
   setPaperWidth(widthCm: number): void {

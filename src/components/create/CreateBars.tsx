@@ -147,7 +147,7 @@ export const CreateToolbox = observer(function CreateToolbox({ state }: { state:
           boxSizing: "border-box",
         }}
       >
-        <CreateFunctionButton testId="create-tool-image" onTap={(b) => state.addPictureObjects(b)}>
+        <CreateFunctionButton testId="create-tool-image" onTap={(b) => state.pickGalleryPictures(b)}>
           <ToolLabel name="ic-create-image" label={t("Create_이미지")} />
         </CreateFunctionButton>
         <CreateFunctionButton testId="create-tool-text" onTap={() => void state.addTextObject()}>

@@ -3,7 +3,8 @@ import { initI18n } from "../../i18n";
 import { KmrNavigatorState } from "../../kmrLibrary/kmrNavigator";
 import { CreateObjectItem } from "../../model/CreateObjectItem";
 import { initPlatform, platform } from "../../platform";
-import { MainCreateScreenState, SHOWN_CREATE_GUIDE } from "./MainCreateScreenState";
+import { CreateItem } from "../../model/CreateItem";
+import { isServerPictureAddress, MainCreateScreenState, SHOWN_CREATE_GUIDE } from "./MainCreateScreenState";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock(import("../../kmrLibrary/kmrShowToast"), async (importOriginal) => ({
@@ -125,5 +126,62 @@ describe("MainCreateScreenState", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("loading own designs", () => {
+    const own = (content: string, imageUrl = "https://server.test/w/1.png") => {
+      const item = new CreateItem({
+        id: "42",
+        title: "Rose &amp; Vine",
+        imageUrl,
+        content,
+        userItem: "recently",
+      });
+      return item;
+    };
+
+    it("takes the record's paper and the name only once the picture is on the paper", async () => {
+      const state = editor();
+      let arrive: (s: CanvasImageSource | null) => void = () => {};
+      state.loadServerPicture = () => new Promise((r) => (arrive = r));
+      state.replaceWithSelectedDesigns([
+        own('{"widthCm":7.25,"heightCm":1.5,"canvasFullWidth":1450.0,"canvasFullHeight":300.0}'),
+      ]);
+      expect(state.paperWidthCm).toBe(7.25);
+      expect(state.canvasFullHeight).toBe(300);
+      expect([state.userCreateFileName, state.userCreateId]).toEqual(["", ""]);
+      arrive({ width: 2900, height: 1200 } as unknown as CanvasImageSource);
+      await vi.waitFor(() => expect(state.createObjects).toHaveLength(1));
+      const o = state.createObjects[0];
+      expect([o.left, o.top, o.width, o.height]).toEqual([0, 0, 725, 300]);
+      expect([state.userCreateFileName, state.userCreateId]).toEqual(["Rose & Vine", "42"]);
+      expect(state.isModified).toBe(true);
+      expect(state.createHistoryObjects).toHaveLength(1);
+    });
+
+    it.each([
+      ["no record", ""],
+      ["null", "null"],
+      [
+        "a width beyond the paper",
+        '{"widthCm":80.0,"heightCm":1.5,"canvasFullWidth":1.0,"canvasFullHeight":1.0}',
+      ],
+      ["a record that is not JSON", "{"],
+    ])("%s keeps the paper; a picture that never loads keeps the work unnamed", async (_n, content) => {
+      const state = editor();
+      state.loadServerPicture = async () => null;
+      state.replaceWithSelectedDesigns([own(content)]);
+      await Promise.resolve();
+      expect(state.paperWidthCm).toBe(3.5);
+      expect(state.createObjects).toHaveLength(0);
+      expect([state.userCreateFileName, state.userCreateId]).toEqual(["", ""]);
+    });
+  });
+
+  it("takes pictures only from the server's http(s) addresses", () => {
+    expect(isServerPictureAddress("https://server.test/a.png")).toBe(true);
+    expect(isServerPictureAddress("/data/user/0/app/files/a.png")).toBe(false);
+    expect(isServerPictureAddress("file:///etc/passwd")).toBe(false);
+    expect(isServerPictureAddress("javascript:alert(1)")).toBe(false);
   });
 });

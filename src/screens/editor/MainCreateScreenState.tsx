@@ -1,16 +1,37 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Api } from "../../api/Api";
-import { Common, isFirstRoute } from "../../application";
+import { Common, hideSystemOverlays, isFirstRoute, setLandscape } from "../../application";
+import {
+  designRecordJson,
+  fitPictureHeight,
+  galleryPicturePlace,
+  handOffWidthCm,
+  kmrGetSaveAsFileName,
+  parseDesignRecord,
+  saveRecord,
+  startPicturePlace,
+} from "../../editor/capture";
+import { captureDesign, type DesignCapture } from "../../editor/captureRender";
+import { loadPrintImage } from "../../components/printer/printImage";
+import { kmrCompressImage, kmrGetGalleryTakePicture } from "../../kmrLibrary/kmrGalleryCamera";
+import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
+import { PrintingScreen } from "../printer/PrintingScreen";
+import { PreviewDesignImageScreen } from "../product/PreviewDesignImageScreen";
+import { openSaveDialog, showSavedToast } from "./CreateSaveDialog";
+import { showCreateLoadDialog } from "./CreateLoadDialog";
+import { isOwnSelection } from "../../editor/loadSelection";
+import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
+import type { CreateItem } from "../../model/CreateItem";
 import { CreateDocument, PanelMode, steppedPaperWidth, type ObjectGeometry } from "../../editor/document";
-import { ensureEditorFont } from "../../editor/fonts";
+import { editorFontState, ensureEditorFont } from "../../editor/fonts";
 import { paperFullWidth } from "../../editor/geometry";
 import { newTextColor, type CreateTextResult } from "../../editor/textColors";
 import { layoutObjectText } from "../../editor/textLayout";
 import { measureEditorLine } from "../../editor/textMeasure";
 import { tr } from "../../i18n";
 import { kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
-import { kmrPushNoTransition, type KmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrPush, kmrPushNoTransition, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
 import { kmrState } from "../../kmrLibrary/kmrState";
@@ -160,6 +181,20 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     addDebugHooks({
       editorFill: (pictures: string[], texts: string[], widthCm?: number) =>
         this.fillForDebug(pictures, texts, widthCm),
+      editorCapture: async () => {
+        const started = performance.now();
+        const c = await this.captureDesignImage();
+        const ms = performance.now() - started;
+        return c
+          ? {
+              width: c.width,
+              height: c.height,
+              bytes: c.png.length,
+              ms,
+              paperWidth: this.canvasFullWidth * 4,
+            }
+          : null;
+      },
     });
     // After the first frame, so the guide lies over a drawn editor.
     this.later(0, () => void this.showCreateGuideOnce());
@@ -277,6 +312,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   updateCanvasSize(): void {
     this.canvasFullWidth = paperFullWidth(this.canvasHeight, this.doc.paperWidthCm, this.doc.paperHeightCm);
     this.canvasFullHeight = this.canvasHeight;
+    this.insertStartImages();
   }
 
   setScrollOffset(offset: number): void {
@@ -376,26 +412,36 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   // ---- text objects ----
 
-  /** A text object for `text`, its box the text's size at 120 points plus 10 each way. */
+  /**
+   * A new object: a text object when `imageUrl` is "" (its box the text's size at 120 points plus 10 each
+   * way), else a picture of the given size.
+   */
   buildCreateObject(
+    imageUrl: string,
     text: string,
     color: number,
     fontFamily: string,
     left: number,
     top: number,
+    size?: { width: number; height: number },
   ): CreateObjectItem {
     const item = new CreateObjectItem();
-    item.imageUrl = "";
-    item.title = text;
+    item.imageUrl = imageUrl;
+    item.title = imageUrl === "" ? text : "";
     item.color = color;
-    item.fontFamily = fontFamily;
+    item.fontFamily = imageUrl === "" ? fontFamily : "";
     item.zoom = 1.0;
     item.angle = 0.0;
     item.left = left;
     item.top = top;
-    const layout = layoutObjectText(text, fontFamily, 1, 1, measureEditorLine);
-    item.width = layout.naturalWidth + 10;
-    item.height = layout.naturalHeight + 10;
+    if (imageUrl === "") {
+      const layout = layoutObjectText(text, fontFamily, 1, 1, measureEditorLine);
+      item.width = layout.naturalWidth + 10;
+      item.height = layout.naturalHeight + 10;
+    } else {
+      item.width = size?.width ?? 0;
+      item.height = size?.height ?? 0;
+    }
     return item;
   }
 
@@ -420,6 +466,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     await ensureEditorFont(result.fontFamily, result.text);
     if (this.isDisposed) return;
     const item = this.buildCreateObject(
+      "",
       result.text,
       result.color,
       result.fontFamily,
@@ -457,7 +504,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       o.height = h * 0.4;
       items.push(o);
     });
-    texts.forEach((text) => items.push(this.buildCreateObject(text, newTextColor, "", 0, 0)));
+    texts.forEach((text) => items.push(this.buildCreateObject("", text, newTextColor, "", 0, 0)));
     items.forEach((o, i) => {
       const column = i % 10;
       const row = Math.floor(i / 10);
@@ -493,22 +540,367 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     return <CreateCanvasArea state={this} />;
   }
 
-  // ---- flows that arrive with the editor's next parts ----
+  // ---- pictures ----
 
-  addPictureObjects(_button: CreateButtonState): void {
-    log("addPictureObjects() not available yet");
+  /** Decoded pictures by the address an object names, so the capture does not fetch them again. */
+  readonly pictureSources = new Map<string, CanvasImageSource>();
+  private startImagesTaken = false;
+  private lastPictureStamp = 0;
+
+  /** The image tool: the gallery picker, then the picked pictures onto the paper. */
+  async pickGalleryPictures(_button?: CreateButtonState): Promise<void> {
+    this.deselectObject();
+    await kmrGetGalleryTakePicture(this.context, (paths) => void this.addPictureObjects(paths));
   }
-  /** Until the load dialog lands, its one way out: looking for designs in the gallery. */
-  openLoadDialog(_button: CreateButtonState): void {
-    this.goFindDesigns();
+
+  /** A file name from the time that never repeats, even for two pictures in the same millisecond. */
+  private pictureFileName(): string {
+    const stamp = Math.max(Date.now(), this.lastPictureStamp + 1);
+    this.lastPictureStamp = stamp;
+    return `create_temp_object_${stamp}.jpg`;
   }
-  saveWork(_button: CreateButtonState): void {
-    log("saveWork() not available yet");
+
+  /** Picked pictures, compressed and kept in the app's files, placed one after another. */
+  async addPictureObjects(paths: string[]): Promise<void> {
+    for (let i = 0; i < paths.length; i++) {
+      if (this.isDisposed) return;
+      let address: string;
+      let bitmap: ImageBitmap;
+      try {
+        const blob = await kmrCompressImage(paths[i], { minWidth: 400, minHeight: 1080, quality: 80 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        address = await platform().files.writeDocument(this.pictureFileName(), bytes);
+        bitmap = await createImageBitmap(blob);
+      } catch (e) {
+        // The pictures added so far stay.
+        log("addPictureObjects error = ", e);
+        return;
+      }
+      if (this.isDisposed) return;
+      this.pictureSources.set(address, bitmap);
+      const size = fitPictureHeight(bitmap.width, bitmap.height, this.canvasFullHeight - 50);
+      const place = galleryPicturePlace(i, this.scrollOffset);
+      const item = this.buildCreateObject("", "", 0, "", place.left, place.top, size);
+      this.setState(() => this.doc.addOrDeleteObject(item));
+    }
   }
-  printDesign(_button: CreateButtonState): void {
-    log("printDesign() not available yet");
+
+  /** A picture from the server, decoded from bytes fetched by the client (so a capture stays readable). */
+  async loadServerPicture(address: string): Promise<CanvasImageSource | null> {
+    if (!isServerPictureAddress(address)) {
+      log("loadServerPicture refused a picture address that is not the server's");
+      return null;
+    }
+    const kept = this.pictureSources.get(address);
+    if (kept) return kept;
+    const image = await loadPrintImage(address);
+    if (!image?.source) return null;
+    this.pictureSources.set(address, image.source);
+    return image.source;
   }
-  showRealSizePreview(_button: CreateButtonState): void {
-    log("showRealSizePreview() not available yet");
+
+  /** Pictures the editor was opened with: once, when the paper first has a size. */
+  insertStartImages(): void {
+    const images = this.widget.insertImages;
+    if (this.startImagesTaken || !images || images.length === 0 || !(this.canvasFullWidth > 0)) return;
+    this.startImagesTaken = true;
+    this.later(500, () => {
+      const list = [...images];
+      let n = 0;
+      for (const address of list) {
+        void this.loadServerPicture(address).then((source) => {
+          if (!source || this.isDisposed) return;
+          const { width, height } = sourceSize(source);
+          const size = fitPictureHeight(width, height, this.canvasFullHeight - 50);
+          const place = startPicturePlace(n++);
+          const item = this.buildCreateObject(address, "", 0, "", place.left, place.top, size);
+          this.setState(() => this.doc.addOrDeleteObject(item));
+        });
+      }
+    });
   }
+
+  // ---- capture ----
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  /** The paper as a PNG at 4x, trimmed at the right to its content; null when it cannot be made. */
+  async captureDesignImage(): Promise<DesignCapture | null> {
+    if (!this.canvasKey.current || !(this.canvasFullWidth > 0) || !(this.canvasFullHeight > 0)) return null;
+    const objects = this.doc.createObjects.map((o) => o.copy());
+    const pictures = new Map<string, CanvasImageSource>();
+    for (const o of objects) {
+      if (o.imageUrl === "" || pictures.has(o.imageUrl)) continue;
+      const source = this.pictureSources.get(o.imageUrl) ?? (await this.loadServerPicture(o.imageUrl));
+      // A picture that cannot be drawn would leave a hole in the saved design.
+      if (!source) return null;
+      pictures.set(o.imageUrl, source);
+    }
+    await Promise.all(
+      objects
+        .filter((o) => o.imageUrl === "" && o.fontFamily)
+        .map((o) => ensureEditorFont(o.fontFamily, o.title)),
+    );
+    if (this.isDisposed) return null;
+    return captureDesign({
+      objects,
+      canvasFullWidth: this.canvasFullWidth,
+      canvasFullHeight: this.canvasFullHeight,
+      canvasHeight: this.canvasHeight,
+      paperHeightCm: this.doc.paperHeightCm,
+      fontVersion: editorFontState.version,
+      pictures,
+    });
+  }
+
+  /** Deselect, let the paper redraw without the frame, capture; the button shows it is busy meanwhile. */
+  private async captureFor(button: CreateButtonState, deselectFirst = true): Promise<DesignCapture | null> {
+    if (deselectFirst) this.deselectObject();
+    button.setLoading(true);
+    try {
+      await this.wait(20);
+      return await this.captureDesignImage();
+    } finally {
+      button.setLoading(false);
+    }
+  }
+
+  // ---- save ----
+
+  private afterSignIn = () => {
+    void hideSystemOverlays();
+    void setLandscape();
+  };
+
+  async saveWork(button: CreateButtonState): Promise<void> {
+    this.deselectObject();
+    if (!Common.checkSignIn(this.context, { onSignFinished: this.afterSignIn })) return;
+    if (button.isLoading) return;
+    const capture = await this.captureFor(button, false);
+    if (!capture || this.isDisposed) return;
+    await this.showSaveDialog(
+      this.doc.userCreateFileName,
+      this.doc.userCreateId,
+      capture,
+      (name, umpIdx) => this.doc.markSaved(name, umpIdx),
+      (umpIdx, name) => this.doc.markSaved(name, umpIdx),
+    );
+  }
+
+  showSaveDialog(
+    userCreateFileName: string,
+    userCreateId: string,
+    capture: DesignCapture,
+    onSaveAs: (name: string, umpIdx: string) => void,
+    onSave: (umpIdx: string, name: string) => void,
+  ): Promise<void> {
+    return openSaveDialog(userCreateFileName, capture, {
+      save: (name) => this.saveDesign(name, userCreateId, capture, onSave),
+      saveAs: (name, showName) => {
+        const newName = kmrGetSaveAsFileName(name);
+        showName(newName);
+        return this.saveDesignAs(newName, capture, onSaveAs);
+      },
+    });
+  }
+
+  /** Save: a new design the first time, the same design after that. Resolves true once stored. */
+  async saveDesign(
+    name: string,
+    userCreateId: string,
+    capture: DesignCapture,
+    onSave: (umpIdx: string, name: string) => void,
+  ): Promise<boolean> {
+    if (name === "") return false;
+    const record = designRecordJson(
+      saveRecord(
+        "save",
+        capture.width,
+        capture.height,
+        this.doc.paperHeightCm,
+        this.canvasFullWidth,
+        this.canvasFullHeight,
+      ),
+    );
+    let saved = false;
+    if (userCreateId === "") {
+      await Api.get.insertMyProduct(name, record, capture.png, (_r, json) => {
+        saved = true;
+        onSave(idText(json.umpIdx), name);
+      });
+    } else {
+      await Api.get.updateMyProduct(name, userCreateId, record, capture.png, () => {
+        saved = true;
+        onSave(userCreateId, name);
+      });
+    }
+    if (saved) showSavedToast(this.context);
+    return saved;
+  }
+
+  /** Save as: always a new design, which the work then is. */
+  async saveDesignAs(
+    newName: string,
+    capture: DesignCapture,
+    onSaveAs: (name: string, umpIdx: string) => void,
+  ): Promise<boolean> {
+    if (newName === "") return false;
+    const record = designRecordJson(
+      saveRecord(
+        "saveAs",
+        capture.width,
+        capture.height,
+        this.doc.paperHeightCm,
+        this.canvasFullWidth,
+        this.canvasFullHeight,
+      ),
+    );
+    let saved = false;
+    await Api.get.insertMyProduct(newName, record, capture.png, (_r, json) => {
+      saved = true;
+      onSaveAs(newName, idText(json.umpIdx));
+    });
+    if (saved) showSavedToast(this.context);
+    return saved;
+  }
+
+  // ---- print and real size ----
+
+  async printDesign(button: CreateButtonState): Promise<void> {
+    if (button.isLoading) return;
+    const capture = await this.captureFor(button);
+    if (!capture || this.isDisposed) return;
+    void kmrPush(
+      this.context,
+      <PrintingScreen
+        imagePath=""
+        image={capture}
+        widthCm={handOffWidthCm(capture.width, this.doc.paperHeightCm, this.canvasHeight)}
+        heightCm={this.doc.paperHeightCm}
+        isPortrait={false}
+        testIndex={-1}
+        uppIdx=""
+      />,
+    );
+  }
+
+  async showRealSizePreview(button: CreateButtonState): Promise<void> {
+    if (button.isLoading) return;
+    const capture = await this.captureFor(button);
+    if (!capture || this.isDisposed) return;
+    await kmrPushNoTransition(
+      this.context,
+      <PreviewDesignImageScreen
+        image={capture}
+        isPortrait={false}
+        widthCm={handOffWidthCm(capture.width, this.doc.paperHeightCm, this.canvasHeight)}
+        heightCm={this.doc.paperHeightCm}
+        selectedCm={this.doc.isCm ? 0 : 1}
+      />,
+      { opaque: false },
+    );
+    await setLandscape();
+  }
+
+  // ---- loading designs ----
+
+  /** The design-loading tool: signed in, the load dialog over the editor, then its choice applied. */
+  async openLoadDialog(_button?: CreateButtonState): Promise<void> {
+    if (!Common.checkSignIn(this.context, { onSignFinished: this.afterSignIn })) return;
+    Common.selectedCreateItem.length = 0;
+    await Api.get.fetchCreateMain(this.context ?? {}, async (_r, json) => {
+      await this.loadSelectedDesigns(json as Record<string, unknown>);
+    });
+  }
+
+  async loadSelectedDesigns(answer: Record<string, unknown> | null): Promise<void> {
+    await showCreateLoadDialog(this, answer);
+    if (this.isDisposed || Common.selectedCreateItem.length === 0) return;
+    const chosen = [...Common.selectedCreateItem];
+    if (!isOwnSelection(chosen)) {
+      this.addSelectedCreateItems(chosen);
+      return;
+    }
+    if (this.doc.createObjects.length > 0 && !this.doc.mayLeaveWithoutAsking) {
+      const ko = Api.languageCode === "ko";
+      const ok = await kmrShowConfirmDialog(
+        this.context,
+        "",
+        ko
+          ? "작업중인 내역이 초기화됩니다.\n도안을 불러오시겠습니까?"
+          : "This will clear any current progress.\nWould you like to open your saved designs?",
+        ko ? "불러오기(확인)" : "Yes",
+        () => {},
+        { normalTitle: ko ? "취소" : "Cancel" },
+      );
+      if (!ok || this.isDisposed) return;
+    }
+    this.replaceWithSelectedDesigns(chosen);
+  }
+
+  /** Own designs replace the work: the paper of the first one's record, its pictures at (0, 0). */
+  replaceWithSelectedDesigns(chosen: CreateItem[] = [...Common.selectedCreateItem]): void {
+    runInAction(() => {
+      this.doc.clearForLoad();
+      const record = parseDesignRecord(chosen[0] ? kmrHtmlToText(chosen[0].content) : "");
+      if (record) {
+        this.doc.setPaperWidth(record.widthCm);
+        this.doc.paperHeightCm = record.heightCm;
+        this.canvasFullWidth = record.canvasFullWidth;
+        this.canvasFullHeight = record.canvasFullHeight;
+      }
+    });
+    this.scheduleCanvasSizeUpdate();
+    this.later(100, () => {
+      const el = this.canvasScroller;
+      if (el) el.scrollLeft = this.maxScrollExtent();
+    });
+    const single = chosen.length === 1 ? chosen[0] : null;
+    this.addSelectedCreateItems(chosen, (item) => {
+      // The name and id are the stored design's only once its picture is on the paper, so a failed
+      // load can never be saved over it as a blank.
+      if (item === single) this.doc.markSaved(kmrHtmlToText(item.title), item.id);
+      runInAction(() => (this.doc.isModified = true));
+    });
+  }
+
+  /** Every chosen design as a picture at (0, 0), as high as the paper at most. */
+  addSelectedCreateItems(
+    chosen: CreateItem[] = [...Common.selectedCreateItem],
+    onAdded?: (item: CreateItem) => void,
+  ): void {
+    for (const entry of chosen) void this._applySelectedCreateItem(entry, onAdded);
+  }
+
+  async _applySelectedCreateItem(entry: CreateItem, onAdded?: (item: CreateItem) => void): Promise<void> {
+    const source = await this.loadServerPicture(entry.imageUrl);
+    if (!source || this.isDisposed) return;
+    const { width, height } = sourceSize(source);
+    const size = fitPictureHeight(width, height, this.canvasFullHeight);
+    const item = this.buildCreateObject(entry.imageUrl, "", 0, "", 0, 0, size);
+    this.setState(() => this.doc.addOrDeleteObject(item));
+    onAdded?.(entry);
+  }
+}
+
+/** Only pictures the server serves over http(s): never a local path that an answer names. */
+export function isServerPictureAddress(address: string): boolean {
+  if (!/^https?:\/\//i.test(address)) return false;
+  const kind = resolveImageSource(address).kind;
+  return kind === "network" || kind === "file";
+}
+
+function sourceSize(source: CanvasImageSource): { width: number; height: number } {
+  const s = source as { width?: number | SVGAnimatedLength; height?: number | SVGAnimatedLength };
+  return {
+    width: typeof s.width === "number" ? s.width : 0,
+    height: typeof s.height === "number" ? s.height : 0,
+  };
+}
+
+/** An id from an answer as text; a missing one is "". */
+function idText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
 }

@@ -30,15 +30,21 @@ const DIVIDER = 0xffe7e9eb;
 const SAFE_TOP = "env(safe-area-inset-top, 0px)";
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 
-/** Draws a decoded picture into a canvas of its own pixel size; CSS scales it. */
+/** Longest side of the canvas that shows a design; a 50 cm capture is far wider than a canvas may be. */
+const VIEW_MAX_SIDE = 2048;
+
+/** Draws a decoded picture into a canvas of at most `VIEW_MAX_SIDE` a side; CSS scales it. */
 function PrintImageView({ image, style }: { image: PrintImage; style: CSSProperties }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const s = Math.min(1, VIEW_MAX_SIDE / Math.max(1, image.width, image.height));
+  const cw = Math.max(1, Math.round(image.width * s));
+  const ch = Math.max(1, Math.round(image.height * s));
   useLayoutEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx || !image.source) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(image.source, 0, 0);
+    ctx.drawImage(image.source, 0, 0, canvas.width, canvas.height);
   }, [image]);
   return (
     <canvas
@@ -47,9 +53,9 @@ function PrintImageView({ image, style }: { image: PrintImage; style: CSSPropert
       role="img"
       aria-label={tr("프린트_인쇄할도안")}
       data-pixel-size={`${image.width}x${image.height}`}
-      width={image.width}
-      height={image.height}
-      style={{ display: "block", ...style }}
+      width={cw}
+      height={ch}
+      style={{ display: "block", aspectRatio: `${image.width} / ${image.height}`, ...style }}
     />
   );
 }

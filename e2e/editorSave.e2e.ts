@@ -1,0 +1,265 @@
+import { randomBytes } from "node:crypto";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { encryptText } from "../devserver/crypto";
+import { shopOf } from "../devserver/catalogue/shop";
+import { startHarness, type Harness } from "./harness";
+
+// The editor's capture in a landscape phone against the local server and the simulated printer: saving
+// under a name and as a copy, loading the saved design back, printing the trimmed picture, a 50 cm paper.
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.control("/reset", {});
+});
+
+const SHOTS = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+/** The editor, signed in through the API as a fresh member, the guide closed. */
+async function openEditor(member: string, locale = "en-US"): Promise<Page> {
+  const token = randomBytes(12).toString("hex");
+  h.server.state.sessions.set(token, member);
+  const page = await h.open({ locale, landscape: true });
+  await page.evaluate((t) => {
+    localStorage.setItem("velumark.accessToken", t);
+    localStorage.setItem("velumark.shownCreateGuide", "true");
+  }, encryptText(token));
+  await page.reload();
+  await expect.poll(() => page.getByTestId("create-button").isVisible(), { timeout: 10000 }).toBe(true);
+  await page.getByTestId("create-button").tap();
+  await page.getByTestId("create-screen").waitFor();
+  await expect.poll(() => page.getByTestId("create-knob").count()).toBe(1);
+  return page;
+}
+
+async function addText(page: Page, text: string) {
+  await page.getByTestId("create-tool-text").tap();
+  await page.getByTestId("create-text-screen").waitFor();
+  await page.getByTestId("create-text-input").focus();
+  await page.keyboard.insertText(text);
+  await page.getByTestId("create-text-confirm").tap();
+  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
+}
+
+async function paperHeight(page: Page): Promise<number> {
+  return (await page.getByTestId("create-paper").boundingBox())!.height;
+}
+
+async function saveAs(page: Page, name: string | null, button = "save-dialog-save") {
+  await page.getByTestId("create-tool-save").tap();
+  await page.getByTestId("save-dialog").waitFor();
+  if (name !== null) {
+    await page.getByTestId("save-dialog-name").fill(name);
+  }
+  await page.getByTestId(button).tap();
+  await page.getByTestId("save-dialog").waitFor({ state: "detached" });
+  await page.getByTestId("saved-toast").waitFor();
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Uint8Array): [number, number] {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [v.getUint32(16), v.getUint32(20)];
+}
+
+describe("editor capture and save", () => {
+  it("saves a text under a name, updates it, and Save as adds a copy named (1)", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    await addText(page, "Rose");
+    await page.getByTestId("create-tool-save").tap();
+    await page.getByTestId("save-dialog").waitFor();
+    // A new work has only Save; its name is the date and time.
+    expect(await page.getByTestId("save-dialog-save-as").count()).toBe(0);
+    expect(await page.getByTestId("save-dialog-name").inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await shot(page, "editor-save-dialog");
+    await page.getByTestId("save-dialog-name").fill("Rose");
+    // A double tap sends one request.
+    await page.getByTestId("save-dialog-save").dblclick();
+    await page.getByTestId("saved-toast").waitFor();
+    const works = shopOf(h.server.state).worksOf(member);
+    expect(works.map((w) => w.productName)).toEqual(["Rose"]);
+
+    const height = await paperHeight(page);
+    const rec = JSON.parse(works[0].editHistory);
+    expect(Object.keys(rec)).toEqual([
+      "widthCm",
+      "heightCm",
+      "canvasFullWidth",
+      "canvasFullHeight",
+      "imageWidth",
+      "imageHeight",
+    ]);
+    expect(works[0].editHistory).toMatch(/"heightCm":1\.5,/);
+    const [w, hgt] = pngSize(works[0].picture);
+    expect([rec.imageWidth, rec.imageHeight]).toEqual([w, hgt]);
+    expect(Math.abs(hgt - height * 4)).toBeLessThanOrEqual(1);
+    // A short text on a 3.5 cm paper keeps the minimum width.
+    expect(rec.widthCm).toBeCloseTo(3.5, 1);
+
+    // Save again updates the same design; Save as stores "Rose (1)".
+    await saveAs(page, null);
+    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(1);
+    await saveAs(page, null, "save-dialog-save-as");
+    expect(
+      shopOf(h.server.state)
+        .worksOf(member)
+        .map((x) => x.productName),
+    ).toEqual(["Rose", "Rose (1)"]);
+    const copy = JSON.parse(shopOf(h.server.state).worksOf(member)[1].editHistory);
+    expect(Object.keys(copy)).toEqual(["widthCm", "heightCm", "canvasFullWidth", "canvasFullHeight"]);
+    await page.context().close();
+  });
+
+  it("a failed save keeps the dialog open and the work unsaved", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    await addText(page, "A");
+    await h.control("/script", {
+      path: "/create/user/my/product/insert",
+      answers: [{ body: { resultCode: "9999", resultMsg: "Server busy", isSuccess: false } }],
+    });
+    await page.getByTestId("create-tool-save").tap();
+    await page.getByTestId("save-dialog-name").fill("Nope");
+    await page.getByTestId("save-dialog-save").tap();
+    await expect.poll(() => page.getByText("Server busy").count()).toBeGreaterThan(0);
+    expect(await page.getByTestId("save-dialog").count()).toBe(1);
+    await page.getByTestId("save-dialog-close").tap();
+    // Leaving still asks, since nothing was stored.
+    await page.getByTestId("create-close").tap();
+    await expect.poll(() => page.getByTestId("kmr-dialog-message").count()).toBe(1);
+    expect(shopOf(h.server.state).worksOf(member)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("prints from the editor: the simulated printer receives a PNG of the trimmed width", async () => {
+    const page = await openEditor(`m-${randomBytes(4).toString("hex")}`);
+    await page.getByTestId("create-knob").waitFor();
+    await page.evaluate(() =>
+      (
+        window as unknown as { velumarkDebug: { editorFill(p: string[], t: string[], w?: number): number } }
+      ).velumarkDebug.editorFill([], ["A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K"], 10),
+    );
+    const height = await paperHeight(page);
+    await page.getByTestId("create-tool-print").tap();
+    await page.getByTestId("printing-screen").waitFor();
+    await shot(page, "editor-print");
+    await page.getByTestId("card-connect").click();
+    await page.getByTestId("device-connect-screen").waitFor();
+    await page.getByTestId("device-row").first().click();
+    await page.getByTestId("device-connect-screen").waitFor({ state: "detached" });
+    await page.getByTestId("print-status-cards").waitFor();
+    await page.getByTestId("print-button").click();
+    await page.getByTestId("sent-banner").waitFor();
+    const size = await page.evaluate(() => {
+      const s = (
+        window as unknown as {
+          velumarkDebug: { printer: { calls(m: string): { args?: { imageArray: Uint8Array } }[] } };
+        }
+      ).velumarkDebug.printer;
+      const b = s.calls("sendImage")[0].args!.imageArray;
+      const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+      return [v.getUint32(16), v.getUint32(20)];
+    });
+    expect(Math.abs(size[1] - height * 4)).toBeLessThanOrEqual(1);
+    // The tenth text ends short of the 10 cm edge and far beyond the 3.5 cm minimum.
+    const cm = (size[0] / 4) * (1.5 / height);
+    expect(cm).toBeGreaterThan(3.5);
+    expect(cm).toBeLessThan(10);
+    await page.context().close();
+  });
+
+  it("a 50 cm design captures in tiles; its PNG has the whole width and height", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    await page.evaluate(() =>
+      (
+        window as unknown as { velumarkDebug: { editorFill(p: string[], t: string[], w?: number): number } }
+      ).velumarkDebug.editorFill([], ["A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K"], 50),
+    );
+    const full = (await page.getByTestId("create-paper").boundingBox())!;
+    await saveAs(page, "Wide");
+    const work = shopOf(h.server.state).worksOf(member)[0];
+    const [w, hgt] = pngSize(work.picture);
+    expect(Math.abs(hgt - full.height * 4)).toBeLessThanOrEqual(1);
+    expect(w * hgt).toBeGreaterThan(16_000_000);
+    // The tenth text ends near the right edge: the kept width is nearly the whole paper.
+    expect(w).toBeLessThanOrEqual(full.width * 4 + 4);
+    expect(w).toBeGreaterThan(full.width * 4 * 0.8);
+    await page.context().close();
+  });
+
+  it("loads a saved design back from the recent works at the same paper width", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    let page = await openEditor(member);
+    await page.evaluate(() =>
+      (
+        window as unknown as { velumarkDebug: { editorFill(p: string[], t: string[], w?: number): number } }
+      ).velumarkDebug.editorFill([], ["A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K"], 8),
+    );
+    await saveAs(page, "Vine");
+    const saved = JSON.parse(shopOf(h.server.state).worksOf(member)[0].editHistory);
+    await page.context().close();
+
+    page = await openEditor(member);
+    await page.getByTestId("create-tool-load").tap();
+    await page.getByTestId("load-dialog").waitFor();
+    await shot(page, "editor-load-dialog");
+    await page.getByTestId("load-source-2").tap();
+    await page.getByTestId("load-recent").waitFor();
+    await shot(page, "editor-load-recent");
+    await page.getByTestId("create-recent-item").first().tap();
+    await page.getByTestId("load-dialog").waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("create-object").count()).toBe(1);
+    const label = await page.getByTestId("create-size-label").textContent();
+    // English shows inches.
+    expect(label).toContain((saved.widthCm * 0.393701).toFixed(1));
+    // Saving now updates the loaded design rather than adding one.
+    await saveAs(page, null);
+    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it("the collections pick up to four designs, in list order", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    const names = ["One", "Two", "Three", "Four", "Five"];
+    for (const [i, name] of names.entries()) {
+      await addText(page, name);
+      await saveAs(page, name, i === 0 ? "save-dialog-save" : "save-dialog-save-as");
+    }
+    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(5);
+    await page.getByTestId("create-tool-load").tap();
+    await page.getByTestId("load-source-1").tap();
+    await page.getByTestId("load-collections").waitFor();
+    await page.getByTestId("load-collection").first().tap();
+    await page.getByTestId("load-designs").waitFor();
+    const tiles = page.getByTestId("create-design-item");
+    await expect.poll(() => tiles.count()).toBe(5);
+    // A long press starts choosing; then taps on three more, a fifth is refused.
+    const box = (await tiles.nth(2).boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId("load-select-done").waitFor();
+    for (const i of [0, 4, 1]) await tiles.nth(i).click();
+    await tiles.nth(3).click();
+    await page.getByTestId("kmr-dialog-message").waitFor();
+    await shot(page, "editor-load-designs");
+    await page.getByTestId("kmr-dialog-button").click();
+    expect(await page.locator('[data-testid="create-design-item"][data-selected="true"]').count()).toBe(4);
+    await page.getByTestId("load-select-done").click();
+    await page.getByTestId("load-dialog").waitFor({ state: "detached" });
+    // Own designs replace the work only after asking (the last Save-as left nothing unsaved).
+    await expect.poll(() => page.getByTestId("create-object").count()).toBe(4);
+    await page.context().close();
+  });
+});

@@ -16,11 +16,21 @@ export default defineConfig({
         test: {
           name: "app",
           environment: "jsdom",
+          // projects do not take the root's time limit; screens load their rooms on demand
+          testTimeout: 15000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
         },
       },
-      { ...shared, test: { name: "server", environment: "node", include: ["devserver/**/*.test.ts"] } },
+      {
+        ...shared,
+        test: {
+          name: "server",
+          environment: "node",
+          include: ["devserver/**/*.test.ts"],
+          testTimeout: 15000,
+        },
+      },
     ],
   },
 });

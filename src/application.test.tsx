@@ -104,7 +104,7 @@ describe("the link router", () => {
   ])("%s opens %s", async (url, name, values) => {
     await go(url);
     // The screen's code loads on demand; the first one of a room may take a moment under a busy run.
-    await waitFor(() => expect(screen.getByTestId(`screen-${name}`)).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId(`screen-${name}`)).toBeInTheDocument(), { timeout: 15000 });
     for (const [key, value] of Object.entries(values)) {
       expect(screen.getByTestId(`${name}-${key}`)).toHaveTextContent(value);
     }

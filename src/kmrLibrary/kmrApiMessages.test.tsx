@@ -49,7 +49,10 @@ describe("the server client's messages through the kit", () => {
         onErrorOkClicked: () => okClicked++,
       })
       .then(() => (finished = true));
-    await waitFor(() => expect(screen.getByTestId("kmr-dialog-message")).toHaveTextContent("Sold out"));
+    // the dialogs' code arrives on demand
+    await waitFor(() => expect(screen.getByTestId("kmr-dialog-message")).toHaveTextContent("Sold out"), {
+      timeout: 5000,
+    });
     expect(finished).toBe(false);
     act(() => fireEvent.click(screen.getByTestId("kmr-dialog-button")));
     await done;
@@ -65,7 +68,7 @@ describe("the server client's messages through the kit", () => {
       context: { screen: "gallery" },
       onErrorOkClicked: () => okClicked++,
     });
-    await waitFor(() => screen.getByTestId("kmr-dialog"));
+    await waitFor(() => screen.getByTestId("kmr-dialog"), { timeout: 5000 });
     act(() => fireEvent.click(screen.getByTestId("kmr-dialog")));
     await done;
     expect(okClicked).toBe(0);

@@ -1,4 +1,5 @@
 import { designJson, mediaUrl } from "../catalogue/records";
+import { workPictureUrl } from "../routes/createWorks";
 import { findDesign, type Lang } from "../catalogue/seed";
 import { isExpired, type ShopState } from "../catalogue/shop";
 import type { Member, MemberNotification } from "./members";
@@ -45,12 +46,24 @@ export function myPageJson(
       },
     ];
   });
-  const own = [...m.own].reverse().map((o) => ({
-    umpIdx: o.umpIdx,
-    productName: o.name[lang],
-    uploadDesignImageUrl: mediaUrl.designPrint(origin, o.pictureOf),
-    regDt: o.regDt,
-  }));
+  // designs saved in the editor come first, newest first, then the seeded ones
+  const saved = [...shop.worksOf(m.memberId)]
+    .sort((a, b) => b.time - a.time)
+    .map((w) => ({
+      umpIdx: w.umpIdx,
+      productName: w.productName,
+      uploadDesignImageUrl: workPictureUrl(origin, w),
+      regDt: dateLabel(new Date(w.time), false),
+    }));
+  const own = [
+    ...saved,
+    ...[...m.own].reverse().map((o) => ({
+      umpIdx: o.umpIdx,
+      productName: o.name[lang],
+      uploadDesignImageUrl: mediaUrl.designPrint(origin, o.pictureOf),
+      regDt: o.regDt,
+    })),
+  ];
   const scrapIds = [...(shop.scraps.get(m.memberId) ?? [])].reverse();
   const scraps = scrapIds.flatMap((id) => {
     const d = findDesign(id);

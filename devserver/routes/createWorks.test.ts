@@ -31,6 +31,24 @@ async function save(path: string, fields: [string, string][], picture: Uint8Arra
 }
 
 describe("saved designs", () => {
+  it("a design saved in the editor leads the member's own designs on the my page", async () => {
+    const form = new FormData();
+    form.append("editHistory", RECORD);
+    form.append("productName", "My page rose");
+    form.append("multipartFile", new Blob([PNG as BlobPart], { type: "image/jpeg" }), "tempCreate.png");
+    const saved = await (
+      await fetch(`${server.url}/api/v0.1/en/create/user/my/product/insert`, {
+        method: "POST",
+        headers: { Authorization: "Bearer t-demo" },
+        body: form,
+      })
+    ).json();
+    expect(saved).toMatchObject({ isSuccess: true });
+    const my = await get("/user/mypage/", "t-demo", "en");
+    expect(my.myProductList[0]).toMatchObject({ umpIdx: String(saved.umpIdx), productName: "My page rose" });
+    expect(my.myProductList[0].uploadDesignImageUrl).toContain(`/work/${saved.umpIdx}/`);
+  });
+
   it("an insert appears in the recent works, the own collection and the main answer, and can be updated", async () => {
     const a = await save("/create/user/my/product/insert", [
       ["editHistory", RECORD],

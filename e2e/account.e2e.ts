@@ -78,7 +78,7 @@ describe("sign-in", () => {
     await expect.poll(() => page.getByTestId("my-login-id").textContent()).toBe("demo");
     expect(await sectionTitle(page, 0)).toBe("구매한 타투 도안(3)");
     expect(await sectionTitle(page, 1)).toBe("나만의 타투 도안(2)");
-    expect(await sectionTitle(page, 2)).toBe("스크랩(4)");
+    expect(await sectionTitle(page, 2)).toBe("스크랩(30)");
     expect(await page.getByTestId("my-section-0").getAttribute("data-count")).toBe("3");
     expect(await page.getByTestId("my-menu-review").textContent()).toContain("리뷰(1)");
     expect(await page.getByTestId("my-bell").first().getAttribute("data-dot")).toBe("true");

@@ -41,7 +41,9 @@ const listRequests = async () =>
  */
 const shownIds = (page: Page) =>
   page.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="kmr-main-scroll"]') as HTMLElement;
+    const scroller = document.querySelector(
+      '[data-testid="tab-gallery"] [data-testid="kmr-main-scroll"]',
+    ) as HTMLElement;
     const seen = new Set<string>();
     const all: string[] = [];
     const last = scroller.scrollHeight - scroller.clientHeight - 40;
@@ -62,7 +64,10 @@ const shownIds = (page: Page) =>
   });
 
 const toEnd = (page: Page) =>
-  page.getByTestId("kmr-main-scroll").evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  page
+    .getByTestId("tab-gallery")
+    .getByTestId("kmr-main-scroll")
+    .evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
 
 const total = async (page: Page) => (await page.getByTestId("product-total").textContent()) ?? "";
 
@@ -113,7 +118,7 @@ describe("gallery", () => {
     await page.getByTestId("filter-apply").tap();
     await expect.poll(() => page.getByTestId("filter-bar-tags").textContent()).toContain("2000원~10000원");
     // The category strip narrows the same filter.
-    await page.getByText("플라워", { exact: true }).first().tap();
+    await page.getByTestId("tab-gallery").getByText("플라워", { exact: true }).first().tap();
     const expected: [string, string][] = [
       ["minMoney", "2000"],
       ["maxMoney", "10000"],

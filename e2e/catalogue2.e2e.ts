@@ -146,6 +146,27 @@ describe("search", () => {
     await page.context().close();
   });
 
+  it("the designs tab's filter dialog applies a category and reloads the designs tab only", async () => {
+    const page = await openMain();
+    await search(page, "장미");
+    await expect.poll(() => page.locator('[data-testid^="product-card-"]').count()).toBeGreaterThan(0);
+    const before = (await requests("/search/result")).length;
+    await shown(page, "filter-chips").locator(".kmr-round-chip", { hasText: "카테고리" }).click();
+    await page.getByTestId("filter-dialog").waitFor();
+    expect(await page.getByTestId("filter-tab-category").getAttribute("aria-selected")).toBe("true");
+    await page.getByTestId("filter-category-2").click();
+    await page.getByTestId("filter-apply").click();
+    await expect.poll(async () => (await requests("/search/product/result")).length).toBe(1);
+    expect(queryOf((await requests("/search/product/result"))[0])).toMatchObject({
+      categoryIdxs: "2",
+      pg: "1",
+    });
+    await expect.poll(() => shown(page, "filter-bar-tags").textContent()).toContain("플라워");
+    expect((await requests("/search/result")).length).toBe(before);
+    expect(await requests("/search/tattooist/result")).toEqual([]);
+    await page.context().close();
+  });
+
   it("an empty result shows the recommendations, which page to their end with no design twice", async () => {
     await h.control("/catalogue", { pageSize: 100 });
     const page = await openMain();

@@ -164,7 +164,7 @@ describe("notice board", () => {
       "https://files.velumark.example/notice/firmware-1.0.4-guide.pdf",
     ]);
 
-    const related = page.getByTestId("notice-related-grid").locator('[data-testid^="related-product-"]');
+    const related = page.getByTestId("notice-related-grid").locator('[data-testid^="product-card-"]');
     expect(await related.count()).toBe(4);
     await related.first().tap();
     await page.getByTestId("screen-ProductItemScreen").waitFor();

@@ -61,7 +61,7 @@ describe("product page", () => {
     const p = top(page);
     await shot(page, "product-top-ko");
     const d = DESIGNS[REVIEW_EDGE_IDS.manyPhotos - 1];
-    expect(await p.getByTestId("product-name").textContent()).toBe(d.name.ko);
+    expect(await p.getByTestId("product-header").getByTestId("product-name").textContent()).toBe(d.name.ko);
     expect(await p.getByTestId("product-tags").textContent()).toContain(`#${d.hashTags[0].ko}`);
     expect(await p.getByTestId("product-artist-block").count()).toBe(1);
     expect(await p.getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("buy");

@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { moneyText } from "../catalogue/seed";
 import { fail, ok } from "../envelope";
 import type { DevState } from "../state";
 import { coverAddress, dayText, designAddress, isKo } from "./communityMedia";
@@ -209,7 +210,8 @@ function designRow(c: Context, name: string, i: number) {
       .split("-")
       .map((w) => w[0].toUpperCase() + w.slice(1))
       .join(" "),
-    price: Math.round(price / 100) * 100,
+    // Priced as the catalogue is: the server sends the shown text.
+    price: moneyText(Math.round(price / 100) * 100, isKo(c) ? "ko" : "en"),
     scrapTotalCnt: 10 + i * 7,
     reviewTotalCnt: 2 + i * 3,
     reviewAvgScore: [4.5, 4.0, 5.0, 3.5][i % 4],

@@ -7,6 +7,8 @@ import { KmrProductItems } from "../../components/product/kmrProductItems";
 import type { SortEntry } from "../../components/product/sortSheet";
 import { filterTabs, markActiveTabs, markChosen } from "../../components/filterWidget/filterGroups";
 import { ProductFilter } from "../../components/filterWidget/ProductFilter";
+import { MainHomeTopBanner } from "../../components/mainHomeTopBannerWidget/MainHomeTopBanner";
+import { MainHomeTopBannerItem } from "../../components/mainHomeTopBannerWidget/MainHomeTopBannerItem";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
 import type { KmrHookResult, KmrPageAnswer, KmrPageOutcome } from "../../kmrLibrary/kmrState";
 import { useKmrState } from "../../kmrLibrary/kmrState";
@@ -18,7 +20,6 @@ import { kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { MainTabScreenState } from "../shell/mainTabState";
-import { GalleryTopBanner } from "./GalleryTopBanner";
 
 /** `kmrItem`s of a filter list answer ({"code", "codeNm"}); a missing list gives none. */
 function choices(list: unknown): kmrItem[] {
@@ -178,7 +179,12 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget />,
         [
-          <GalleryTopBanner key="banner" notifier={state.itemNotifier} designHeight={400} />,
+          <MainHomeTopBanner
+            key="banner"
+            itemNotifier={state.itemNotifier}
+            items={state.item ? MainHomeTopBannerItem.listFromJsonOrNull(state.item.kvbannerList) : null}
+            designHeight={400}
+          />,
           <div key="categories" style={{ padding: "20px 0 6px" }}>
             <CategoryItemsBWidget
               categories={filter.categories}

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Api } from "../../api/Api";
 import { setPortraitUp, ValueNotifier } from "../../application";
+import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { KmrProductItems } from "../../components/product/kmrProductItems";
 import type { SortEntry } from "../../components/product/sortSheet";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
@@ -13,6 +14,7 @@ import { KmrPullToRefresh } from "../../kmrLibrary/kmrPullToRefresh";
 import { isAtEnd, kmrScrollController } from "../../kmrLibrary/kmrScrollController";
 import { KmrScrollView } from "../../kmrLibrary/kmrScrollView";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
+import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { isJsonMap, type JsonMap } from "../../model/jsonText";
@@ -21,7 +23,6 @@ import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { colors } from "../../styles/tokens";
 import { fillFilterChoices } from "./filterChoices";
 import { countOf, PagedLoader, type PagedAnswer } from "./pagedLoader";
-import { productFilterBar } from "./productFilterBar";
 
 const darkOnTransparent = () =>
   kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: colors.transparent });
@@ -37,6 +38,8 @@ export class RecommendProductsScreenState extends kmrState {
   sortTypeList: SortEntry[] | null = null;
   readonly productItems = new ValueNotifier<ProductItem[] | null>(null);
   readonly listScroll = new kmrScrollController();
+  /** The filter dialog's six tabs (with the category tab). */
+  readonly filterTabController = new KmrTabController(6);
   stickyHeaderVisible = 0;
   // Asks once past the last page (the server may have more by then), then stops.
   readonly pages = new PagedLoader<ProductItem>({ advanceOnEmpty: true, overlayOnFirst: true });
@@ -167,11 +170,12 @@ export const RecommendProductsScreen = observer(function RecommendProductsScreen
                   />
                   <KmrImage source="assets/images/img_deco_recommend@3x.png" width={24} height={24} />
                 </div>
-                {productFilterBar({
-                  showTopBand: true,
-                  searchFilterItem: state.searchFilterItem,
-                  onChanged: (f) => state.onFilterChanged(f),
-                })}
+                <ProductFilter
+                  showTopBand
+                  searchFilterItem={state.searchFilterItem}
+                  tabController={state.filterTabController}
+                  onChanged={(f) => state.onFilterChanged(f)}
+                />
                 <KmrProductItems
                   productList={state.productItems}
                   onSortChange={(code) => state.onSort(code)}

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from "react";
 import { KmrHorizontalProductItems } from "../../components/product/kmrHorizontalProductItems";
 import { KmrGridProductItems, KmrProductItems } from "../../components/product/kmrProductItems";
 import { KmrVerticalImage } from "../../components/product/kmrVerticalImage";
+import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { buildTattooistCards, TattooistItems } from "../../components/tattooist/TattooistWidgets";
 import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -23,7 +24,6 @@ import { itemFromTitle, kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
 import { argb, colors } from "../../styles/tokens";
-import { productFilterBar } from "./productFilterBar";
 import { RecommendProductsScreen } from "./RecommendProductsScreen";
 import { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
 import { ValueNotifier } from "../../application";
@@ -141,11 +141,12 @@ const ProductTab = observer(function ProductTab({ state }: { state: SearchScreen
         key={state.searchRound}
         style={{ background: argb(state.productBackgroundColor), minHeight: "100%" }}
       >
-        {productFilterBar({
-          showTopBand: false,
-          searchFilterItem: state.searchFilterItem,
-          onChanged: (f) => void state.onFilterChanged(f),
-        })}
+        <ProductFilter
+          showTopBand={false}
+          searchFilterItem={state.searchFilterItem}
+          tabController={state.filterTabController}
+          onChanged={(f) => void state.onFilterChanged(f)}
+        />
         <KmrProductItems
           productList={state.searchProduct}
           onSortChange={(code) => void state.onProductSort(code)}

@@ -42,6 +42,8 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
   searchFilterItem = new SearchFilterItem();
   searchResult: JsonMap | null = null;
   readonly tabController = new KmrTabController(2);
+  /** The filter dialog's six tabs (with the category tab). */
+  readonly filterTabController = new KmrTabController(6);
   readonly searchTattooist = new ValueNotifier<TattooistItem[] | null>(null);
   searchTattooistCount: number | null = null;
   searchProductCount: number | null = null;

@@ -16,7 +16,7 @@ import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { log } from "../../log";
+import { shareLink } from "../../platform/share/shareLink";
 import { isJsonMap } from "../../model/jsonText";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
@@ -35,17 +35,6 @@ const SOCIAL = [
   ["facebookUrl", "assets/images/tattooist/ic-social-facebook@3x.png", "Facebook"],
   ["twitterUrl", "assets/images/tattooist/ic-social-twitter@3x.png", "Twitter"],
 ] as const;
-
-/** The share sheet where the platform has one; otherwise the address goes to the clipboard. */
-export async function shareTattooistLink(link: string, text: string): Promise<void> {
-  try {
-    const nav = typeof navigator === "undefined" ? null : navigator;
-    if (nav?.share) await nav.share({ title: "VELUMARK", text, url: link });
-    else await nav?.clipboard?.writeText(link);
-  } catch (e) {
-    log("shareTattooistLink() error = ", e);
-  }
-}
 
 export class TattoostItemScreenState extends kmrState<TattoostItemScreenProps> {
   static override screenName = "TattoostItemScreen";
@@ -273,7 +262,7 @@ function SocialRow({ item }: { item: TattooistItem }) {
           type="button"
           aria-label="share"
           data-testid="tattooist-share"
-          onClick={() => void shareTattooistLink(item.shareUrl, `VELUMARK - ${item.tattooistName}`)}
+          onClick={() => void shareLink(item.shareUrl, `VELUMARK - ${item.tattooistName}`)}
           style={icon}
         >
           <KmrImage source="assets/images/tattooist/ic-share@3x.png" width={32} height={32} />

@@ -1,23 +1,15 @@
+import { filterTabs } from "../../components/filterWidget/filterGroups";
 import { tr } from "../../i18n";
 import { kmrItem } from "../../model/kmrItem";
 import type { SearchFilterItem } from "../../model/SearchFilterItem";
 import { entryText, jsonList } from "./homeLayout";
-
-const TAB_KEYS = [
-  "Filter_카테고리",
-  "Filter_타투이스트",
-  "Filter_주제",
-  "Filter_추천부위",
-  "Filter_색상",
-  "Filter_가격",
-];
 
 const codeItems = (list: unknown) =>
   jsonList(list).map((e) => new kmrItem({ id: entryText(e, "code"), title: entryText(e, "codeNm") }));
 
 /** The filter dialog's tabs and choices from an answer's lists; the chosen tattooists stay. */
 export function fillFilterChoices(filter: SearchFilterItem, answer: Record<string, unknown>): void {
-  filter.tabs = TAB_KEYS.map((key) => new kmrItem({ title: tr(key) }));
+  filter.tabs = filterTabs(6);
   filter.categories = [
     new kmrItem({
       id: "",

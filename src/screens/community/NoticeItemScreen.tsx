@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { Api, type ApiJson } from "../../api/Api";
-import { launchExternalUrl } from "../../application";
+import { launchExternalUrl, ValueNotifier } from "../../application";
 import { attachmentIconBytes } from "../../components/community/attachmentIcon";
 import {
   BodyText,
@@ -11,8 +11,8 @@ import {
   Pressable,
   VideoStillBlock,
 } from "../../components/community/communityViews";
-import { KmrGridProductItems } from "../../components/community/kmrGridProductItems";
 import { NoticeTitleWidget } from "../../components/community/NoticeTitleWidget";
+import { KmrGridProductItems } from "../../components/product/kmrProductItems";
 import { extractVideoId } from "../../components/community/videoService";
 import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -190,7 +190,9 @@ const NoticeBody = observer(function NoticeBody({ state }: { state: NoticeItemSc
             leftPadding={20}
           />
           <KmrVSpace height={17} />
-          <KmrGridProductItems items={related} testId="notice-related-grid" />
+          <div data-testid="notice-related-grid">
+            <KmrGridProductItems productList={new ValueNotifier<ProductItem[] | null>(related)} />
+          </div>
           <KmrVSpace height={40} />
         </div>
       )}

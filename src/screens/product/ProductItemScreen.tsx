@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { createElement, useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
+import { KmrHorizontalProductItems } from "../../components/product/kmrHorizontalProductItems";
 import { KmrImageGallery } from "../../components/product/kmrImageGallery";
-import { PriceLine } from "../../components/product/ProductItemPriceInfo";
 import { ProductExpireDateWidget } from "../../components/product/productExpireInfo";
 import { KalmoraGuideWidget } from "../../components/printer/KalmoraGuideWidget";
 import { ReviewItemsWidget } from "../../components/review/ReviewItemWidget";
@@ -14,7 +14,6 @@ import { kmrHtmlToText as htmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrImage, KmrFullWidthImage } from "../../kmrLibrary/kmrImage";
 import { KmrImageSlider } from "../../kmrLibrary/kmrImageSlider";
 import { KmrUnderline } from "../../kmrLibrary/kmrLayout";
-import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { KmrReadMoreText } from "../../kmrLibrary/kmrReadMoreText";
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
@@ -62,39 +61,17 @@ function Space({ h }: { h: number }) {
   return <div style={{ height: h, flexShrink: 0 }} />;
 }
 
-/** A strip of related designs; each card opens its own product page. */
+/** A strip of related designs on the product page; each card opens its own product page. */
 function RelatedStrip({ items, size, testId }: { items: ProductItem[]; size: number; testId: string }) {
-  const context = useKmrContext();
   return (
-    <div
-      data-testid={testId}
-      style={{ display: "flex", overflowX: "auto", gap: 10, padding: "0 20px", scrollbarWidth: "none" }}
-    >
-      {items.map((p, i) => (
-        <div
-          key={i}
-          role="button"
-          data-testid="related-card"
-          onClick={() =>
-            void kmrPush(context, createElement(ProductItemScreen, { productIdx: p.productIdx }))
-          }
-          style={{
-            width: size,
-            flex: "0 0 auto",
-            cursor: "pointer",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <KmrImage source={p.imageUrl} width={size} height={size} fit="cover" shaderEnable />
-          <Space h={10} />
-          <KmrText text={p.tattooistName || "VELUMARK"} fontSize={12} color={colors.greyMuted} maxLines={1} />
-          <Space h={2} />
-          <KmrText text={htmlToText(p.productName)} fontSize={14} color={colors.title} maxLines={1} />
-          <Space h={6} />
-          <PriceLine item={p} size={14} strikeSize={12} gap={4} />
-        </div>
-      ))}
+    <div data-testid={testId} style={{ paddingLeft: 20 }}>
+      <KmrHorizontalProductItems
+        items={items}
+        width={size}
+        height={size}
+        isProductItemScreenMode
+        showFavoriteInfo={false}
+      />
     </div>
   );
 }

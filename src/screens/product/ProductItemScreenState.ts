@@ -17,6 +17,7 @@ import { ReviewItem } from "../../model/ReviewItem";
 import { TattooistItem } from "../../model/TattooistItem";
 import { isJsonMap } from "../../model/jsonText";
 import { platform } from "../../platform";
+import { shareLink } from "../../platform/share/shareLink";
 import { MyServiceCenterScreen } from "../account/MyServiceCenterScreen";
 import { RecommendProductsScreen } from "../catalogue/RecommendProductsScreen";
 import { SearchScreen } from "../catalogue/SearchScreen";
@@ -450,12 +451,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
     const p = this.productItem;
     const url = this.productMap?.shareUrl;
     if (!p || typeof url !== "string" || url === "") return;
-    await platform().share.share({
-      title: "VELUMARK",
-      text: `VELUMARK - ${p.productName}`,
-      url,
-      dialogTitle: "Share",
-    });
+    await shareLink(url, `VELUMARK - ${p.productName}`);
   }
 
   async showRealSizePreview(): Promise<void> {

@@ -133,7 +133,10 @@ async function galleryScroll(browser: Browser, bareListUrl: string): Promise<voi
   const totalPages = Math.ceil(3000 / pageSize);
   for (let pg = 2; pg <= totalPages; pg++) {
     while (!(await pagesAsked()).has(String(pg))) {
-      await page.getByTestId("kmr-main-scroll").evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+      await page
+        .getByTestId("main-page-1")
+        .getByTestId("kmr-main-scroll")
+        .evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
       await page.waitForTimeout(300);
     }
     await page.getByTestId("kmr-loading-overlay").waitFor({ state: "detached", timeout: 30000 });
@@ -142,7 +145,11 @@ async function galleryScroll(browser: Browser, bareListUrl: string): Promise<voi
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const gallery = await scrollThrough(page, '[data-testid="kmr-main-scroll"]', step);
+  const gallery = await scrollThrough(
+    page,
+    '[data-testid="main-page-1"] [data-testid="kmr-main-scroll"]',
+    step,
+  );
   await context.close();
 
   const bareContext = await browser.newContext(phone);

@@ -1,4 +1,5 @@
 import { observable, runInAction } from "mobx";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Api, type ApiJson } from "../../api/Api";
@@ -107,7 +108,7 @@ export function FilterCheckboxRow({
       tabIndex={0}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}
+      onKeyDown={kmrPressKeys(onTap)}
       style={{
         display: "flex",
         alignItems: "center",

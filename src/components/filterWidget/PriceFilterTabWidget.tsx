@@ -1,4 +1,5 @@
 import { reaction, runInAction } from "mobx";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Api } from "../../api/Api";
@@ -102,7 +103,7 @@ function OptionRow({
       tabIndex={0}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}
+      onKeyDown={kmrPressKeys(onTap)}
       style={{
         display: "flex",
         alignItems: "center",

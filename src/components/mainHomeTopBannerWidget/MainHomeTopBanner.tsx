@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { Common, type ValueNotifier } from "../../application";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { useKmrContext } from "../../kmrLibrary/kmrNavigator";
@@ -219,7 +220,7 @@ function BannerSlide({
       aria-label={item.title || undefined}
       tabIndex={link && !hidden ? 0 : -1}
       onClick={() => link && onLink(link)}
-      onKeyDown={(e) => link && (e.key === "Enter" || e.key === " ") && onLink(link)}
+      onKeyDown={kmrPressKeys(() => link && onLink(link))}
       style={{ position: "relative", width, height, flexShrink: 0, cursor: link ? "pointer" : "default" }}
     >
       <KmrImage source={item.imageUrl} width={width} height={height} fit="cover" />

@@ -1,4 +1,5 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { ProductItem } from "../../model/ProductItem";
@@ -64,7 +65,7 @@ export function KmrHorizontalProductItems({
             tabIndex={0}
             data-testid={`strip-card-${item.productIdx || i}`}
             onClick={item.isSkeleton ? undefined : open}
-            onKeyDown={(e) => !item.isSkeleton && (e.key === "Enter" || e.key === " ") && open()}
+            onKeyDown={kmrPressKeys(() => !item.isSkeleton && open())}
             style={{
               width,
               height: height + STRIP_TEXT_HEIGHT,
@@ -114,7 +115,7 @@ export function KmrHorizontalSimpleItems({ items }: { items: readonly ProductIte
             tabIndex={0}
             data-testid={`simple-card-${item.productIdx || i}`}
             onClick={item.isSkeleton ? undefined : open}
-            onKeyDown={(e) => !item.isSkeleton && (e.key === "Enter" || e.key === " ") && open()}
+            onKeyDown={kmrPressKeys(() => !item.isSkeleton && open())}
             style={{ width: SIMPLE_CELL, height: SIMPLE_CELL, flexShrink: 0, cursor: "pointer" }}
           >
             {item.isSkeleton ? (

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrShowModalBottomSheet } from "../../kmrLibrary/kmrModalBottomSheet";
 import { kmrPop, type KmrContext } from "../../kmrLibrary/kmrNavigator";
@@ -125,7 +126,7 @@ export async function showSortSheet(
             data-expanded={group ? entry.expanded === true : undefined}
             className="kmr-pressable"
             onClick={onClick}
-            onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onClick()}
+            onKeyDown={kmrPressKeys(onClick)}
             style={{
               display: "flex",
               alignItems: "center",

@@ -8,7 +8,7 @@ import { fail, ok } from "../envelope";
 import { serviceCentreOf } from "./serviceCentre";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
-import { base, esc, handBack, hiddenInputs, ko, page } from "./pages";
+import { base, esc, handBack, ko, page, stateInput } from "./pages";
 import { memberOf } from "./session";
 
 // The signed-in member's own answers (my page, settings, notifications) and the server's account
@@ -40,10 +40,6 @@ function signInPage(c: Context, provider: string): string {
 export const memberRoutes: RouteGroup = (api, state) => {
   const show = (c: Context, title: string, body: string) => page(c, title, body, state.appOrigins);
   // The "state" the app put on a page's address goes back with its callback, like the sign-in page's.
-  const keepState = (c: Context) => {
-    const s = c.req.query("state");
-    return s !== undefined ? hiddenInputs({ state: s }) : "";
-  };
   const echoState = async (c: Context): Promise<Record<string, string>> => {
     const s = await field(c, "state");
     return s !== "" ? { state: s } : {};
@@ -166,7 +162,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
       c,
       k ? "비밀번호 찾기" : "Reset password",
       `<h1>${k ? "비밀번호 재설정" : "Reset password"}</h1>
-<form method="post" action="${base(c)}/web/find-password">${keepState(c)}
+<form method="post" action="${base(c)}/web/find-password">${stateInput(c)}
 <label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
 <label for="phone">${k ? "휴대폰 번호" : "Phone number"}</label><input id="phone" name="phone" inputmode="numeric">
 <label for="memberPw">${k ? "새 비밀번호" : "New password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="new-password">
@@ -205,7 +201,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
       c,
       k ? "회원가입" : "Sign up",
       `<h1>${k ? "회원가입" : "Sign up"} (${region === "ko" ? (k ? "한국" : "Korea") : k ? "미국/캐나다" : "US/Canada"})</h1>
-<form method="post" action="${base(c)}/web/join">${keepState(c)}
+<form method="post" action="${base(c)}/web/join">${stateInput(c)}
 <label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
 <label for="phone">${k ? "휴대폰 번호" : "Phone number"}</label><input id="phone" name="phone" inputmode="numeric">
 <label for="memberPw">${k ? "비밀번호" : "Password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="new-password">

@@ -37,7 +37,7 @@ button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size
 <body>${body}</body></html>`);
 }
 
-export function hiddenInputs(fields: Record<string, string>): string {
+function hiddenInputs(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
     .join("");
@@ -47,6 +47,12 @@ export function hiddenInputs(fields: Record<string, string>): string {
 export function handBack(action: string, fields: Record<string, string>, label: string): string {
   return `<form id="back" method="get" action="${esc(action)}">${hiddenInputs(fields)}<button>${esc(label)}</button></form>
 <script>document.getElementById("back").requestSubmit();</script>`;
+}
+
+/** The "state" the app put on a page's address, carried by the page's form to its callback. */
+export function stateInput(c: Context): string {
+  const s = c.req.query("state");
+  return s !== undefined ? hiddenInputs({ state: s }) : "";
 }
 
 export const pageRoutes: RouteGroup = (api, state) => {
@@ -61,12 +67,11 @@ export const pageRoutes: RouteGroup = (api, state) => {
   // own sign-in's return from a link that another app or page made up.
   api.get("/web/login", (c) => {
     const k = ko(c);
-    const signInState = c.req.query("state");
     return show(
       c,
       k ? "로그인" : "Sign in",
       `<h1>${k ? "로그인" : "Sign in"}</h1>
-<form id="login" method="post" action="${base(c)}/web/login">${signInState !== undefined ? hiddenInputs({ state: signInState }) : ""}
+<form id="login" method="post" action="${base(c)}/web/login">${stateInput(c)}
 <label for="memberId">ID</label><input id="memberId" name="memberId" autocomplete="username">
 <label for="memberPw">${k ? "비밀번호" : "Password"}</label><input id="memberPw" name="memberPw" type="password" autocomplete="current-password">
 <button id="signIn">${k ? "로그인" : "Sign in"}</button>

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../i18n";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { PanelMode } from "../../editor/document";
@@ -50,7 +51,7 @@ export const CreateTopBar = observer(function CreateTopBar({ state }: { state: S
       <button
         type="button"
         data-testid="create-close"
-        aria-label="close"
+        aria-label={tr("닫기")}
         onClick={() => void state.leave()}
         style={{ ...plainButton, border: "none", background: "transparent", padding: 0, display: "flex" }}
       >

@@ -101,7 +101,7 @@ function UnitDialogCard({
         <button
           type="button"
           data-testid="unit-dialog-close"
-          aria-label="close"
+          aria-label={tr("닫기")}
           onClick={onClose}
           style={{ ...plainButton, border: "none", background: "transparent", padding: 0 }}
         >

@@ -67,7 +67,7 @@ export function ResetButton({ onClick, testId }: { onClick: () => void; testId?:
   return (
     <button
       type="button"
-      aria-label="reset"
+      aria-label={tr("Create_초기화")}
       data-testid={testId}
       onClick={onClick}
       style={{

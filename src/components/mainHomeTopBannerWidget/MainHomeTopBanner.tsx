@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import { tr } from "../../i18n";
 import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { Common, type ValueNotifier } from "../../application";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -236,7 +237,7 @@ function BannerSlide({
         <button
           type="button"
           data-testid={hidden ? undefined : `banner-play-${index}`}
-          aria-label="play"
+          aria-label={tr("영상_재생")}
           tabIndex={hidden ? -1 : 0}
           onClick={(e) => {
             e.stopPropagation();

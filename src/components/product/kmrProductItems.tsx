@@ -381,7 +381,7 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
         {!onlyGrid && (
           <button
             type="button"
-            aria-label={isGrid ? "list" : "grid"}
+            aria-label={tr(isGrid ? "보기_목록으로" : "보기_격자로")}
             data-testid="product-view-switch"
             onClick={() => setGrid((g) => !g)}
             style={{

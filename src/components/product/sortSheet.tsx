@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { tr } from "../../i18n";
 import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrShowModalBottomSheet } from "../../kmrLibrary/kmrModalBottomSheet";
@@ -146,7 +147,7 @@ export async function showSortSheet(
             {info !== "" && (
               <button
                 type="button"
-                aria-label="info"
+                aria-label={tr("정렬_설명")}
                 data-testid={`sort-info-${text(entry.code)}`}
                 onClick={(e) => {
                   e.stopPropagation();

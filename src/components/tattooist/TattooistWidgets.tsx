@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../i18n";
 import { useState } from "react";
 import type { ValueNotifier } from "../../application";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
@@ -150,7 +151,7 @@ export const TattooistItems = observer(function TattooistItems(props: TattooistI
         <button
           type="button"
           data-testid="tattooist-view-switch"
-          aria-label={fullMode ? "compact" : "full"}
+          aria-label={tr(fullMode ? "보기_간단히" : "보기_자세히")}
           onClick={() => setFullMode((f) => !f)}
           style={{
             display: "flex",

@@ -268,7 +268,7 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
       </div>
       <button
         type="button"
-        aria-label="top"
+        aria-label={tr("맨위로")}
         data-testid="search-top-button"
         onClick={() => state.scrollResultsToTop()}
         style={{
@@ -339,7 +339,7 @@ export const SearchScreen = observer(function SearchScreen(props: SearchScreenPr
           <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 16px 6px 8px" }}>
             <button
               type="button"
-              aria-label="back"
+              aria-label={tr("뒤로가기")}
               data-testid="search-back"
               onClick={() => void back()}
               style={{

@@ -260,7 +260,7 @@ function SocialRow({ item }: { item: TattooistItem }) {
       {item.shareUrl !== "" && (
         <button
           type="button"
-          aria-label="share"
+          aria-label={tr("공유하기")}
           data-testid="tattooist-share"
           onClick={() => void shareLink(item.shareUrl, `VELUMARK - ${item.tattooistName}`)}
           style={icon}

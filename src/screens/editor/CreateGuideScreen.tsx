@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import { tr } from "../../i18n";
 import { Api } from "../../api/Api";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPop, useKmrBackHandler, useKmrContext } from "../../kmrLibrary/kmrNavigator";
@@ -169,7 +170,7 @@ export function CreateGuideScreen() {
         <button
           type="button"
           data-testid="create-guide-close"
-          aria-label="close"
+          aria-label={tr("닫기")}
           onClick={(e) => {
             e.stopPropagation();
             close();

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { tr } from "../../i18n";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { useTranslation } from "react-i18next";
@@ -327,7 +328,7 @@ export const CreateTextScreen = observer(function CreateTextScreen(props: Create
             <button
               type="button"
               data-testid="create-text-close"
-              aria-label="close"
+              aria-label={tr("닫기")}
               onClick={() => state.close()}
               style={{
                 ...plainButton,

@@ -12,7 +12,7 @@ import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { ProductItem } from "../../model/ProductItem";
 import { openCreateScreen } from "../../screens/shell/MainScreenState";
-import { argb, colors } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 import { KmrFavoriteImage, type FavoriteItem } from "./kmrFavoriteImage";
 import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes } from "./productCardRules";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
@@ -360,6 +360,7 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
             data-testid="product-sort"
             onClick={openSort}
             style={{
+              ...fontCss("AppleSDGothicNeo-Medium"),
               display: "flex",
               alignItems: "center",
               gap: 2,

@@ -93,7 +93,7 @@ describe("paging through the test screen", () => {
 
   it("an error page ends loading and the page can be asked again", async () => {
     const page = await open();
-    await h.control("/script", { path: LIST, answers: [{ delayMs: 200, body: "not json" }] });
+    await h.control("/script", { path: LIST, answers: [{ delayMs: 1500, body: "not json" }] });
     await scrollTo(page, "end");
     await expect.poll(() => page.getByTestId("kmr-loading-overlay").count()).toBe(1);
     await expect.poll(() => first(page).then((s) => s.outcomes.at(-1))).toBe("failed");

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { argb, blackWithOpacity, colors, cssColor, type KmrColor } from "../styles/tokens";
+import { tr } from "../i18n";
 
 /** How `kmrVisibility` hides its child. */
 export enum kmrVisibilityFlag {
@@ -185,7 +186,12 @@ const dotsCss = `
 export function KmrLoadingIndicator({ padding }: { padding?: KmrInsets }) {
   const dot = argb(colors.loadingDots);
   return (
-    <div className="kmr-loading-indicator" role="progressbar" style={{ padding: insetsCss(padding) }}>
+    <div
+      className="kmr-loading-indicator"
+      role="progressbar"
+      aria-label={tr("불러오는_중")}
+      style={{ padding: insetsCss(padding) }}
+    >
       <style>{dotsCss}</style>
       <div
         style={{ display: "flex", justifyContent: "space-between", width: 39, height: 10, margin: "0 auto" }}

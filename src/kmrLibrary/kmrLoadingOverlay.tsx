@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { showOverlay, type OverlayHandle } from "./kmrOverlayHost";
+import { tr } from "../i18n";
 
 const dotsCss = `
 @keyframes kmr-overlay-dot { 0%, 80%, 100% { transform: scale(0.5); opacity: 0.4 } 40% { transform: scale(1); opacity: 1 } }
@@ -25,7 +26,13 @@ const barrier: CSSProperties = {
 /** Three white dots pulsing in a dark pill, at the bottom centre of the page. */
 export function KmrLoadingOverlayView() {
   return (
-    <div className="kmr-loading-overlay" data-testid="kmr-loading-overlay" role="progressbar" style={barrier}>
+    <div
+      className="kmr-loading-overlay"
+      data-testid="kmr-loading-overlay"
+      role="progressbar"
+      aria-label={tr("불러오는_중")}
+      style={barrier}
+    >
       <style>{dotsCss}</style>
       <div style={{ width: 63, display: "flex", flexDirection: "column" }}>
         <div style={{ height: 80 }} />

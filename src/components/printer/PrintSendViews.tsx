@@ -35,6 +35,7 @@ export function SendingOverlay() {
       <style>{css}</style>
       <div
         role="progressbar"
+        aria-label={t("프린트_도안을전송하고있습니다")}
         style={{
           width: 36,
           height: 36,

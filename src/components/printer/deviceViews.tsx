@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { argb, colors, fontCss, sizes, type KmrFontFamily } from "../../styles/tokens";
+import { tr } from "../../i18n";
 
 /** The device pages' pictures, under their asset names. */
 export const devicePictures = {
@@ -92,7 +93,12 @@ export function Spinner({ testId }: { testId?: string }) {
   return (
     <>
       <style>{spinnerCss}</style>
-      <div className="device-spinner" role="progressbar" data-testid={testId} />
+      <div
+        className="device-spinner"
+        role="progressbar"
+        aria-label={tr("불러오는_중")}
+        data-testid={testId}
+      />
     </>
   );
 }

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hook, harnessForFile, type Debug } from "./steps";
 import { DEMO_DESIGN_PATH } from "../devserver/demoDesign";
-import { startHarness, type Harness } from "./harness";
 
 // Screen readers and keyboards: axe-core on the main tabs, a dialog, the device search and the print
 // screen in both languages, and a walk with the keyboard alone from the tabs to a connected printer.
@@ -32,22 +32,7 @@ interface Finding {
   nodes: string[];
 }
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
+const h = harnessForFile();
 
 /** Every violation axe finds on the page as it stands, plus tappable views a keyboard cannot reach. */
 async function findings(page: Page): Promise<Finding[]> {

@@ -1,29 +1,12 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hook, sim, harnessForFile } from "./steps";
 import { membersOf } from "../devserver/account/members";
-import { startHarness, type Harness } from "./harness";
 
 // The account pages in a phone-sized Chromium against the local server and the simulated printer:
 // sign-in, the my-page tab with its designs and printer card, settings and notifications.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
-const sim = <T>(page: Page, fn: string) =>
-  page.evaluate(`(() => { const sim = window.velumarkDebug.printer; return (${fn}); })()`) as Promise<T>;
+const h = harnessForFile();
 
 async function openMain(locale = "ko-KR"): Promise<Page> {
   const page = await h.open({ locale });

@@ -1,46 +1,17 @@
-import { randomBytes } from "node:crypto";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hook, shot, harnessForFile, openSignedIn } from "./steps";
 import { collectionsOf } from "../devserver/catalogue/collections";
-import { encryptText } from "../devserver/crypto";
-import { startHarness, type Harness } from "./harness";
 
 // Collections of the three kinds, signed in, in a phone-sized Chromium against the local server.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
+const h = harnessForFile();
 
 let members = 0;
 const freshMember = () => `e2e-collector-${++members}-${Date.now()}`;
 
 /** Signed in through the API's token, on `path` ("/" is the main screen, "/?collections" a single page). */
-async function openSigned(memberId: string, path = "/", locale = "ko-KR"): Promise<Page> {
-  const token = randomBytes(12).toString("hex");
-  h.server.state.sessions.set(token, memberId);
-  const page = await h.open({ locale, path });
-  await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
-  await page.reload();
-  return page;
-}
+const openSigned = (memberId: string, path = "/", locale = "ko-KR") =>
+  openSignedIn(h, memberId, { path, locale });
 
 const store = () => collectionsOf(h.server.state);
 /** A member with scraps 501 to 504 and two scrap collections: "Roses" (501, 502, 503) and "Lines" (empty). */

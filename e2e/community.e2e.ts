@@ -1,26 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { PHONE, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { hook, harnessForFile } from "./steps";
+import { PHONE } from "./harness";
 
 // The magazine tab and its articles, the notice board and its notices, and the video player, in a
 // phone-sized Chromium against the local server and its stand-in video service.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
 const allowed = async (page: Page) => ((await hook(page, "orientation")) as { allowed: string[] }).allowed;
 const requests = async (path: string) =>
   (await (await fetch(`${h.server.url}/__control/requests?path=${encodeURIComponent(path)}`)).json()) as {

@@ -1,24 +1,12 @@
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { shot, harnessForFile } from "./steps";
 
 // The design editor in a landscape phone (812 × 375): the first-use guide, a Korean text on the paper,
 // moving, pinching and turning it with two touch points, the corner zoom, undo and redo, and the paper
 // widened to 50 cm and scrolled to its end.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const h = harnessForFile();
 
 async function openEditor(locale = "ko-KR"): Promise<Page> {
   const page = await h.open({ locale, landscape: true });

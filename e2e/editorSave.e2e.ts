@@ -1,37 +1,21 @@
 import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { encryptText } from "../devserver/crypto";
+import { describe, expect, it } from "vitest";
+import { shot, harnessForFile, openSignedIn } from "./steps";
 import { shopOf } from "../devserver/catalogue/shop";
-import { startHarness, type Harness } from "./harness";
 
 // The editor's capture in a landscape phone against the local server and the simulated printer: saving
 // under a name and as a copy, loading the saved design back, printing the trimmed picture, a 50 cm paper.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const h = harnessForFile();
 
 /** The editor, signed in through the API as a fresh member, the guide closed. */
 async function openEditor(member: string, locale = "en-US"): Promise<Page> {
-  const token = randomBytes(12).toString("hex");
-  h.server.state.sessions.set(token, member);
-  const page = await h.open({ locale, landscape: true });
-  await page.evaluate((t) => {
-    localStorage.setItem("velumark.accessToken", t);
-    localStorage.setItem("velumark.shownCreateGuide", "true");
-  }, encryptText(token));
-  await page.reload();
+  const page = await openSignedIn(h, member, {
+    locale,
+    landscape: true,
+    storage: { "velumark.shownCreateGuide": "true" },
+  });
   await expect.poll(() => page.getByTestId("create-button").isVisible(), { timeout: 10000 }).toBe(true);
   await page.getByTestId("create-button").tap();
   await page.getByTestId("create-screen").waitFor();

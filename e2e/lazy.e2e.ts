@@ -1,18 +1,11 @@
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { harnessForFile } from "./steps";
 
 // What the built app loads at start and on demand: the first chunk and one language before the splash,
 // the main screen's frame during it, a room's chunk when one of its screens opens.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
 const scripts = (page: Page) =>
   page.evaluate(() =>

@@ -1,47 +1,22 @@
-import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { encryptText } from "../devserver/crypto";
+import { describe, expect, it } from "vitest";
+import { hook, shot, sim, harnessForFile, openSignedIn, SHOTS } from "./steps";
 import { DETAIL_EDGE_IDS } from "../devserver/catalogue/detail";
 import { REVIEW_EDGE_IDS } from "../devserver/catalogue/reviews";
 import { DESIGNS, EDGE_IDS } from "../devserver/catalogue/seed";
-import { startHarness, type Harness } from "./harness";
 
 // The product page and the road from a design to the printer, in a phone-sized Chromium against the
 // local server and the simulated printer.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
 // E2E_SHOTS=<folder> also writes screenshots of the pages and runs the look-through tests.
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
 
 let members = 0;
 /** The app on its main screen, signed in as a member of its own (a fresh purchase history). */
 async function openApp({ locale = "ko-KR", memberId }: { locale?: string; memberId?: string } = {}) {
-  const token = randomBytes(12).toString("hex");
   const member = memberId ?? `e2e-buyer-${++members}-${Date.now()}`;
-  h.server.state.sessions.set(token, member);
-  const page = await h.open({ locale });
-  await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
-  await page.reload();
+  const page = await openSignedIn(h, member, { locale });
   await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 10000 }).toBe(true);
   return { page, member };
 }
@@ -70,8 +45,6 @@ describe("product page", () => {
 });
 
 /** Runs `fn` against the simulated printer inside the page. */
-const sim = <T>(page: Page, fn: string) =>
-  page.evaluate(`(() => { const sim = window.velumarkDebug.printer; return (${fn}); })()`) as Promise<T>;
 
 /** On the print screen: connect the simulated printer through the search, print once, wait for the banner. */
 async function printOnce(page: Page): Promise<void> {

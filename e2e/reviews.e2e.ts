@@ -1,41 +1,21 @@
-import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { encryptText } from "../devserver/crypto";
+import { describe, expect, it } from "vitest";
+import { hook, shot, harnessForFile, openSignedIn, SHOTS } from "./steps";
 import { REVIEW_SHOWCASE_ID } from "../devserver/catalogue/reviewStore";
 import { DEMO_PURCHASE_IDS } from "../devserver/catalogue/shop";
-import { startHarness, type Harness } from "./harness";
 
 // Reviews in a phone-sized Chromium against the local server: writing with photos, seeing the review
 // on the product page and in my reviews, editing, deleting, the refusal for a non-buyer and the
 // all-reviews feed.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const openLink = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { velumarkDebug: Debug }).velumarkDebug.openLink(u), url);
+const openLink = (page: Page, url: string) => hook(page, "openLink", url);
 
 /** The app signed in through the API as `memberId`. */
 async function openApp(memberId: string, locale = "ko-KR") {
-  const token = randomBytes(12).toString("hex");
-  h.server.state.sessions.set(token, memberId);
-  const page = await h.open({ locale });
-  await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
-  await page.reload();
+  const page = await openSignedIn(h, memberId, { locale });
   await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 10000 }).toBe(true);
   return page;
 }

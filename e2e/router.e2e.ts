@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { hook } from "./steps";
 import { startHarness, type Harness } from "./harness";
 
 // Links, push messages and notifications reaching the screens they name, in a phone-sized Chromium.
@@ -33,14 +34,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await h.control("/reset", {});
 });
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
 
 /** The app on its first screen, with every address outside this machine kept from the network. */
 async function openApp(): Promise<Page> {

@@ -2,21 +2,14 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { harnessForFile } from "./steps";
 import { encryptText } from "../devserver/crypto";
-import { startHarness, type Harness } from "./harness";
 
 // The service centre (FAQ, writing an inquiry with a photo, its detail) and the payment history (a fresh
 // order from the payment page, its details, its cancellation), signed in as the demo member.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
 const SHOTS = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {

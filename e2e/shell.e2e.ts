@@ -1,28 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hook, harnessForFile, type Debug } from "./steps";
 import { encryptText } from "../devserver/crypto";
-import { startHarness, type Harness } from "./harness";
 
 // The shell in a phone-sized Chromium: splash, the five tabs, the editor entry, the back button, and
 // the server's sign-in and payment pages inside the app's web view.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
+const h = harnessForFile();
 
 /** The app past its splash, on the main screen. */
 async function openMain(locale = "ko-KR"): Promise<Page> {

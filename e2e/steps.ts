@@ -1,0 +1,79 @@
+import { randomBytes } from "node:crypto";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { encryptText } from "../devserver/crypto";
+import { startHarness, type Harness } from "./harness";
+
+// Steps that many browser flows share: one harness per file, the app's debug hook, screenshots.
+
+/**
+ * One harness for the calling test file, started before its tests and closed after them; with `reset`
+ * (the default) the local server's state is put back before each test.
+ */
+export function harnessForFile({ reset = true }: { reset?: boolean } = {}): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness();
+  });
+  afterAll(() => current?.close());
+  if (reset) {
+    beforeEach(async () => {
+      await current!.control("/reset", {});
+    });
+  }
+  return new Proxy({} as Harness, {
+    get(_, key: keyof Harness) {
+      if (!current) throw new Error("the harness is used before it started");
+      return current[key];
+    },
+  });
+}
+
+export type Debug = Record<string, (...args: unknown[]) => unknown>;
+
+/** Calls one of the app's debug hooks (`window.velumarkDebug`) in the page. */
+export const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
+    [name, args] as const,
+  );
+
+/** Evaluates `fn` in the page with `sim` bound to the simulated printer. */
+export const sim = <T>(page: Page, fn: string) =>
+  page.evaluate(`(() => { const sim = window.velumarkDebug.printer; return (${fn}); })()`) as Promise<T>;
+
+/** The folder screenshots go to; unset, the looking passes are skipped. */
+export const SHOTS = process.env.E2E_SHOTS;
+
+/** A screenshot into `E2E_SHOTS`, when that folder is set (a looking pass, not a check). */
+export const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+/**
+ * A session for `memberId` made on the server, and the app opened on `path` holding its token (and any
+ * further `storage` entries, such as a guide already shown).
+ */
+export async function openSignedIn(
+  h: Harness,
+  memberId: string,
+  {
+    path = "/",
+    locale = "ko-KR",
+    landscape = false,
+    storage = {},
+  }: { path?: string; locale?: string; landscape?: boolean; storage?: Record<string, string> } = {},
+): Promise<Page> {
+  const token = randomBytes(12).toString("hex");
+  h.server.state.sessions.set(token, memberId);
+  const page = await h.open({ locale, path, landscape });
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...storage, "velumark.accessToken": encryptText(token) },
+  );
+  await page.reload();
+  return page;
+}

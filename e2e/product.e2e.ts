@@ -150,6 +150,34 @@ describe("the buy road", () => {
   });
 });
 
+describe("the sign-in gate", () => {
+  it.each(["ko-KR", "en-US"])(
+    "signing in from a guest's buy reads the page again: an owned design then offers printing (%s)",
+    async (locale) => {
+      const page = await h.open({ locale });
+      await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 15000 }).toBe(true);
+      await openDesign(page, 17);
+      expect(await top(page).getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("buy");
+      await top(page).getByTestId("product-buy").click();
+      await page.getByTestId("kmr-dialog-button").last().click();
+      await page.getByTestId("sign-id").fill("demo");
+      await page.getByTestId("sign-password").fill("demo1234");
+      await page.getByTestId("sign-submit").click();
+      await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+      // the buy went no further: no method screen, and the page now shows the member's purchase
+      await expect
+        .poll(() => top(page).getByTestId("product-bottom-bar").getAttribute("data-action"))
+        .toBe("print");
+      expect(await page.getByTestId("product-pay-type-screen").count()).toBe(0);
+      const details = h.server.state.requests.filter((r) => r.path === "/product/detail/17");
+      expect(details.map((r) => (r.headers.authorization ?? "").replace(/^Bearer /, "") !== "")).toEqual([
+        false,
+        true,
+      ]);
+    },
+  );
+});
+
 describe("on the page", () => {
   it("scrap and unscrap update the heart and the count from the server's answer", async () => {
     const { page } = await openApp();

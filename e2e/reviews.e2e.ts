@@ -157,6 +157,66 @@ describe("reviews", () => {
     await shot(page, `all-reviews-category-${locale}`);
   });
 
+  it.each([
+    ["ko-KR", "ko", "주제", "가족"],
+    ["en-US", "en", "Subject", "Family"],
+  ])("the filter narrows all reviews and keeps the category (%s)", async (locale, lang, chip, subject) => {
+    const page = await h.open({ locale, path: "/?reviews" });
+    const screen = page.getByTestId("screen-MainReviewScreen");
+    const list = screen.getByTestId("main-review-list");
+    await list.waitFor();
+    const firsts = async () =>
+      (
+        (await (await fetch(`${h.server.url}/__control/requests?path=/review/list`)).json()) as {
+          query: [string, string][];
+        }[]
+      ).map((r) => r.query);
+    const feed = async (query: string) =>
+      (
+        (await (await fetch(`${h.server.url}/api/v0.1/${lang}/review/list?${query}`)).json()) as {
+          review: { totalCnt: number; reviewList: { productIdx: number }[] };
+        }
+      ).review;
+
+    // a subject from the answer's own list, chosen in the catalogue's filter dialog
+    await screen.getByTestId("product-filter").locator(".kmr-round-chip", { hasText: chip }).click();
+    await page.getByTestId("filter-dialog").waitFor();
+    expect(await page.getByTestId("filter-tab-subject").getAttribute("aria-selected")).toBe("true");
+    await page.getByTestId("filter-row-SJ02").click();
+    await shot(page, `all-reviews-filter-${locale}`);
+    await page.getByTestId("filter-apply").click();
+    await expect.poll(async () => (await firsts()).at(-1)).toEqual([["subjectCds", "SJ02"]]);
+    await expect.poll(() => screen.getByTestId("filter-bar-tags").textContent()).toContain(subject);
+    const narrowed = await feed("subjectCds=SJ02");
+    expect(narrowed.totalCnt).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await list.getAttribute("data-count")))
+      .toBe(narrowed.reviewList.length);
+
+    // a category keeps the filter; the first page names it as "categoryIdx"
+    await screen.getByTestId("category-1").click();
+    await expect
+      .poll(async () => (await firsts()).at(-1))
+      .toEqual([
+        ["categoryIdxs", "1"],
+        ["subjectCds", "SJ02"],
+        ["categoryIdx", "1"],
+      ]);
+    const both = await feed("subjectCds=SJ02&categoryIdx=1");
+    await expect.poll(async () => Number(await list.getAttribute("data-count"))).toBe(both.reviewList.length);
+    await shot(page, `all-reviews-filtered-${locale}`);
+
+    // removing the tag reloads with the category alone
+    await screen.getByTestId("filter-bar-reset").click();
+    await expect
+      .poll(async () => (await firsts()).at(-1))
+      .toEqual([
+        ["categoryIdxs", "1"],
+        ["categoryIdx", "1"],
+      ]);
+    expect(await screen.getByTestId("filter-bar-tags").count()).toBe(0);
+  });
+
   it.runIf(!!SHOTS).each(["ko-KR", "en-US"])(
     "look-through: a design's reviews and my reviews (%s)",
     async (locale) => {

@@ -192,4 +192,30 @@ describe("the review feed", () => {
     const free = (await get("/review/list?freeYn=Y")).review;
     expect(free.totalCnt).toBeLessThan(first.review.totalCnt);
   });
+
+  it.each([
+    ["ko", "subjectCds=SJ02&colorCds=CL01", "가족"],
+    ["en", "subjectCds=SJ02&colorCds=CL01", "Family"],
+    ["ko", "minMoney=2000&maxMoney=8000", "원"],
+    ["en", "minMoney=2&maxMoney=8", "$"],
+  ])("in %s answers %s with matching designs only, in its own words", async (lang, query, word) => {
+    const all = (await get("/review/list", undefined, lang)) as Json;
+    const answer = (await get(`/review/list?${query}`, undefined, lang)) as Json;
+    expect(answer.review.totalCnt).toBeGreaterThan(0);
+    expect(answer.review.totalCnt).toBeLessThan(all.review.totalCnt);
+    const q = new URLSearchParams(query);
+    const subjectNames = Object.fromEntries(
+      (answer.subjectFilterList as Json[]).map((e) => [e.code, e.codeNm]),
+    );
+    if (q.has("subjectCds")) expect(subjectNames[q.get("subjectCds")!]).toBe(word);
+    for (const r of answer.review.reviewList as Json[]) {
+      const d = (await get(`/product/detail/${r.productIdx}`, undefined, lang)).product as Json;
+      if (q.has("minMoney")) {
+        expect(String(r.price)).toContain(word);
+        const pay = Number(String(d.discountPrice || d.price).replace(/[^\d.]/g, ""));
+        expect(pay).toBeGreaterThanOrEqual(Number(q.get("minMoney")));
+        expect(pay).toBeLessThanOrEqual(Number(q.get("maxMoney")));
+      }
+    }
+  });
 });

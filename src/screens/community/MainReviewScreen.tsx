@@ -3,16 +3,16 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Api, type ApiJson } from "../../api/Api";
 import { Common } from "../../application";
+import { filterTabs } from "../../components/filterWidget/filterGroups";
+import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { CategoryItemsBWidget } from "../../components/product/CategoryItemsBWidget";
 import { AllReviewItemsWidget, type ReviewRecord } from "../../components/review/AllReviewItemWidget";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
-import { tr } from "../../i18n";
 import { kmrInt } from "../../kmrLibrary/kmrConvert";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
-import { itemFromTitle, kmrItem } from "../../model/kmrItem";
+import { kmrItem } from "../../model/kmrItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
-import { ProductFilter } from "./catalogueParts";
 
 const reviewRows = (json: ApiJson): ReviewRecord[] => {
   const review = json.review && typeof json.review === "object" ? (json.review as ApiJson) : {};
@@ -104,9 +104,8 @@ export class MainReviewScreenState extends kmrState {
       this.totalPage = pageCountOf(json) ?? 1;
       const f = this.searchFilterItem;
       if (f.tabs.length === 0) {
-        f.tabs = ["Filter_타투이스트", "Filter_주제", "Filter_추천부위", "Filter_색상", "Filter_가격"].map(
-          (k) => itemFromTitle(tr(k)),
-        );
+        // Five chips (tattooist, subject, part, colour, price): the strip above chooses the category.
+        f.tabs = filterTabs(5);
         f.subjects = choiceItems(json.subjectFilterList);
         f.arms = choiceItems(json.partFilterList);
         f.colors = choiceItems(json.colorFilterList);
@@ -164,7 +163,7 @@ export const MainReviewScreen = observer(function MainReviewScreen() {
           key="filter"
           searchFilterItem={state.searchFilterItem}
           tabController={tabController}
-          onApply={(f) => state.onFilterApplied(f)}
+          onChanged={(f) => state.onFilterApplied(f)}
           showTopBand
         />,
         <div key="gap2" style={{ height: 20 }} />,

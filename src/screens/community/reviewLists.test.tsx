@@ -4,6 +4,7 @@ import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { Common } from "../../application";
 import { initI18n } from "../../i18n";
 import { closeAllOverlays, KmrOverlayHost } from "../../kmrLibrary/kmrOverlayHost";
+import { applyFilterDialog } from "../../components/filterWidget/filterGroups";
 import { kmrItem } from "../../model/kmrItem";
 import { MainReviewScreenState } from "./MainReviewScreen";
 import { ProductItemReviewScreenState } from "./ProductItemReviewScreen";
@@ -71,6 +72,35 @@ describe("all reviews", () => {
     expect(s.reviews?.[0]?.title).not.toBe("old");
     const asked = await t.requests("/review/list");
     expect(asked.at(-1)!.query).toContainEqual(["categoryIdx", "3"]);
+    s.dispose();
+  });
+
+  it("fills the five filter chips once from the first answer; a filter keeps the chosen category", async () => {
+    const s = new MainReviewScreenState();
+    await s.getItems(1);
+    const f = s.searchFilterItem;
+    expect(f.tabs.map((t) => t.title)).toEqual(["Tattooist", "Subject", "Body part", "Colour", "Price"]);
+    expect(f.subjects.find((e) => e.id === "SJ02")?.title).toBe("Family");
+    expect(f.arms.length).toBeGreaterThan(0);
+    expect(f.colors.length).toBeGreaterThan(0);
+
+    s.onCategorySelected(new kmrItem({ id: "1" }));
+    const working = f.copy();
+    working.subjects.find((e) => e.id === "SJ02")!.selected = true;
+    const next = applyFilterDialog(working, 5);
+    s.onFilterApplied(next);
+    await waitFor(async () => expect((await t.requests("/review/list")).length).toBe(3));
+    expect((await t.requests("/review/list")).at(-1)!.query).toEqual([
+      ["categoryIdxs", "1"],
+      ["subjectCds", "SJ02"],
+      ["categoryIdx", "1"],
+    ]);
+    await waitFor(() => expect(s.searchFilterItem).toBe(next));
+    await waitFor(() => expect(s.reviews?.length ?? 0).toBeGreaterThan(0));
+    // the chips and the ticks the dialog shows are the filter's own, not a second set
+    expect(s.searchFilterItem.tabs).toHaveLength(5);
+    expect(s.searchFilterItem.tabs.find((t) => t.title === "Subject")?.selected).toBe(true);
+    expect(s.searchFilterItem.subjects.find((e) => e.id === "SJ02")?.selected).toBe(true);
     s.dispose();
   });
 

@@ -337,6 +337,18 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
 
   // ---- buying and printing ----
 
+  /**
+   * The sign-in gate of the page's actions. The action itself stops there; a sign-in through the gate
+   * reads the page again, since what the guest saw (owned, scrapped, reviewed) may not be the member's.
+   */
+  private passSignInGate(): boolean {
+    return Common.checkSignIn(this.context, {
+      onSignFinished: () => {
+        if (Common.isSigned && !this.isDisposed) void this.getItem();
+      },
+    });
+  }
+
   /** Runs one purchase or print flow; taps while one runs are ignored. */
   private async oneFlow(flow: () => Promise<void>): Promise<void> {
     if (this.purchaseFlowRunning) {
@@ -353,7 +365,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
 
   buyProduct(): Promise<void> {
     return this.oneFlow(async () => {
-      if (!Common.checkSignIn(this.context)) return;
+      if (!this.passSignInGate()) return;
       const method = await kmrPush<string>(
         this.context,
         createElement(ProductPayTypeScreen, { productIdx: this.productIdx }),
@@ -394,7 +406,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
 
   printProduct(): Promise<void> {
     return this.oneFlow(async () => {
-      if (!Common.checkSignIn(this.context)) return;
+      if (!this.passSignInGate()) return;
       const p = this.productItem;
       if (!p) return;
       if (p.freeYn === "Y" && p.purchaseYn === "N") {
@@ -422,7 +434,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   // ---- scrap, share, preview, reviews ----
 
   async toggleScrap(): Promise<void> {
-    if (!Common.checkSignIn(this.context)) return;
+    if (!this.passSignInGate()) return;
     const p = this.productItem;
     if (!p) return;
     kmrHideSnackBar(this.context);
@@ -471,7 +483,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   }
 
   async openReviewWrite(): Promise<void> {
-    if (!Common.checkSignIn(this.context)) return;
+    if (!this.passSignInGate()) return;
     const p = this.productItem;
     if (!p) return;
     if (p.reviewYn === "Y") {

@@ -1,27 +1,15 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { harnessForFile, shot, sim } from "./steps";
 import { membersOf } from "../devserver/account/members";
 import { DESIGNS, matches, type ListQuery } from "../devserver/catalogue";
 import { shopOf } from "../devserver/catalogue/shop";
-import { startHarness, type Harness } from "./harness";
 
 // A new user's first road through the shop, in a phone-sized Chromium against the local server and the
 // simulated printer: from the splash to a filtered gallery, a design, the sign-in gate, the purchase,
 // a print, and a second print of the same design from the my page.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const h = harnessForFile();
 
 interface Rec {
   path: string;
@@ -29,10 +17,6 @@ interface Rec {
   form: [string, string][];
 }
 const requests = (path: string): Rec[] => h.server.state.requests.filter((r) => r.path === path);
-
-/** Runs `fn` against the simulated printer inside the page. */
-const sim = <T>(page: Page, fn: string) =>
-  page.evaluate(`(() => { const sim = window.velumarkDebug.printer; return (${fn}); })()`) as Promise<T>;
 
 /** A visible element by test id (the tab pages keep their hidden twins in the page). */
 const shown = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`).first();

@@ -1,31 +1,17 @@
-import { randomBytes } from "node:crypto";
 import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { harnessForFile, openSignedIn, shot } from "./steps";
 import { membersOf } from "../devserver/account/members";
-import { encryptText } from "../devserver/crypto";
 import { DESIGNS } from "../devserver/catalogue/seed";
 import { reviewStoreOf } from "../devserver/catalogue/reviewStore";
 import { shopOf } from "../devserver/catalogue/shop";
-import { startHarness, type Harness } from "./harness";
 
 // A reviewer's road, in a phone-sized Chromium against the local server: a review with a photo for a
 // bought design, seen on the design's page, among all reviews and in my reviews, then edited and
 // deleted, with the server's records checked at each step.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
-
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const h = harnessForFile();
 
 interface Rec {
   form: [string, string][];
@@ -82,11 +68,7 @@ describe("tour: a reviewer writes, finds, edits and deletes a review", () => {
     const shop = shopOf(h.server.state);
     shop.addPurchase(memberId, design.productIdx, h.server.state.now());
     const store = reviewStoreOf(h.server.state);
-    const token = randomBytes(12).toString("hex");
-    h.server.state.sessions.set(token, memberId);
-    const page = await h.open({ locale });
-    await page.evaluate((v) => localStorage.setItem("velumark.accessToken", v), encryptText(token));
-    await page.reload();
+    const page = await openSignedIn(h, memberId, { locale });
     await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 15000 }).toBe(true);
     const name = design.name[locale === "ko-KR" ? "ko" : "en"];
 

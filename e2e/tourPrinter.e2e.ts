@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 
@@ -18,6 +18,7 @@ const TEXTS = {
   "ko-KR": {
     connectPrompt: "디바이스를 연결해 주세요.",
     firmwareDone: "업데이트가 완료되었습니다.\nVELUMARK 전원을 켜신 후 재연결 부탁 드립니다.",
+    firmwareDoneLastWord: "부탁",
     latest: "최신 버전",
     soundOff: "프린터 사운드가 꺼졌습니다.",
     sendFailed: "디바이스로 정보를 전달하지 못했습니다.\n다시 프린트 해 주세요",
@@ -26,6 +27,7 @@ const TEXTS = {
   "en-US": {
     connectPrompt: "Connect your printer to see its status.",
     firmwareDone: "Firmware update is complete.\nReboot VELUMARK and try reconnecting again.",
+    firmwareDoneLastWord: "reconnecting",
     latest: "Up to date",
     soundOff: "Printer sound is off.",
     sendFailed: "Image transmission failed.\nPlease try again.",
@@ -49,6 +51,17 @@ const requests = async (path: string) =>
 
 const card = (page: Page) => page.getByTestId("my-device-section").getByTestId("device-status");
 const dialogMessage = (page: Page) => page.getByTestId("kmr-dialog-message");
+/** How many line boxes `word` takes inside the element's text. */
+const lineBoxes = (locator: Locator, word: string) =>
+  locator.evaluate((el, w) => {
+    const node = [...el.childNodes].find((n) => n.textContent?.includes(w));
+    if (!node) return 0;
+    const range = document.createRange();
+    const at = node.textContent!.indexOf(w);
+    range.setStart(node, at);
+    range.setEnd(node, at + w.length);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  }, word);
 const standing = (page: Page) =>
   page.waitForFunction(() =>
     [...document.querySelectorAll(".kmr-route")].every((r) => r.getAttribute("data-phase") === "standing"),
@@ -129,6 +142,8 @@ it.each(["ko-KR", "en-US"] as const)(
     await page.getByTestId("firmware-update").click();
     await page.getByTestId("firmware-progress").waitFor();
     await expect.poll(() => dialogMessage(page).textContent()).toBe(text.firmwareDone);
+    // The message wraps between words: its last word stands on one line.
+    expect(await lineBoxes(dialogMessage(page), text.firmwareDoneLastWord)).toBe(1);
     expect(await page.getByTestId("firmware-progress-text").textContent()).toBe("100%");
     expect(await page.getByTestId("firmware-version").textContent()).toBe("1.0.4");
     // What the printer received is the server's file, whole; it now runs the new version.

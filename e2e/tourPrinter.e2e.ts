@@ -203,6 +203,8 @@ it.each(["ko-KR", "en-US"] as const)(
     await page.getByTestId("device-cleaning-start").click();
     await expect.poll(async () => (await simCalls(page, "setPrinterHeadCleaningStatus")).length).toBe(1);
     await expect.poll(() => sim(page, "sim.units[0].ink")).toEqual({ cyan: 78, magenta: 68, yellow: 59 });
+    // Taken by the printer: no failure to tell.
+    expect(await page.getByTestId("kmr-snack-bar-message").count()).toBe(0);
     await page.getByTestId("device-cleaning-titlebar-back").click();
     await page.getByTestId("my-device-cleaning-screen").waitFor({ state: "detached" });
 
@@ -267,6 +269,26 @@ it.each(["ko-KR", "en-US"] as const)(
       "*SENDIMAGE_SUCCESS",
     ]);
     await shot(page, `${tag}-5-reprinted`);
+    // Every command the printer received over the tour, in order (the readings' queries left out).
+    const queries = /^get/;
+    expect((await simCalls(page)).map((c) => c.method).filter((m) => !queries.test(m))).toEqual([
+      "findDevice",
+      "connectDevice",
+      "updateFirmware",
+      // the update ends the link, as its message says
+      "disconnectDevice",
+      "findDevice",
+      "connectDevice",
+      "testPagePrint",
+      "setPrinterHeadCleaningStatus",
+      "setBuzzerEnable",
+      "sendImage",
+      // the drop: the app lets go of the printer too
+      "disconnectDevice",
+      "findDevice",
+      "connectDevice",
+      "sendImage",
+    ]);
 
     // Back on the my page the card shows the printer connected again.
     await page.getByTestId("sent-banner-catcher").click();

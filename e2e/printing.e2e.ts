@@ -100,6 +100,15 @@ describe("print screen in the browser", () => {
     expect(
       await page.getByTestId("card-connect").evaluate((b) => [getComputedStyle(b).fontFamily, b.textContent]),
     ).toEqual([expect.stringMatching(/^"?AppleSDGothicNeo-SemiBold/), "Connect"]);
+    // At its own width, its label clear of the outline.
+    const connect = page.getByTestId("card-connect");
+    expect((await connect.boundingBox())!.width).toBeCloseTo(76, 0);
+    const label = await connect.evaluate((b) => {
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      return [range.getBoundingClientRect().width, b.getBoundingClientRect().width];
+    });
+    expect(label[1] - label[0]).toBeGreaterThanOrEqual(16);
     expect(await page.getByTestId("print-button").getAttribute("data-connected")).toBe("false");
     expect(await page.getByTestId("repeat-once").getAttribute("data-look")).toBe("disabledFilled");
 

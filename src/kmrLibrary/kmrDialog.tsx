@@ -71,6 +71,8 @@ function DialogText({
         fontWeight: font.fontWeight,
         letterSpacing: -0.45,
         whiteSpace: "pre-wrap",
+        // Korean wraps between words, as it is read; a word too long for the line still breaks.
+        wordBreak: "keep-all",
         overflowWrap: "anywhere",
       }}
     >

@@ -146,7 +146,8 @@ export function NotConnectedCard({ onConnect, width }: { onConnect: () => void; 
           fontFamily="AppleSDGothicNeo-Bold"
         />
       </div>
-      <div style={{ flexShrink: 0 }}>
+      {/* The button's least width is a share of this box, so the box carries the width. */}
+      <div style={{ width: 76, flexShrink: 0 }}>
         <KmrButton
           title={t("프린트_연결하기")}
           type={12}

@@ -401,4 +401,21 @@ describe("printing", () => {
     expect(seen.at(-1)).toBe("*UPDATE_FIRMWARE_PROGRESS=99.9");
     expect(seen).toHaveLength(11);
   });
+
+  it.each(["success", "transmitError"] as const)(
+    "after a firmware update ending in %s the next version query asks the printer",
+    async (outcome) => {
+      await connect();
+      expect(await m.getFirmwareVersion()).toBe("1.0.3");
+      sim.setSwitches({ firmware: outcome, nextFirmwareVersion: "1.0.4" });
+      const reply = m.updateFirmware(new Uint8Array([1, 2, 3]));
+      await vi.runAllTimersAsync();
+      await reply;
+      // The printer restarts and is connected again well within the minute.
+      void m.disconnectDevice();
+      await connect();
+      expect(await m.getFirmwareVersion()).toBe(outcome === "success" ? "1.0.4" : "1.0.3");
+      expect(sent("getFirmwareVersion")).toBe(2);
+    },
+  );
 });

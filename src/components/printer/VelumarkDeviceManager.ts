@@ -367,8 +367,14 @@ export class VelumarkDeviceManager {
     return this.command("setPrinterHeadCleaningStatus");
   }
 
-  updateFirmware(buffer: Uint8Array): Promise<string> {
-    return this.command("updateFirmware", { buffer });
+  /**
+   * Whatever the outcome, the printer may now run another firmware: the next version query asks it,
+   * so a reconnection within the minute shows the new version rather than offering the update again.
+   */
+  async updateFirmware(buffer: Uint8Array): Promise<string> {
+    const reply = await this.command("updateFirmware", { buffer });
+    this.lastQueryTimes.firmwareVersion = 0;
+    return reply;
   }
 
   /** The reply also goes to `onSendImageStatus`, before the error rule and also when it is "". */

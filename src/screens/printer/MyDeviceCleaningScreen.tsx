@@ -2,22 +2,46 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { WrappedText } from "../../components/printer/deviceViews";
 import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
+import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
+import type { KmrContext } from "../../kmrLibrary/kmrNavigator";
+import { kmrShowSnackBar } from "../../kmrLibrary/kmrSnackBar";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 
+export interface CleaningDeps {
+  manager: VelumarkDeviceManager;
+  snackBar(context: KmrContext | null | undefined, text: string): void;
+}
+
 export class MyDeviceCleaningScreenState extends kmrState {
   static override screenName = "MyDeviceCleaningScreen";
 
-  constructor(readonly manager: VelumarkDeviceManager = VelumarkDeviceManager.instance) {
+  private readonly deps: CleaningDeps;
+
+  constructor(deps: Partial<CleaningDeps> = {}) {
     super();
+    this.deps = {
+      manager: deps.manager ?? VelumarkDeviceManager.instance,
+      snackBar: deps.snackBar ?? ((context, text) => kmrShowSnackBar(context, text)),
+    };
   }
 
-  /** Tells the printer to clean its head; every tap sends it again. */
-  startCleaning(): void {
+  get manager(): VelumarkDeviceManager {
+    return this.deps.manager;
+  }
+
+  /**
+   * Tells the printer to clean its head; every tap sends it again, without waiting. A printer that
+   * refused it (or has gone) is said, since the page shows nothing else.
+   */
+  startCleaning(): Promise<void> {
     log("startCleaning");
-    void this.manager.setPrinterHeadCleaningStatus();
+    return this.manager.setPrinterHeadCleaningStatus().then((reply) => {
+      log("setPrinterHeadCleaningStatus reply = ", reply);
+      if (reply === "" && !this.isDisposed) this.deps.snackBar(this.context, tr("프린터_헤드청소실패"));
+    });
   }
 }
 
@@ -69,7 +93,7 @@ export const MyDeviceCleaningScreen = observer(function MyDeviceCleaningScreen()
                 title={t("My_디바이스_헤드청소_청소하기")}
                 type={3}
                 testId="device-cleaning-start"
-                onClick={() => state.startCleaning()}
+                onClick={() => void state.startCleaning()}
               />
             </div>
           </div>,

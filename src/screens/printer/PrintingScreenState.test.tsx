@@ -395,6 +395,50 @@ describe("outcome", () => {
     },
   );
 
+  it.each(["event", "none", "reply"] as const)(
+    "a link that drops mid-print (outcome by %s) ends the overlay with one failure; a reconnection prints",
+    async (via) => {
+      vi.useFakeTimers();
+      setPrint({ via, afterMs: 30000 });
+      const state = open();
+      await state.onPrintPressed();
+      await vi.advanceTimersByTimeAsync(10);
+      expect([state.isSending, sim.status]).toEqual([true, "printing"]);
+      sim.dropLink();
+      expect(state.isSending).toBe(false);
+      expect(manager.isConnect()).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+      await vi.advanceTimersByTimeAsync(61000);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+
+      vi.useRealTimers();
+      setPrint({ via: "reply", afterMs: null });
+      await connect();
+      state.onRebuild();
+      await printAndSettle(state);
+      expect(state.isSendComplete).toBe(true);
+      expect(sentCounts()).toEqual(["1", "1"]);
+      expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+    },
+  );
+
+  it("a success that comes right after the drop still counts, without the failure", async () => {
+    vi.useFakeTimers();
+    setPrint({ via: "none" });
+    const state = open({ uppIdx: "8814" });
+    await state.onPrintPressed();
+    sim.dropLink();
+    sim.emit("*SENDIMAGE_SUCCESS");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.isSendComplete).toBe(true);
+    expect(dialogs.messages()).toEqual([]);
+    vi.useRealTimers();
+    await until(() => records.length === 1, "the print note");
+    await Promise.all(records);
+    expect(t.server.state.printRecords.map((r) => r.uppIdx)).toEqual(["8814"]);
+  });
+
   it("pressing print again while it is sent sends nothing more", async () => {
     setPrint({ via: "none" });
     const state = open();

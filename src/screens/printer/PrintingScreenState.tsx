@@ -140,8 +140,11 @@ const appOrientation: PrintingOrientation = {
   setLandscapeOrPortraitDown,
 };
 
-/** Where the print attempt stands; an outcome counts once, a success even after the time-out. */
-type SendOutcome = "idle" | "pending" | "timedOut" | "settled";
+/**
+ * Where the print attempt stands; an outcome counts once, a success even after the time-out or a
+ * dropped link (the printer may have finished the job).
+ */
+type SendOutcome = "idle" | "pending" | "timedOut" | "dropped" | "settled";
 
 export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   static override screenName = "PrintingScreen";
@@ -263,7 +266,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     // The send status stays with the screen between prints, so a late outcome is still heard.
     this.manager.setCallbacks({
       onConnect: () => this.rebuild(),
-      onDisconnect: () => this.rebuild(),
+      onDisconnect: () => this.onLinkDropped(),
       onPrinterModeSkin: () => this.onPrinterMode("Skin", "프린트_피부인쇄모드"),
       onPrinterModeObject: () => this.onPrinterMode("Object", "프린트_종이인쇄모드"),
       onSendImageStatus: (text) => this.onSendStatus(text),
@@ -272,6 +275,19 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
 
   private rebuild(): void {
     if (!this.isDisposed) this.setState();
+  }
+
+  /**
+   * The printer dropped the link. A print under way can no longer report back over it, so the
+   * attempt ends now with the failure message, not after the full wait behind the overlay.
+   */
+  onLinkDropped(): void {
+    if (this.outcome === "pending") {
+      log("🔴 the printer dropped the link while a print was sent");
+      this.settleWithFailure();
+      this.outcome = "dropped";
+    }
+    this.rebuild();
   }
 
   private onPrinterMode(mode: "Skin" | "Object", key: string): void {
@@ -450,10 +466,12 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   onSendStatus(text: string): void {
     log("onSendStatus text = ", text, ", outcome = ", this.outcome);
     if (text.includes("*SENDIMAGE_SUCCESS")) {
-      // A success after the time-out still printed: it counts, once.
-      if (this.outcome !== "pending" && this.outcome !== "timedOut") return;
+      // A success after the time-out or the drop still printed: it counts, once.
+      if (this.outcome !== "pending" && this.outcome !== "timedOut" && this.outcome !== "dropped") return;
       this.outcome = "settled";
       this.clearSendTimer();
+      if (this.failureTimer) clearTimeout(this.failureTimer);
+      this.failureTimer = null;
       if (!this.isDisposed) {
         this.setState(() => {
           this.isSending = false;

@@ -1,18 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { startHarness, type Harness } from "./harness";
+import { expect, it } from "vitest";
+import { harnessForFile, sim } from "./steps";
 
 // The printer tour, as a user takes it on a phone: no printer, connect from the my page, its readings
 // on the card, a firmware update, a test page, head cleaning and the buzzer; then the printer drops
 // in the middle of a print and the user connects again and prints. Each step checks what the user
 // sees and what the simulated printer and the local server were told.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
+const h = harnessForFile({ reset: false });
 
 const TEXTS = {
   "ko-KR": {
@@ -35,9 +31,6 @@ const TEXTS = {
   },
 } as const;
 
-/** Runs `fn` against the simulated printer inside the page. */
-const sim = <T>(page: Page, fn: string) =>
-  page.evaluate(`(() => { const sim = window.velumarkDebug.printer; return (${fn}); })()`) as Promise<T>;
 const simCalls = (page: Page, method?: string) =>
   sim<{ method: string; args: Record<string, unknown> | undefined }[]>(
     page,

@@ -52,6 +52,17 @@ async function paperCm(page: Page): Promise<number> {
   return label.includes("inch") ? n / 0.393701 : n;
 }
 
+/** The editor's picture files in the page's private file system. */
+const pictureFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of dir.keys()) if (name.startsWith("create_temp_object_")) names.push(name);
+    return names;
+  });
+
 function pngSize(bytes: Uint8Array): [number, number] {
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return [v.getUint32(16), v.getUint32(20)];
@@ -193,9 +204,14 @@ describe.each(["ko-KR", "en-US"] as const)("designer tour (%s)", (locale) => {
     expect(record.widthCm).toBeLessThanOrEqual(widthCm + 0.1);
     expect(record.widthCm).toBeCloseTo((pw * 1.5) / ph, 5);
 
-    // Closing a saved work does not ask; the phone turns back to portrait on the my page.
+    // The picked picture's file stays while the open work can still show it.
+    expect(await pictureFiles(page)).toHaveLength(1);
+
+    // Closing a saved work does not ask, and leaves no picture file behind; the phone turns back to
+    // portrait on the my page.
     await page.getByTestId("create-close").tap();
     await page.getByTestId("create-screen").waitFor({ state: "detached" });
+    await expect.poll(() => pictureFiles(page)).toEqual([]);
     await page.setViewportSize(PHONE);
 
     // The printer connected from the card, which also reloads the page: the design leads the own designs.

@@ -566,7 +566,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   private pictureFileName(): string {
     const stamp = Math.max(Date.now(), this.lastPictureStamp + 1);
     this.lastPictureStamp = stamp;
-    return `create_temp_object_${stamp}.jpg`;
+    return `${PICTURE_FILE_PREFIX}${stamp}.jpg`;
   }
 
   /** Picked pictures, compressed and kept in the app's files, placed one after another. */

@@ -60,7 +60,7 @@ describe("sign-in", () => {
     await openMyTab(page);
     await expect.poll(() => page.getByTestId("my-login-id").textContent()).toBe("demo");
     expect(await sectionTitle(page, 0)).toBe("구매한 타투 도안(3)");
-    expect(await sectionTitle(page, 1)).toBe("나만의 타투 도안(2)");
+    expect(await sectionTitle(page, 1)).toBe("나만의 타투 도안(8)");
     expect(await sectionTitle(page, 2)).toBe("스크랩(30)");
     expect(await page.getByTestId("my-section-0").getAttribute("data-count")).toBe("3");
     expect(await page.getByTestId("my-menu-review").textContent()).toContain("리뷰(1)");

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { shot, harnessForFile, openSignedIn } from "./steps";
-import { shopOf } from "../devserver/catalogue/shop";
+import { ownDesignsOf } from "../devserver/catalogue/collections";
 
 // The editor's capture in a landscape phone against the local server and the simulated printer: saving
 // under a name and as a copy, loading the saved design back, printing the trimmed picture, a 50 cm paper.
@@ -68,7 +68,7 @@ describe("editor capture and save", () => {
     // A double tap sends one request.
     await page.getByTestId("save-dialog-save").dblclick();
     await page.getByTestId("saved-toast").waitFor();
-    const works = shopOf(h.server.state).worksOf(member);
+    const works = ownDesignsOf(h.server.state, member);
     expect(works.map((w) => w.productName)).toEqual(["Rose"]);
 
     const height = await paperHeight(page);
@@ -82,7 +82,7 @@ describe("editor capture and save", () => {
       "imageHeight",
     ]);
     expect(works[0].editHistory).toMatch(/"heightCm":1\.5,/);
-    const [w, hgt] = pngSize(works[0].picture);
+    const [w, hgt] = pngSize(works[0].picture!);
     expect([rec.imageWidth, rec.imageHeight]).toEqual([w, hgt]);
     expect(Math.abs(hgt - height * 4)).toBeLessThanOrEqual(1);
     // A short text on a 3.5 cm paper keeps the minimum width.
@@ -90,14 +90,10 @@ describe("editor capture and save", () => {
 
     // Save again updates the same design; Save as stores "Rose (1)".
     await saveAs(page, null);
-    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(1);
+    expect(ownDesignsOf(h.server.state, member)).toHaveLength(1);
     await saveAs(page, null, "save-dialog-save-as");
-    expect(
-      shopOf(h.server.state)
-        .worksOf(member)
-        .map((x) => x.productName),
-    ).toEqual(["Rose", "Rose (1)"]);
-    const copy = JSON.parse(shopOf(h.server.state).worksOf(member)[1].editHistory);
+    expect(ownDesignsOf(h.server.state, member).map((x) => x.productName)).toEqual(["Rose", "Rose (1)"]);
+    const copy = JSON.parse(ownDesignsOf(h.server.state, member)[1].editHistory);
     expect(Object.keys(copy)).toEqual(["widthCm", "heightCm", "canvasFullWidth", "canvasFullHeight"]);
     await page.context().close();
   });
@@ -119,7 +115,7 @@ describe("editor capture and save", () => {
     // Leaving still asks, since nothing was stored.
     await page.getByTestId("create-close").tap();
     await expect.poll(() => page.getByTestId("kmr-dialog-message").count()).toBe(1);
-    expect(shopOf(h.server.state).worksOf(member)).toEqual([]);
+    expect(ownDesignsOf(h.server.state, member)).toEqual([]);
     await page.context().close();
   });
 
@@ -170,8 +166,8 @@ describe("editor capture and save", () => {
     );
     const full = (await page.getByTestId("create-paper").boundingBox())!;
     await saveAs(page, "Wide");
-    const work = shopOf(h.server.state).worksOf(member)[0];
-    const [w, hgt] = pngSize(work.picture);
+    const work = ownDesignsOf(h.server.state, member)[0];
+    const [w, hgt] = pngSize(work.picture!);
     expect(Math.abs(hgt - full.height * 4)).toBeLessThanOrEqual(1);
     expect(w * hgt).toBeGreaterThan(16_000_000);
     // The tenth text ends near the right edge: the kept width is nearly the whole paper.
@@ -189,7 +185,7 @@ describe("editor capture and save", () => {
       ).velumarkDebug.editorFill([], ["A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K"], 8),
     );
     await saveAs(page, "Vine");
-    const saved = JSON.parse(shopOf(h.server.state).worksOf(member)[0].editHistory);
+    const saved = JSON.parse(ownDesignsOf(h.server.state, member)[0].editHistory);
     await page.context().close();
 
     page = await openEditor(member);
@@ -207,7 +203,7 @@ describe("editor capture and save", () => {
     expect(label).toContain((saved.widthCm * 0.393701).toFixed(1));
     // Saving now updates the loaded design rather than adding one.
     await saveAs(page, null);
-    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(1);
+    expect(ownDesignsOf(h.server.state, member)).toHaveLength(1);
     await page.context().close();
   });
 
@@ -219,7 +215,7 @@ describe("editor capture and save", () => {
       await addText(page, name);
       await saveAs(page, name, i === 0 ? "save-dialog-save" : "save-dialog-save-as");
     }
-    expect(shopOf(h.server.state).worksOf(member)).toHaveLength(5);
+    expect(ownDesignsOf(h.server.state, member)).toHaveLength(5);
     await page.getByTestId("create-tool-load").tap();
     await page.getByTestId("load-source-1").tap();
     await page.getByTestId("load-collections").waitFor();

@@ -1,9 +1,8 @@
 import { collectionsOf } from "../catalogue/collections";
-import type { Lang } from "../catalogue/seed";
 import type { DevState } from "../state";
 
-// The members of the local server: their passwords and failed sign-ins, their settings, their own
-// designs and their notifications. Kept per server state, seeded with the two demo accounts.
+// The members of the local server: their passwords and failed sign-ins, their settings and their
+// notifications (their own designs live with their collections). Kept per server state, seeded with the two demo accounts.
 
 /** Demo accounts. loginType "1" signs in with the member id, "2" with the phone number. */
 export const DEMO_ACCOUNTS = [
@@ -13,14 +12,6 @@ export const DEMO_ACCOUNTS = [
 
 /** Failed sign-ins in a row after which the account is locked. */
 export const LOCK_AFTER_FAILURES = 5;
-
-export interface OwnDesign {
-  umpIdx: string;
-  /** The seeded design whose picture stands in for the drawing. */
-  pictureOf: number;
-  name: Record<Lang, string>;
-  regDt: string;
-}
 
 export type NoticeKind = "inquiry" | "review" | "product" | "notice" | "plain";
 
@@ -41,7 +32,6 @@ export interface Member {
   memberPw: string;
   failures: number;
   settings: { wifiDownloadYn: "Y" | "N"; eventNoticeAgreeYn: "Y" | "N" };
-  own: OwnDesign[];
   notifications: MemberNotification[];
 }
 
@@ -72,28 +62,13 @@ export class MemberStore {
     const [demo, lover] = DEMO_ACCOUNTS;
     this.add({
       ...demo,
-      own: [
-        {
-          umpIdx: "6001",
-          pictureOf: 402,
-          name: { ko: "나의 첫 레터링", en: "My first lettering" },
-          regDt: "2026.11.02",
-        },
-        {
-          umpIdx: "6002",
-          pictureOf: 515,
-          name: { ko: "주말 스케치", en: "Weekend sketch" },
-          regDt: "2026.12.01",
-        },
-      ],
       notifications: seedNotifications(26, 900),
     });
     this.add({
       ...lover,
-      own: [],
       notifications: [],
     });
-    // the demo members' scraps and their collections come from one seed
+    // the demo members' scraps, own designs and collections come from one seed
     collectionsOf(state);
   }
 
@@ -153,7 +128,6 @@ export class MemberStore {
       memberId,
       phone,
       memberPw,
-      own: [],
       notifications: seedNotifications(1, first).map((n) => ({ ...n, kind: "notice" as const })),
     });
   }

@@ -1,5 +1,5 @@
+import { designImage, ownName, type CollectionsState } from "../catalogue/collections";
 import { designJson, mediaUrl } from "../catalogue/records";
-import { workPictureUrl } from "../routes/createWorks";
 import { findDesign, type Lang } from "../catalogue/seed";
 import { isExpired, type ShopState } from "../catalogue/shop";
 import type { Member, MemberNotification } from "./members";
@@ -21,6 +21,7 @@ function dateLabel(d: Date, withTime: boolean): string {
 export function myPageJson(
   m: Member,
   shop: ShopState,
+  collections: CollectionsState,
   lang: Lang,
   origin: string,
   now: Date,
@@ -46,24 +47,13 @@ export function myPageJson(
       },
     ];
   });
-  // designs saved in the editor come first, newest first, then the seeded ones
-  const saved = [...shop.worksOf(m.memberId)]
-    .sort((a, b) => b.time - a.time)
-    .map((w) => ({
-      umpIdx: w.umpIdx,
-      productName: w.productName,
-      uploadDesignImageUrl: workPictureUrl(origin, w),
-      regDt: dateLabel(new Date(w.time), false),
-    }));
-  const own = [
-    ...saved,
-    ...[...m.own].reverse().map((o) => ({
-      umpIdx: o.umpIdx,
-      productName: o.name[lang],
-      uploadDesignImageUrl: mediaUrl.designPrint(origin, o.pictureOf),
-      regDt: o.regDt,
-    })),
-  ];
+  // the same own designs, in the same order, as the storage tab's folder of all designs
+  const own = collections.ownNewestFirst(m.memberId).map((o) => ({
+    umpIdx: o.umpIdx,
+    productName: ownName(o, lang),
+    uploadDesignImageUrl: designImage(collections, m.memberId, 2, o.umpIdx, origin),
+    regDt: o.regDt,
+  }));
   const scrapIds = [...(shop.scraps.get(m.memberId) ?? [])].reverse();
   const scraps = scrapIds.flatMap((id) => {
     const d = findDesign(id);

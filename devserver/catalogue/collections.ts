@@ -1,10 +1,12 @@
 import type { DevState } from "../state";
-import { mediaUrl } from "./records";
+import { MEDIA_PREFIX, mediaUrl } from "./records";
 import { dayText, isExpired, shopOf, type ShopState } from "./shop";
 import { findDesign, type Lang } from "./seed";
 
 // Members' collections of scrapped, bought and own designs, and their own designs. A collection only
-// names designs; deleting it leaves the scraps, purchases and own designs as they were.
+// names designs; deleting it leaves the scraps, purchases and own designs as they were. The own designs
+// kept here are the only ones: the editor saves into them, and the my page, the storage tabs, the
+// collections and the editor's load dialog all read them.
 
 /** 0 scrapped designs, 1 bought designs, 2 own designs. */
 export type KindNo = 0 | 1 | 2;
@@ -18,17 +20,39 @@ export interface Folder {
 
 export interface OwnDesign {
   umpIdx: string;
-  productName: string;
+  /** The name as saved; a seeded design may carry one per language. */
+  productName: string | Record<Lang, string>;
+  /** The day it was first saved. */
   regDt: string;
-  /** The saved picture's address; a seeded design shows a generated picture of the catalogue. */
+  /** Saved last, ms since 1970: orders the lists and renews the picture's address. */
+  time: number;
+  /** The design record stored beside the picture; "" for a seeded design. */
+  editHistory: string;
+  /** The picture saved from the editor. */
+  picture?: Uint8Array;
+  /** A picture elsewhere; a seeded design shows a generated picture of the catalogue instead. */
   imageUrl?: string;
   pictureOf?: number;
 }
 
 export class MemberCollections {
   readonly folders: [Folder[], Folder[], Folder[]] = [[], [], []];
+  /** Oldest first, as they were made. */
   readonly own: OwnDesign[] = [];
 }
+
+export const ownName = (o: OwnDesign, lang: Lang): string =>
+  typeof o.productName === "string" ? o.productName : o.productName[lang];
+
+/** The address of a design saved in the editor; the save time in it renews the picture after each save. */
+export const ownPictureUrl = (origin: string, o: Pick<OwnDesign, "umpIdx" | "time">) =>
+  `${origin}${MEDIA_PREFIX}/work/${o.umpIdx}/${o.time}.png`;
+
+/** Midday of a "2026.11.02" day, so a seeded design sorts by the day it shows. */
+const dayTime = (regDt: string) => {
+  const [y, m, d] = regDt.split(".").map(Number);
+  return new Date(y, m - 1, d, 12).getTime();
+};
 
 /** A collection name: 1 to 20 UTF-16 units, not only spaces. */
 export function isCollectionName(name: string): boolean {
@@ -60,9 +84,22 @@ export class CollectionsState {
         .purchasesOf(memberId)
         .map((p) => p.uppIdx)
         .reverse();
-    return this.of(memberId)
-      .own.map((o) => o.umpIdx)
-      .reverse();
+    return this.ownNewestFirst(memberId).map((o) => o.umpIdx);
+  }
+
+  /** The member's own designs, last saved first (the one order every list shows). */
+  ownNewestFirst(memberId: string): OwnDesign[] {
+    return [...this.of(memberId).own].reverse().sort((a, b) => b.time - a.time);
+  }
+
+  ownDesign(memberId: string, umpIdx: string): OwnDesign | undefined {
+    return this.of(memberId).own.find((o) => o.umpIdx === umpIdx);
+  }
+
+  /** Whose own design the id is, among all members. */
+  ownerOf(umpIdx: string): string | undefined {
+    for (const [id, m] of this.members) if (m.own.some((o) => o.umpIdx === umpIdx)) return id;
+    return undefined;
   }
 
   folder(memberId: string, kind: KindNo, id: string): Folder | undefined {
@@ -97,8 +134,19 @@ export class CollectionsState {
     f.items = f.items.filter((id) => !gone.has(id));
   }
 
-  addOwn(memberId: string, design: Omit<OwnDesign, "umpIdx" | "regDt"> & { regDt?: string }): OwnDesign {
-    const own: OwnDesign = { umpIdx: this.nextId(), regDt: design.regDt ?? dayText(new Date()), ...design };
+  addOwn(
+    memberId: string,
+    design: Omit<OwnDesign, "umpIdx" | "regDt" | "time" | "editHistory"> &
+      Partial<Pick<OwnDesign, "umpIdx" | "regDt" | "time" | "editHistory">>,
+  ): OwnDesign {
+    const regDt = design.regDt ?? dayText(new Date());
+    const own: OwnDesign = {
+      ...design,
+      umpIdx: design.umpIdx ?? this.nextId(),
+      regDt,
+      time: design.time ?? dayTime(regDt),
+      editHistory: design.editHistory ?? "",
+    };
     this.of(memberId).own.push(own);
     return own;
   }
@@ -117,8 +165,9 @@ export function designImage(
     const p = store.shop.purchasesOf(memberId).find((x) => x.uppIdx === id);
     return p ? mediaUrl.designPrint(origin, p.productIdx) : "";
   }
-  const o = store.of(memberId).own.find((x) => x.umpIdx === id);
+  const o = store.ownDesign(memberId, id);
   if (!o) return "";
+  if (o.picture) return ownPictureUrl(origin, o);
   return o.imageUrl ?? mediaUrl.designPrint(origin, o.pictureOf ?? 1);
 }
 
@@ -155,13 +204,14 @@ export function ownRecord(
   store: CollectionsState,
   memberId: string,
   umpIdx: string,
+  lang: Lang,
   origin: string,
 ): Record<string, unknown> | null {
-  const o = store.of(memberId).own.find((x) => x.umpIdx === umpIdx);
+  const o = store.ownDesign(memberId, umpIdx);
   if (!o) return null;
   return {
     umpIdx: o.umpIdx,
-    productName: o.productName,
+    productName: ownName(o, lang),
     uploadDesignImageUrl: designImage(store, memberId, 2, umpIdx, origin),
     regDt: o.regDt,
   };
@@ -216,6 +266,19 @@ function seed(store: CollectionsState): void {
   const made = demoOwn.map(([productName, pictureOf], i) =>
     store.addOwn("demo", { productName, pictureOf, regDt: `2026.0${(i % 9) + 1}.1${i}` }),
   );
+  // the two newest, which the my page shows first
+  store.addOwn("demo", {
+    umpIdx: "6001",
+    productName: { ko: "나의 첫 레터링", en: "My first lettering" },
+    pictureOf: 402,
+    regDt: "2026.11.02",
+  });
+  store.addOwn("demo", {
+    umpIdx: "6002",
+    productName: { ko: "주말 스케치", en: "Weekend sketch" },
+    pictureOf: 515,
+    regDt: "2026.12.01",
+  });
   store.create("demo", 2, "Gifts", [made[2].umpIdx, made[4].umpIdx]);
   store.create("demo", 2, "연습", [made[0].umpIdx]);
   store.create("demo", 2, "Bracelets", [made[5].umpIdx, made[1].umpIdx]);
@@ -239,11 +302,18 @@ export function collectionsOf(state: DevState): CollectionsState {
   return store;
 }
 
-/** A design saved in the editor becomes one of the member's own designs; returns its "umpIdx". */
+/** A design the member saved (in the editor, or by a test); returns its "umpIdx". */
 export function addOwnDesign(
   state: DevState,
   memberId: string,
-  design: { productName: string; imageUrl: string },
+  design: { productName: string; imageUrl?: string; picture?: Uint8Array; editHistory?: string },
 ): string {
-  return collectionsOf(state).addOwn(memberId, { ...design, regDt: dayText(state.now()) }).umpIdx;
+  const now = state.now();
+  return collectionsOf(state).addOwn(memberId, { ...design, regDt: dayText(now), time: now.getTime() })
+    .umpIdx;
+}
+
+/** The member's own designs, oldest first (what the editor saved, and the seeded ones). */
+export function ownDesignsOf(state: DevState, memberId: string): OwnDesign[] {
+  return collectionsOf(state).of(memberId).own;
 }

@@ -31,20 +31,8 @@ export const UNLIMITED_END = "9999.12.31";
 /** How long a bought design may be printed. */
 export const PAID_USE_DAYS = 365;
 
-/** A design a member made in the editor and saved: the picture and the record stored beside it. */
-export interface SavedWork {
-  umpIdx: string;
-  productName: string;
-  editHistory: string;
-  picture: Uint8Array;
-  /** Last saved, ms since 1970. */
-  time: number;
-}
-
 export class ShopState {
   readonly purchases = new Map<string, Purchase[]>();
-  /** Designs each member saved from the editor, oldest first. */
-  readonly works = new Map<string, SavedWork[]>();
   readonly scraps = new Map<string, Set<number>>();
   /** Scraps made on this server, per design, on top of the seeded count. */
   readonly scrapDelta = new Map<number, number>();
@@ -61,12 +49,6 @@ export class ShopState {
   purchasesOf(memberId: string): Purchase[] {
     let list = this.purchases.get(memberId);
     if (!list) this.purchases.set(memberId, (list = []));
-    return list;
-  }
-
-  worksOf(memberId: string): SavedWork[] {
-    let list = this.works.get(memberId);
-    if (!list) this.works.set(memberId, (list = []));
     return list;
   }
 

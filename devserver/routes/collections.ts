@@ -160,7 +160,7 @@ function designRecords(
     .map((id) =>
       kind === 1
         ? purchaseRecord(store, member, id, lang, origin, now)
-        : ownRecord(store, member, id, origin),
+        : ownRecord(store, member, id, lang, origin),
     )
     .filter((r): r is Record<string, unknown> => r !== null);
   const search = q.search.trim().toLowerCase();
@@ -213,7 +213,7 @@ export const collectionRoutes: RouteGroup = (api, state) => {
           const r =
             kind === 1
               ? purchaseRecord(store, member, id, lang, origin, state.now())
-              : ownRecord(store, member, id, origin);
+              : ownRecord(store, member, id, lang, origin);
           return r;
         })
         .filter((r) => r !== null);

@@ -1,7 +1,15 @@
 import type { Context, Hono } from "hono";
 import { findDesign, type Lang } from "../catalogue";
+import {
+  collectionsOf,
+  designImage,
+  ownName,
+  type CollectionsState,
+  type Folder,
+  type OwnDesign,
+} from "../catalogue/collections";
 import { MEDIA_PREFIX, mediaUrl } from "../catalogue/records";
-import { shopOf, type SavedWork } from "../catalogue/shop";
+import { dayText } from "../catalogue/shop";
 import { fail, ok } from "../envelope";
 import { recordOf } from "../server";
 import type { DevState } from "../state";
@@ -9,7 +17,9 @@ import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
 
 // The editor's own designs: saving (insert, update) and what the load dialog lists (recent works, own and
-// purchased designs with their collections).
+// purchased designs with their collections). They are the member's own designs of the collections, so
+// a design saved here shows on the my page and in the storage tabs, and the load dialog offers the
+// member's real collections.
 
 const langOf = (c: Context): Lang => (recordOf(c)?.lang === "ko" ? "ko" : "en");
 const originOf = (c: Context) => new URL(c.req.url).origin;
@@ -17,57 +27,73 @@ const PAGE_SIZE = 12;
 const RECENT_MAX = 20;
 const MAX_PICTURE_BYTES = 40 * 1024 * 1024;
 
-export const workPictureUrl = (origin: string, w: SavedWork) =>
-  `${origin}${MEDIA_PREFIX}/work/${w.umpIdx}/${w.time}.png`;
-
 const isPng = (b: Uint8Array) =>
   b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 
+const ALL_NAMES = {
+  my: { ko: "내가 만든 도안 전체", en: "All my designs" },
+  purchase: { ko: "구매한 도안 전체", en: "All purchased" },
+} as const;
+
 /**
- * The member's collections of one kind for the load dialog. Until members keep collections of their own
- * here, each kind has one collection holding all its designs (id "", which the app asks for without id).
+ * The member's collections of one kind for the load dialog: first the folder of all designs (id "",
+ * which the app asks for without id), then the member's own collections, as the storage tabs list them.
  */
 export function loadDialogCollections(
   state: DevState,
   memberId: string,
   kind: "my" | "purchase",
   lang: Lang,
-): { id: string; name: string; count: number }[] {
-  const shop = shopOf(state);
-  const count = kind === "my" ? shop.worksOf(memberId).length : shop.purchasesOf(memberId).length;
-  const name =
-    kind === "my"
-      ? { ko: "내가 만든 도안 전체", en: "All my designs" }
-      : { ko: "구매한 도안 전체", en: "All purchased" };
-  return [{ id: "", name: name[lang], count }];
+  origin: string,
+): { id: string; name: string; count: number; cover: string }[] {
+  const store = collectionsOf(state);
+  const no = kind === "my" ? 2 : 1;
+  const entry = (f: Folder | null) => {
+    const ids = f ? store.folderItems(memberId, no, f) : store.designIds(memberId, no);
+    return {
+      id: f ? f.id : "",
+      name: f ? f.name : ALL_NAMES[kind][lang],
+      count: ids.length,
+      cover: ids[0] ? designImage(store, memberId, no, ids[0], origin) : "",
+    };
+  };
+  return [entry(null), ...store.of(memberId).folders[no].map(entry)];
 }
 
-function workJson(origin: string, w: SavedWork) {
+/** The ids of the collection the query names (none: all designs); null when it is not the member's. */
+function collectionIds(store: CollectionsState, memberId: string, no: 1 | 2, id: string | undefined) {
+  if (id === undefined || id === "" || id === "null") return store.designIds(memberId, no);
+  const f = store.folder(memberId, no, id);
+  return f ? store.folderItems(memberId, no, f) : null;
+}
+
+function workJson(store: CollectionsState, memberId: string, o: OwnDesign, lang: Lang, origin: string) {
   return {
-    umpIdx: w.umpIdx,
-    productName: w.productName,
-    uploadDesignImageUrl: workPictureUrl(origin, w),
-    editHistory: w.editHistory,
+    umpIdx: o.umpIdx,
+    productName: ownName(o, lang),
+    uploadDesignImageUrl: designImage(store, memberId, 2, o.umpIdx, origin),
+    editHistory: o.editHistory,
   };
 }
 
-function newestFirst(list: SavedWork[]): SavedWork[] {
-  return [...list].sort((a, b) => b.time - a.time);
-}
-
-function purchasedDesigns(state: DevState, memberId: string, lang: Lang, origin: string) {
-  return [...shopOf(state).purchasesOf(memberId)].reverse().flatMap((p) => {
-    const d = findDesign(p.productIdx);
-    return d
-      ? [
-          {
-            uppIdx: p.uppIdx,
-            productName: d.name[lang],
-            uploadDesignImageUrl: mediaUrl.designPrint(origin, d.productIdx),
-          },
-        ]
-      : [];
-  });
+function purchasedDesign(
+  store: CollectionsState,
+  memberId: string,
+  uppIdx: string,
+  lang: Lang,
+  origin: string,
+) {
+  const p = store.shop.purchasesOf(memberId).find((x) => x.uppIdx === uppIdx);
+  const d = p && findDesign(p.productIdx);
+  return p && d
+    ? [
+        {
+          uppIdx: p.uppIdx,
+          productName: d.name[lang],
+          uploadDesignImageUrl: mediaUrl.designPrint(origin, d.productIdx),
+        },
+      ]
+    : [];
 }
 
 function page<T>(list: T[], pg: number) {
@@ -112,19 +138,24 @@ async function readSaveForm(c: Context): Promise<SaveForm | string> {
   return { productName, editHistory, picture, umpIdx: text("umpIdx") };
 }
 
+const notFound = (c: Context) =>
+  c.json(fail(langOf(c) === "ko" ? "존재하지 않는 컬렉션입니다." : "This collection does not exist."));
+
 export const createWorksRoutes: RouteGroup = (api, state) => {
   const member = (c: Context) => memberOf(c, state);
+  const store = collectionsOf(state);
 
   api.get("/create/user/product/main", (c) => {
     const m = member(c);
     if (m instanceof Response) return m;
     const origin = originOf(c);
-    const works = newestFirst(shopOf(state).worksOf(m.memberId));
-    const bought = purchasedDesigns(state, m.memberId, langOf(c), origin);
+    const newest = store.ownNewestFirst(m.memberId)[0];
+    const bought = store.designIds(m.memberId, 1)[0];
     const body: Record<string, unknown> = {};
-    if (bought[0]) body.userPurchaseProduct = { uploadDesignImgPath: bought[0].uploadDesignImageUrl };
-    if (works[0]) {
-      const pic = { uploadDesignImgPath: workPictureUrl(origin, works[0]) };
+    if (bought)
+      body.userPurchaseProduct = { uploadDesignImgPath: designImage(store, m.memberId, 1, bought, origin) };
+    if (newest) {
+      const pic = { uploadDesignImgPath: designImage(store, m.memberId, 2, newest.umpIdx, origin) };
       body.userMyProduct = pic;
       body.recentWorkMyProduct = pic;
     }
@@ -134,21 +165,22 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
   api.get("/create/user/recent/work/my/product/list", (c) => {
     const m = member(c);
     if (m instanceof Response) return m;
-    const origin = originOf(c);
-    const list = newestFirst(shopOf(state).worksOf(m.memberId)).slice(0, RECENT_MAX);
-    return c.json(ok({ recentWorkMyProductList: list.map((w) => workJson(origin, w)) }));
+    const list = store.ownNewestFirst(m.memberId).slice(0, RECENT_MAX);
+    return c.json(
+      ok({
+        recentWorkMyProductList: list.map((o) => workJson(store, m.memberId, o, langOf(c), originOf(c))),
+      }),
+    );
   });
 
   api.get("/create/user/my/product/collection/list", (c) => {
     const m = member(c);
     if (m instanceof Response) return m;
-    const works = newestFirst(shopOf(state).worksOf(m.memberId));
-    const origin = originOf(c);
-    const list = loadDialogCollections(state, m.memberId, "my", langOf(c)).map((k) => ({
+    const list = loadDialogCollections(state, m.memberId, "my", langOf(c), originOf(c)).map((k) => ({
       umrcIdx: k.id,
       name: k.name,
       productCnt: k.count,
-      uploadDesignImageUrl: works[0] ? workPictureUrl(origin, works[0]) : "",
+      uploadDesignImageUrl: k.cover,
     }));
     return c.json(ok({ userMyProductCollectionList: list }));
   });
@@ -156,14 +188,12 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
   api.get("/create/user/purchase/collection/list", (c) => {
     const m = member(c);
     if (m instanceof Response) return m;
-    const bought = purchasedDesigns(state, m.memberId, langOf(c), originOf(c));
-    const first = bought[0]?.uploadDesignImageUrl ?? "";
-    const list = loadDialogCollections(state, m.memberId, "purchase", langOf(c)).map((k) => ({
+    const list = loadDialogCollections(state, m.memberId, "purchase", langOf(c), originOf(c)).map((k) => ({
       uprcIdx: k.id,
       name: k.name,
       productCnt: k.count,
-      uploadDesignImgPath: first,
-      uploadDesignImageUrl: first,
+      uploadDesignImgPath: k.cover,
+      uploadDesignImageUrl: k.cover,
     }));
     return c.json(ok({ userPurchaseProductCollectionList: list }));
   });
@@ -171,15 +201,21 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
   api.get("/create/user/my/product/collection/product/list", (c) => {
     const m = member(c);
     if (m instanceof Response) return m;
-    const origin = originOf(c);
-    const list = newestFirst(shopOf(state).worksOf(m.memberId)).map((w) => workJson(origin, w));
+    const ids = collectionIds(store, m.memberId, 2, c.req.query("umrcIdx"));
+    if (!ids) return notFound(c);
+    const list = ids.flatMap((id) => {
+      const o = store.ownDesign(m.memberId, id);
+      return o ? [workJson(store, m.memberId, o, langOf(c), originOf(c))] : [];
+    });
     return c.json(ok({ product: page(list, Number(c.req.query("pg"))) }));
   });
 
   api.get("/create/user/purchase/collection/product/list", (c) => {
     const m = member(c);
     if (m instanceof Response) return m;
-    const list = purchasedDesigns(state, m.memberId, langOf(c), originOf(c));
+    const ids = collectionIds(store, m.memberId, 1, c.req.query("uprcIdx"));
+    if (!ids) return notFound(c);
+    const list = ids.flatMap((id) => purchasedDesign(store, m.memberId, id, langOf(c), originOf(c)));
     return c.json(ok({ product: page(list, Number(c.req.query("pg"))) }));
   });
 
@@ -188,16 +224,15 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
     if (m instanceof Response) return m;
     const form = await readSaveForm(c);
     if (typeof form === "string") return c.json(fail(form));
-    const shop = shopOf(state);
-    const work: SavedWork = {
-      umpIdx: shop.nextId(""),
+    const now = state.now();
+    const own = store.addOwn(m.memberId, {
       productName: form.productName,
       editHistory: form.editHistory,
       picture: form.picture,
-      time: Date.now(),
-    };
-    shop.worksOf(m.memberId).push(work);
-    return c.json(ok({ umpIdx: work.umpIdx }));
+      regDt: dayText(now),
+      time: now.getTime(),
+    });
+    return c.json(ok({ umpIdx: own.umpIdx }));
   });
 
   api.post("/create/user/my/product/update", async (c) => {
@@ -205,36 +240,31 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
     if (m instanceof Response) return m;
     const form = await readSaveForm(c);
     if (typeof form === "string") return c.json(fail(form));
-    const shop = shopOf(state);
-    const owner = [...shop.works.entries()].find(([, list]) =>
-      list.some((w) => w.umpIdx === form.umpIdx),
-    )?.[0];
+    const owner = store.ownerOf(form.umpIdx);
     if (form.umpIdx === "" || (owner !== undefined && owner !== m.memberId)) {
       return c.json(fail(langOf(c) === "ko" ? "도안을 찾을 수 없습니다." : "The design was not found."));
     }
-    let work = shop.worksOf(m.memberId).find((w) => w.umpIdx === form.umpIdx);
-    if (!work) {
-      // A design this server has not seen (it forgets on restart): kept under the id the app knows.
-      work = { umpIdx: form.umpIdx, productName: "", editHistory: "", picture: form.picture, time: 0 };
-      shop.worksOf(m.memberId).push(work);
-    }
-    work.productName = form.productName;
-    work.editHistory = form.editHistory;
-    work.picture = form.picture;
-    work.time = Math.max(Date.now(), work.time + 1);
-    return c.json(ok({ umpIdx: work.umpIdx }));
+    const now = state.now();
+    let own = store.ownDesign(m.memberId, form.umpIdx);
+    // A design this server has not seen (it forgets on restart): kept under the id the app knows.
+    own ??= store.addOwn(m.memberId, { umpIdx: form.umpIdx, productName: "", regDt: dayText(now) });
+    own.productName = form.productName;
+    own.editHistory = form.editHistory;
+    own.picture = form.picture;
+    own.imageUrl = undefined;
+    own.time = Math.max(now.getTime(), own.time + 1);
+    return c.json(ok({ umpIdx: own.umpIdx }));
   });
 };
 
 /** The saved pictures, beside the catalogue's; the time in the address renews it after each save. */
 export function createWorksMediaRoutes(app: Hono, state: DevState): void {
+  const store = collectionsOf(state);
   app.get(`${MEDIA_PREFIX}/work/:id/:file`, (c) => {
     const id = c.req.param("id");
-    for (const list of shopOf(state).works.values()) {
-      const w = list.find((x) => x.umpIdx === id);
-      if (w)
-        return c.body(w.picture.slice(), 200, { "Content-Type": "image/png", "Cache-Control": "no-cache" });
-    }
-    return c.text("not found", 404);
+    const owner = store.ownerOf(id);
+    const picture = owner === undefined ? undefined : store.ownDesign(owner, id)?.picture;
+    if (!picture) return c.text("not found", 404);
+    return c.body(picture.slice(), 200, { "Content-Type": "image/png", "Cache-Control": "no-cache" });
   });
 }

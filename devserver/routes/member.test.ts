@@ -99,8 +99,9 @@ describe("my page", () => {
     expect(body.purchaseProductList.map((p: { productIdx: number }) => p.productIdx)).toEqual([13, 17, 11]);
     const expired = body.purchaseProductList[0];
     expect(expired).toMatchObject({ purchaseYn: "N", uppIdx: "4003", designCentiHeight: 1.5 });
-    expect(body.myProductListCnt).toBe(2);
-    expect(body.myProductList[0]).toMatchObject({ umpIdx: "6002" });
+    // the six seeded own designs of the collections and the two newest
+    expect(body.myProductListCnt).toBe(8);
+    expect(body.myProductList[0]).toMatchObject({ umpIdx: "6002", productName: "Weekend sketch" });
     expect(body.myProductList[0].productIdx).toBeUndefined();
     expect(body.productScrapListCnt).toBe(DEMO_SCRAP_IDS.demo.length);
     // 17 is bought, valid and not reviewed; 11 is reviewed; 13 has expired

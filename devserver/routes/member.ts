@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { membersOf, type Member } from "../account/members";
 import { myPageJson, NOTIFICATION_PAGE_SIZE, notificationJson } from "../account/mypage";
+import { collectionsOf } from "../catalogue/collections";
 import type { Lang } from "../catalogue/seed";
 import { shopOf } from "../catalogue/shop";
 import { fail, ok } from "../envelope";
@@ -60,7 +61,9 @@ export const memberRoutes: RouteGroup = (api, state) => {
   api.get("/user/mypage/", (c) => {
     const m = signedMember(c, state);
     if (m instanceof Response) return m;
-    return c.json(ok(myPageJson(m, shopOf(state), langOf(c), originOf(c), state.now())));
+    return c.json(
+      ok(myPageJson(m, shopOf(state), collectionsOf(state), langOf(c), originOf(c), state.now())),
+    );
   });
 
   api.get("/user/setting", (c) => {

@@ -73,7 +73,14 @@ function collectionFixture(): void {
   const member = store.of("demo");
   for (const id of designs)
     if (!member.own.some((o) => o.umpIdx === id))
-      member.own.push({ umpIdx: id, productName: `Own ${id}`, regDt: "2026.01.01", pictureOf: 1 });
+      member.own.push({
+        umpIdx: id,
+        productName: `Own ${id}`,
+        regDt: "2026.01.01",
+        time: 0,
+        editHistory: "",
+        pictureOf: 1,
+      });
   for (const folders of member.folders)
     folders.splice(
       0,
@@ -614,11 +621,11 @@ const cases: [string, Case][] = [
   [
     "fetchCreatePurchaseCollectionProducts",
     {
-      call: (a, s) => a.fetchCreatePurchaseCollectionProducts(ctx, 2, 6, s),
+      call: (a, s) => a.fetchCreatePurchaseCollectionProducts(ctx, 2, 3, s),
       method: "GET",
       path: "/create/user/purchase/collection/product/list",
       query: [
-        ["uprcIdx", "6"],
+        ["uprcIdx", "3"],
         ["pg", "2"],
       ],
     },

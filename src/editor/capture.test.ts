@@ -147,6 +147,9 @@ describe("the design record", () => {
     ['{"heightCm":1.5}', null],
     ['{"widthCm":60.0,"heightCm":1.5,"canvasFullWidth":1.0,"canvasFullHeight":1.0}', null],
     ['{"widthCm":3.0,"heightCm":1.5,"canvasFullWidth":1.0,"canvasFullHeight":1.0}', null],
+    // kept at the narrowest paper, a pixel short of it
+    ['{"widthCm":3.4952830188679247,"heightCm":1.5,"canvasFullWidth":477.0,"canvasFullHeight":205.0}', 3.5],
+    ['{"widthCm":50.004,"heightCm":1.5,"canvasFullWidth":6800.0,"canvasFullHeight":205.0}', 50],
     ['{"widthCm":5.0,"heightCm":0.0,"canvasFullWidth":1.0,"canvasFullHeight":1.0}', null],
     ['{"widthCm":"5","heightCm":1.5,"canvasFullWidth":1.0,"canvasFullHeight":1.0}', null],
   ])("reads %s", (text, widthCm) => {

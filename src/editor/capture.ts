@@ -129,6 +129,9 @@ export function saveRecord(
   return kind === "save" ? { ...base, imageWidth: pictureWidth, imageHeight: pictureHeight } : base;
 }
 
+/** More than the rounding of whole pixels at the editor's paper heights, far less than a paper step. */
+const PIXEL_SLACK_CM = 0.05;
+
 export type PaperRecord = Pick<DesignRecord, "widthCm" | "heightCm" | "canvasFullWidth" | "canvasFullHeight">;
 
 /**
@@ -154,6 +157,9 @@ export function parseDesignRecord(text: string | null | undefined): PaperRecord 
     canvasFullHeight: n("canvasFullHeight"),
   };
   if (!Object.values(rec).every(Number.isFinite)) return null;
+  // A design kept at the narrowest (or widest) paper measures a whole pixel short of it or over it.
+  if (rec.widthCm < PAPER_MIN_CM && rec.widthCm >= PAPER_MIN_CM - PIXEL_SLACK_CM) rec.widthCm = PAPER_MIN_CM;
+  if (rec.widthCm > PAPER_MAX_CM && rec.widthCm <= PAPER_MAX_CM + PIXEL_SLACK_CM) rec.widthCm = PAPER_MAX_CM;
   if (rec.widthCm < PAPER_MIN_CM || rec.widthCm > PAPER_MAX_CM || !(rec.heightCm > 0)) return null;
   return rec;
 }

@@ -23,4 +23,22 @@ export class NativeFiles implements FilesPort {
       return null;
     }
   }
+
+  async listDocuments(prefix: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: "", directory: Directory.Documents });
+      return files.filter((f) => f.type === "file" && f.name.startsWith(prefix)).map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async deleteDocument(name: string): Promise<void> {
+    checkDocumentName(name);
+    try {
+      await Filesystem.deleteFile({ path: name, directory: Directory.Documents });
+    } catch {
+      // already gone
+    }
+  }
 }

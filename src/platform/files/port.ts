@@ -4,6 +4,10 @@ export interface FilesPort {
   writeDocument(name: string, bytes: Uint8Array): Promise<string>;
   /** The file's bytes, or null when there is none. */
   readDocument(name: string): Promise<Uint8Array | null>;
+  /** The names of the files whose name begins with `prefix`; [] when none can be listed. */
+  listDocuments(prefix: string): Promise<string[]>;
+  /** Removes the file; a file that is not there is no error. */
+  deleteDocument(name: string): Promise<void>;
 }
 
 /** A name is one plain file name: no folders, no way out of the documents folder. */

@@ -55,4 +55,32 @@ export class WebFiles implements FilesPort {
       return null;
     }
   }
+
+  async listDocuments(prefix: string): Promise<string[]> {
+    const names = new Set([...this.memory.keys()].filter((n) => n.startsWith(prefix)));
+    const root = privateRoot();
+    if (root) {
+      try {
+        const dir = (await root.getDirectory()) as FileSystemDirectoryHandle & {
+          keys(): AsyncIterable<string>;
+        };
+        for await (const name of dir.keys()) if (name.startsWith(prefix)) names.add(name);
+      } catch (e) {
+        log("WebFiles could not list the private file system: ", e);
+      }
+    }
+    return [...names];
+  }
+
+  async deleteDocument(name: string): Promise<void> {
+    checkDocumentName(name);
+    this.memory.delete(name);
+    const root = privateRoot();
+    if (!root) return;
+    try {
+      await (await root.getDirectory()).removeEntry(name);
+    } catch {
+      // not there, or no private file system
+    }
+  }
 }

@@ -11,6 +11,16 @@ vi.mock(import("../../kmrLibrary/kmrShowToast"), async (importOriginal) => ({
   ...(await importOriginal()),
   kmrShowToast: (m: string) => toasts.push(m),
 }));
+vi.mock(import("../../kmrLibrary/kmrGalleryCamera"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  // jsdom's Blob cannot give its bytes back
+  kmrCompressImage: async (path: string) => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode(path)]);
+    return Object.assign(new Blob([bytes], { type: "image/jpeg" }), {
+      arrayBuffer: async () => bytes.buffer,
+    });
+  },
+}));
 const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: false }));
 vi.mock(import("../../kmrLibrary/kmrDialog"), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -175,6 +185,52 @@ describe("MainCreateScreenState", () => {
       expect(state.paperWidthCm).toBe(3.5);
       expect(state.createObjects).toHaveLength(0);
       expect([state.userCreateFileName, state.userCreateId]).toEqual(["", ""]);
+    });
+  });
+
+  describe("picked pictures", () => {
+    const files = () => platform().files;
+    const pictureFiles = async () => (await files().listDocuments("create_temp_object_")).sort();
+    beforeEach(() => {
+      vi.stubGlobal("createImageBitmap", async () => ({ width: 400, height: 300 }));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("land on the paper as pictures of their files; files nothing uses go, used ones stay", async () => {
+      await files().writeDocument("create_temp_object_1.jpg", new Uint8Array([1]));
+      await files().writeDocument("bigPicture", new Uint8Array([2]));
+      const state = editor();
+      state.canvasFullHeight = 250;
+      await state.addPictureObjects(["blob:one", "blob:two"]);
+      const objects = state.doc.createObjects;
+      expect(
+        objects.map((o) => [o.imageUrl.startsWith("data:image/jpeg"), Math.round(o.width), o.height]),
+      ).toEqual([
+        [true, 267, 200],
+        [true, 267, 200],
+      ]);
+      const [first, second] = (await pictureFiles()).slice(1);
+      // A leftover of an earlier editor goes at the next save or deletion; the other files are kept.
+      await state.removeUnusedPictures();
+      expect(await pictureFiles()).toEqual([first, second]);
+      expect(await files().readDocument("bigPicture")).toEqual(new Uint8Array([2]));
+
+      // A deleted picture can come back by undo, so its file stays.
+      state.doc.selectObject(0);
+      state.addOrDeleteObject(null);
+      await state.removeUnusedPictures();
+      expect(await pictureFiles()).toEqual([first, second]);
+
+      // A loaded design replaces the work and its history: nothing refers to the pictures any more.
+      state.doc.clearForLoad();
+      state.doc.addOrDeleteObject(objects[1]);
+      await state.removeUnusedPictures();
+      expect(await pictureFiles()).toEqual([second]);
+
+      // Closing the editor leaves none behind.
+      state.dispose();
+      await expect.poll(pictureFiles).toEqual([]);
+      expect(await files().readDocument("bigPicture")).not.toBeNull();
     });
   });
 

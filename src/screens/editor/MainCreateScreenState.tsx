@@ -26,6 +26,7 @@ import type { CreateItem } from "../../model/CreateItem";
 import { CreateDocument, PanelMode, steppedPaperWidth, type ObjectGeometry } from "../../editor/document";
 import { editorFontState, ensureEditorFont } from "../../editor/fonts";
 import { paperFullWidth } from "../../editor/geometry";
+import { documentPictureAddresses, PICTURE_FILE_PREFIX, unusedPictureFiles } from "../../editor/pictureFiles";
 import { newTextColor, type CreateTextResult } from "../../editor/textColors";
 import { layoutObjectText } from "../../editor/textLayout";
 import { measureEditorLine } from "../../editor/textMeasure";
@@ -205,6 +206,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.pending.clear();
     kmrToast.dismiss();
     super.dispose();
+    // The document goes with the screen, and nothing else refers to its picture files.
+    void this.removeUnusedPictures();
   }
 
   private later(ms: number, fn: () => void): void {
@@ -231,6 +234,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   addOrDeleteObject(item: CreateObjectItem | null): void {
     this.doc.addOrDeleteObject(item);
+    // A deletion can end a redo branch, and with it the last use of a picture.
+    if (!item) void this.removeUnusedPictures();
   }
 
   deselectObject(): void {
@@ -546,6 +551,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   readonly pictureSources = new Map<string, CanvasImageSource>();
   private startImagesTaken = false;
   private lastPictureStamp = 0;
+  /** The file behind each picked picture's address, and the files still being written. */
+  private readonly pictureFiles = new Map<string, string>();
+  private readonly picturesBeingWritten = new Set<string>();
+  private removingPictures: Promise<void> | null = null;
 
   /** The image tool: the gallery picker, then the picked pictures onto the paper. */
   async pickGalleryPictures(_button?: CreateButtonState): Promise<void> {
@@ -557,7 +566,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   private pictureFileName(): string {
     const stamp = Math.max(Date.now(), this.lastPictureStamp + 1);
     this.lastPictureStamp = stamp;
-    return `create_temp_object_${stamp}.jpg`;
+    return `${PICTURE_FILE_PREFIX}${stamp}.jpg`;
   }
 
   /** Picked pictures, compressed and kept in the app's files, placed one after another. */
@@ -566,22 +575,64 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       if (this.isDisposed) return;
       let address: string;
       let bitmap: ImageBitmap;
+      const name = this.pictureFileName();
+      // Kept from removal from before the file exists until its object is on the paper.
+      this.picturesBeingWritten.add(name);
       try {
-        const blob = await kmrCompressImage(paths[i], { minWidth: 400, minHeight: 1080, quality: 80 });
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        address = await platform().files.writeDocument(this.pictureFileName(), bytes);
-        bitmap = await createImageBitmap(blob);
-      } catch (e) {
-        // The pictures added so far stay.
-        log("addPictureObjects error = ", e);
-        return;
+        try {
+          const blob = await kmrCompressImage(paths[i], { minWidth: 400, minHeight: 1080, quality: 80 });
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          address = await platform().files.writeDocument(name, bytes);
+          bitmap = await createImageBitmap(blob);
+        } catch (e) {
+          // The pictures added so far stay.
+          log("addPictureObjects error = ", e);
+          return;
+        }
+        if (this.isDisposed) return;
+        this.pictureFiles.set(address, name);
+        this.pictureSources.set(address, bitmap);
+        const size = fitPictureHeight(bitmap.width, bitmap.height, this.canvasFullHeight - 50);
+        const place = galleryPicturePlace(i, this.scrollOffset);
+        const item = this.buildCreateObject(address, "", 0, "", place.left, place.top, size);
+        this.setState(() => this.doc.addOrDeleteObject(item));
+      } finally {
+        this.picturesBeingWritten.delete(name);
       }
-      if (this.isDisposed) return;
-      this.pictureSources.set(address, bitmap);
-      const size = fitPictureHeight(bitmap.width, bitmap.height, this.canvasFullHeight - 50);
-      const place = galleryPicturePlace(i, this.scrollOffset);
-      const item = this.buildCreateObject("", "", 0, "", place.left, place.top, size);
-      this.setState(() => this.doc.addOrDeleteObject(item));
+    }
+  }
+
+  /**
+   * Removes the picture files that neither the paper nor its undo history uses (also those an earlier
+   * editor left behind). Runs after a save, a deletion and when the editor closes; one sweep at a time.
+   */
+  removeUnusedPictures(): Promise<void> {
+    const previous = this.removingPictures ?? Promise.resolve();
+    const run = previous.then(() => this.sweepPictures());
+    this.removingPictures = run;
+    void run.finally(() => {
+      if (this.removingPictures === run) this.removingPictures = null;
+    });
+    return run;
+  }
+
+  private async sweepPictures(): Promise<void> {
+    const files = platform().files;
+    try {
+      const found = await files.listDocuments(PICTURE_FILE_PREFIX);
+      // What is used is read after the listing, so a picture placed meanwhile is kept.
+      const used = this.isDisposed ? new Set<string>() : documentPictureAddresses(this.doc);
+      const unused = unusedPictureFiles(found, used, this.pictureFiles, this.picturesBeingWritten);
+      for (const name of unused) {
+        await files.deleteDocument(name);
+        for (const [address, file] of this.pictureFiles)
+          if (file === name) {
+            this.pictureFiles.delete(address);
+            this.pictureSources.delete(address);
+          }
+      }
+    } catch (e) {
+      log("removeUnusedPictures error = ", e);
     }
   }
 
@@ -736,7 +787,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
         onSave(userCreateId, name);
       });
     }
-    if (saved) showSavedToast(this.context);
+    if (saved) {
+      showSavedToast(this.context);
+      void this.removeUnusedPictures();
+    }
     return saved;
   }
 
@@ -762,7 +816,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       saved = true;
       onSaveAs(newName, idText(json.umpIdx));
     });
-    if (saved) showSavedToast(this.context);
+    if (saved) {
+      showSavedToast(this.context);
+      void this.removeUnusedPictures();
+    }
     return saved;
   }
 

@@ -36,7 +36,10 @@ describe("all reviews", () => {
     const total = s.totalPage ?? 0;
     expect(total).toBeGreaterThanOrEqual(3);
     for (let i = 0; i < total + 2; i++) {
+      const before = s.currentPage;
       s.loadNextPage();
+      // a loaded machine may answer after the overlay check alone would pass
+      if (before < total) await waitFor(() => expect(s.currentPage).toBe(before + 1), { timeout: 10000 });
       await waitFor(() => expect(overlays()).toBe(0));
       await new Promise((r) => setTimeout(r, 0));
     }

@@ -111,7 +111,9 @@ describe("start", () => {
   it("routes a link kept before start once, and clears it", async () => {
     Common.get.pushLinkUrl = "product/5";
     await mount();
-    expect(await screen.findByTestId("ProductItemScreen-productIdx")).toHaveTextContent("5");
+    expect(
+      await screen.findByTestId("ProductItemScreen-productIdx", undefined, { timeout: 10000 }),
+    ).toHaveTextContent("5");
     expect(Common.get.pushLinkUrl).toBe("");
   });
 

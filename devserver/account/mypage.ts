@@ -1,4 +1,5 @@
 import { designJson, mediaUrl } from "../catalogue/records";
+import { MAINTENANCE_NOTICE_IDX } from "../routes/board";
 import { workPictureUrl } from "../routes/createWorks";
 import { findDesign, type Lang } from "../catalogue/seed";
 import { isExpired, type ShopState } from "../catalogue/shop";
@@ -118,7 +119,8 @@ function linkOf(n: MemberNotification, inquiries: readonly number[]): string {
     case "product":
       return `https://velumark.example/product/${n.productIdx ?? 11}`;
     case "notice":
-      return `https://velumark.example/notice/${n.notificationIdx % 7}`;
+      // the notice of the notification's own words, not an id that may name nothing or a promotion
+      return `https://velumark.example/notice/${MAINTENANCE_NOTICE_IDX}`;
     case "plain":
       return "";
   }

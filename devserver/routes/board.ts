@@ -5,6 +5,9 @@ import type { DevState } from "../state";
 import { coverAddress, dayText, designAddress, isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
 
+/** The notice that the members' maintenance notifications link to. */
+export const MAINTENANCE_NOTICE_IDX = 8;
+
 /** Rows per tab and page of "/board/list". */
 export const BOARD_PAGE_SIZE = 8;
 
@@ -115,6 +118,21 @@ const SEEDED: Entry[] = [
     en: {
       title: "Ink safety test results",
       description: "We are publishing the skin safety test results of VELUMARK ink.",
+    },
+  },
+  {
+    boardIdx: MAINTENANCE_NOTICE_IDX,
+    kind: "notice",
+    daysAgo: 0,
+    ko: {
+      title: "서비스 점검 안내",
+      description:
+        "더 나은 서비스를 위해 12월 30일 새벽 2시부터 4시까지 점검합니다.\n\n점검 중에는 로그인과 결제를 할 수 없습니다. 이미 구매한 도안의 출력은 그대로 이용할 수 있습니다.",
+    },
+    en: {
+      title: "Scheduled maintenance",
+      description:
+        "The service will be down for maintenance on Dec 30, 2–4 a.m.\n\nSigning in and payments are unavailable meanwhile. Designs you have bought still print.",
     },
   },
   {

@@ -192,7 +192,8 @@ function filler(kind: Kind, n: number, boardIdx: number, daysAgo: number): Entry
 
 function buildEntries(): Entry[] {
   const all = [...SEEDED];
-  for (let n = 1; n <= 9; n++) all.push(filler("notice", n, 10 + n, 9 + n * 4));
+  // eight filler notices: with the maintenance notice the tab still pages as before
+  for (let n = 1; n <= 8; n++) all.push(filler("notice", n, 10 + n, 9 + n * 4));
   for (let n = 1; n <= 9; n++) all.push(filler("promotion", n, 20 + n, 5 + n * 5));
   for (let n = 1; n <= 5; n++) all.push(filler("magazine", n, 30 + n, 7 + n * 9));
   // Major notices first, then the newest.

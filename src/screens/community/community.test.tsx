@@ -160,6 +160,17 @@ describe("notice", () => {
     expect(plain.relatedProducts).toBeNull();
   });
 
+  it("an entry that is gone says so and stays empty; a success without an entry says nothing", async () => {
+    const gone = new NoticeItemScreenState({ boardIdx: "999" });
+    await gone.getItem();
+    expect([gone.item, toasts]).toEqual([null, ["No such post."]]);
+    toasts.length = 0;
+    await t.script("/board/detail/1", [{ body: { isSuccess: true, resultMsg: "success" } }]);
+    const empty = new NoticeItemScreenState({ boardIdx: "1" });
+    await empty.getItem();
+    expect([empty.item, toasts]).toEqual([null, []]);
+  });
+
   it("an id reaches the path as one segment", async () => {
     await new NoticeItemScreenState({ boardIdx: "../user/7?x" }).getItem();
     expect((await t.requests()).map((r) => r.path)).toContain("/board/detail/..%2Fuser%2F7%3Fx");

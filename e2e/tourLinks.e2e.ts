@@ -87,7 +87,7 @@ async function dialogSays(page: Page, message: string): Promise<void> {
 }
 
 describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) => {
-  it("a push for a design, a link to a tattooist, sign-in links from outside refused", async () => {
+  it("a push for a design, a link to a tattooist, a gone notice, sign-in links from outside refused", async () => {
     const page = await openApp(locale);
 
     // 1. A sign-in link made up outside the app, for a live session of another member: refused by the
@@ -129,6 +129,13 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     expect(await screens(page, "TattoostItemScreen")).toBe(1);
     await shot(page, `tour6-${lang}-tattooist`);
     await backToMain(page, "TattoostItemScreen");
+
+    // A link to a notice that is gone says so, and back leads home.
+    await hook(page, "openLink", "https://velumark.example/notice/999");
+    await expect
+      .poll(() => page.getByTestId("native-toast").last().textContent())
+      .toBe(lang === "ko" ? "존재하지 않는 게시물입니다." : "No such post.");
+    await backToMain(page, "NoticeItemScreen");
 
     // The my page still offers the sign-in: the user was never signed in.
     await page.getByTestId("bottom-bar-4").tap();

@@ -185,6 +185,21 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await hook(page, "back");
     await expect.poll(() => screens(page, "NoticeItemScreen")).toBe(0);
     await expect.poll(() => notice.getAttribute("data-read")).toBe("Y");
+    // the list scrolls by itself down to its last row, loading its second page on the way
+    const oldest = [...demoNotifications()].sort((a, b) => b.hoursAgo - a.hoursAgo)[0];
+    const last = page.locator(`[data-testid="alert-item"][data-nsu="${oldest.nsuIdx}"]`);
+    const box = (await page.getByTestId("notification-list").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1200);
+        return last.isVisible();
+      })
+      .toBe(true);
+    const pages = (await (
+      await fetch(`${h.server.url}/__control/requests?path=/notification/list`)
+    ).json()) as { query: string[][] }[];
+    expect(pages.map((r) => new Map(r.query).get("pg"))).toEqual(["1", "2"]);
     await backToMain(page, "NotificationScreen");
 
     // 6. A magazine link opens that magazine entry.

@@ -198,7 +198,7 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
       .toBe(true);
     const pages = (await (
       await fetch(`${h.server.url}/__control/requests?path=/notification/list`)
-    ).json()) as { query: string[][] }[];
+    ).json()) as { query: [string, string][] }[];
     expect(pages.map((r) => new Map(r.query).get("pg"))).toEqual(["1", "2"]);
     await backToMain(page, "NotificationScreen");
 

@@ -1,8 +1,10 @@
 import type { Context } from "hono";
-import { moneyText } from "../catalogue/seed";
+import { mediaUrl } from "../catalogue/records";
+import { relatedDesign } from "../catalogue/related";
+import { findTattooist, moneyText, payWon } from "../catalogue/seed";
 import { fail, ok } from "../envelope";
 import type { DevState } from "../state";
-import { coverAddress, dayText, designAddress, isKo } from "./communityMedia";
+import { coverAddress, dayText, isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
 
 /** The notice that the members' maintenance notifications link to. */
@@ -29,7 +31,7 @@ interface Entry {
   picture?: string;
   attachUrl?: string;
   attachFileOriName?: string;
-  /** Names of the related discounted designs; none leaves "discountProduct" out. */
+  /** Seeds of the related discounted designs of the catalogue; none leaves "discountProduct" out. */
   designs?: string[];
 }
 
@@ -219,22 +221,22 @@ function page<T>(list: T[], pg: number): T[] {
   return list.slice((pg - 1) * BOARD_PAGE_SIZE, pg * BOARD_PAGE_SIZE);
 }
 
-function designRow(c: Context, name: string, i: number) {
-  const price = 3000 + ((name.length * 700 + i * 1300) % 9000);
+function designRow(c: Context, seed: string, i: number) {
+  const d = relatedDesign(seed, i);
+  const lang = isKo(c) ? "ko" : "en";
+  const artist = findTattooist(d.tattooistIdx);
+  const origin = new URL(c.req.url).origin;
   return {
-    productIdx: 9000 + ((name.length * 37 + i * 11) % 900),
-    tattooistName: ["Mina Oh", "Jae Park", "Sora Lim", "Theo Kang"][i % 4],
-    profileImageUrl: designAddress(c, `artist-${i % 4}`),
-    productName: name
-      .split("-")
-      .map((w) => w[0].toUpperCase() + w.slice(1))
-      .join(" "),
-    // Priced as the catalogue is: the server sends the shown text.
-    price: moneyText(Math.round(price / 100) * 100, isKo(c) ? "ko" : "en"),
-    scrapTotalCnt: 10 + i * 7,
-    reviewTotalCnt: 2 + i * 3,
-    reviewAvgScore: [4.5, 4.0, 5.0, 3.5][i % 4],
-    uploadRepresentImageUrl: designAddress(c, name),
+    productIdx: d.productIdx,
+    tattooistName: artist?.name[lang] ?? "",
+    profileImageUrl: artist?.hasProfile ? mediaUrl.profile(origin, artist.tattooistIdx) : "",
+    productName: d.name[lang],
+    // the price the buyer pays, as the server writes it
+    price: moneyText(payWon(d) ?? 0, lang),
+    scrapTotalCnt: d.scrapTotalCnt,
+    reviewTotalCnt: d.reviewTotalCnt,
+    reviewAvgScore: d.reviewAvgScore ?? 0,
+    uploadRepresentImageUrl: mediaUrl.designThumb(origin, d.productIdx),
   };
 }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { relatedDesign } from "../../../devserver/catalogue/related";
 import { Api } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { NoticeTitleWidget } from "../../components/community/NoticeTitleWidget";
@@ -148,12 +149,13 @@ describe("notice", () => {
     await s.getItem();
     expect(s.item?.majorYn).toBe("Y");
     expect(s.videoId).toBe("vmNotice501&feature=share");
-    expect(s.relatedProducts?.map((p) => p.productName)).toEqual([
-      "Wave Line",
-      "Moon Dot",
-      "Rose Stem",
-      "Tiny Star",
-    ]);
+    // designs of the catalogue, as their own pages name them
+    const related = ["wave-line", "moon-dot", "rose-stem", "tiny-star"].map((seed, i) =>
+      relatedDesign(seed, i),
+    );
+    expect(s.relatedProducts?.map((p) => [p.productIdx, p.productName])).toEqual(
+      related.map((d) => [String(d.productIdx), d.name.en]),
+    );
     const plain = new NoticeItemScreenState({ boardIdx: "4" });
     await plain.getItem();
     expect([plain.item?.youtubeUrl, plain.item?.imageUrl, plain.item?.attachUrl]).toEqual(["", "", ""]);

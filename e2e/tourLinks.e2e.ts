@@ -130,6 +130,32 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await shot(page, `tour6-${lang}-tattooist`);
     await backToMain(page, "TattoostItemScreen");
 
+    // A push for a promotion: its notice with the related designs; a card opens that design's page.
+    await hook(page, "push", push("https://velumark.example/promotion/6", title, "…"));
+    await page.getByTestId("local-notification").tap();
+    const promotion = top(page, "NoticeItemScreen");
+    await expect
+      .poll(() => promotion.getByTestId("notice-title-type").textContent())
+      .toBe(lang === "ko" ? "[프로모션]" : "[Promotion]");
+    const related = promotion
+      .getByTestId("notice-related-grid")
+      .locator('[data-testid^="product-card-"]')
+      .first();
+    await related.scrollIntoViewIfNeeded();
+    const cardName = await related.getByTestId("product-name").textContent();
+    await related.tap();
+    await expect
+      .poll(() =>
+        top(page, "ProductItemScreen")
+          .getByTestId("product-header")
+          .getByTestId("product-name")
+          .textContent(),
+      )
+      .toBe(cardName);
+    expect(await page.getByTestId("kmr-dialog").count()).toBe(0);
+    await backToMain(page, "ProductItemScreen");
+    await backToMain(page, "NoticeItemScreen");
+
     // A link to a notice that is gone says so, and back leads home.
     await hook(page, "openLink", "https://velumark.example/notice/999");
     await expect

@@ -130,7 +130,7 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await shot(page, `tour6-${lang}-tattooist`);
     await backToMain(page, "TattoostItemScreen");
 
-    // A push for a promotion: its notice with the related designs; a card opens that design's page.
+    // 4. A push for a promotion: its notice with the related designs; a card opens that design's page.
     await hook(page, "push", push("https://velumark.example/promotion/6", title, "…"));
     await page.getByTestId("local-notification").tap();
     const promotion = top(page, "NoticeItemScreen");
@@ -156,14 +156,14 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await backToMain(page, "ProductItemScreen");
     await backToMain(page, "NoticeItemScreen");
 
-    // A link to a notice that is gone says so, and back leads home.
+    // 5. A link to a notice that is gone says so, and back leads home.
     await hook(page, "openLink", "https://velumark.example/notice/999");
     await expect
       .poll(() => page.getByTestId("native-toast").last().textContent())
       .toBe(lang === "ko" ? "존재하지 않는 게시물입니다." : "No such post.");
     await backToMain(page, "NoticeItemScreen");
 
-    // The my page still offers the sign-in: the user was never signed in.
+    // 6. The my page still offers the sign-in: the user was never signed in.
     await page.getByTestId("bottom-bar-4").tap();
     await page.getByTestId("my-sign-in").waitFor();
     expect(await page.evaluate(() => localStorage.getItem("velumark.accessToken") ?? "")).toBe("");
@@ -172,8 +172,9 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
 
   it("signed in: a notice from the notification list, a magazine entry, the review writer, no sign-out from outside", async () => {
     const page = await openApp(locale);
+    const title = lang === "ko" ? "리뷰를 남겨 주세요" : "How was your design?";
 
-    // 4. The user signs in on the my page.
+    // 1. The user signs in on the my page.
     await page.getByTestId("bottom-bar-4").tap();
     await page.getByTestId("my-sign-in").tap();
     await page.getByTestId("sign-id").fill("demo");
@@ -184,8 +185,8 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await expect.poll(() => page.getByTestId("my-login-id").textContent()).toBe("demo");
     await expect.poll(() => page.getByTestId("my-bell").first().getAttribute("data-dot")).toBe("true");
 
-    // 5. The bell's list: the unread maintenance notification, tapped (twice, as an impatient thumb
-    //    does), is marked read on the server and opens its notice once, in the page's language.
+    // 2. The bell's list: the unread maintenance notification, tapped twice in a row as an impatient
+    //    thumb does, is marked read on the server and opens its notice once, in the page's language.
     await page.getByTestId("my-bell").first().tap();
     await page.getByTestId("notification-screen").waitFor();
     const notice = page
@@ -228,7 +229,7 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     expect(pages.map((r) => new Map(r.query).get("pg"))).toEqual(["1", "2"]);
     await backToMain(page, "NotificationScreen");
 
-    // 6. A magazine link opens that magazine entry.
+    // 3. A magazine link opens that magazine entry.
     await hook(page, "openLink", "velumark://callback/magazine/7");
     const entry = top(page, "NoticeItemScreen");
     await expect
@@ -241,14 +242,10 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await shot(page, `tour6-${lang}-magazine`);
     await backToMain(page, "NoticeItemScreen");
 
-    // 7. The review writer, from a push: for a design the user bought and has not reviewed it opens with
+    // 4. The review writer, from a push: for a design the user bought and has not reviewed it opens with
     //    that design; a reviewed one and one never bought get the app's message and no writer.
     const bought = findDesign(DEMO_PURCHASE_IDS.dated)!;
-    await hook(
-      page,
-      "push",
-      push(`https://velumark.example/mypage/review/${bought.productIdx}`, "리뷰", "…"),
-    );
+    await hook(page, "push", push(`https://velumark.example/mypage/review/${bought.productIdx}`, title, "…"));
     await page.getByTestId("local-notification").tap();
     const writer = top(page, "ProductItemReviewWriteScreen");
     await expect
@@ -266,13 +263,16 @@ describe.each(LANGS)("links and pushes in $locale", ({ locale, lang, texts }) =>
     await dialogSays(page, texts["Product_구매한상품만리뷰작성이가능합니다"]);
     expect(await screens(page, "ProductItemReviewWriteScreen")).toBe(0);
 
-    // 8. A sign-out link from outside changes nothing: still signed in, the token kept.
+    // 5. A sign-out link from outside changes nothing: still signed in, the stored token kept.
+    const storedToken = () => page.evaluate(() => localStorage.getItem("velumark.accessToken") ?? "");
+    const token = await storedToken();
+    expect(token).not.toBe("");
     await hook(page, "openLink", "velumark://callback/login/fail");
     await hook(page, "push", push("velumark://callback/login/fail", "로그아웃", "…"));
     await page.getByTestId("local-notification").tap();
     await expect.poll(() => page.getByTestId("local-notification").count()).toBe(0);
     expect(await signed(page)).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem("velumark.accessToken") ?? "")).not.toBe("");
+    expect(await storedToken()).toBe(token);
     await page.getByTestId("bottom-bar-0").tap();
     await page.getByTestId("bottom-bar-4").tap();
     await expect.poll(() => page.getByTestId("my-login-id").textContent()).toBe("demo");

@@ -235,7 +235,7 @@ function designRow(c: Context, seed: string, i: number) {
     price: moneyText(payWon(d) ?? 0, lang),
     scrapTotalCnt: d.scrapTotalCnt,
     reviewTotalCnt: d.reviewTotalCnt,
-    reviewAvgScore: d.reviewAvgScore ?? 0,
+    reviewAvgScore: d.reviewAvgScore ?? "",
     uploadRepresentImageUrl: mediaUrl.designThumb(origin, d.productIdx),
   };
 }

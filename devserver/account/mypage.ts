@@ -1,5 +1,6 @@
 import { designImage, ownName, type CollectionsState } from "../catalogue/collections";
 import { designJson, mediaUrl } from "../catalogue/records";
+import { MAINTENANCE_NOTICE_IDX } from "../routes/board";
 import { findDesign, type Lang } from "../catalogue/seed";
 import { isExpired, type ShopState } from "../catalogue/shop";
 import type { Member, MemberNotification } from "./members";
@@ -108,7 +109,8 @@ function linkOf(n: MemberNotification, inquiries: readonly number[]): string {
     case "product":
       return `https://velumark.example/product/${n.productIdx ?? 11}`;
     case "notice":
-      return `https://velumark.example/notice/${n.notificationIdx % 7}`;
+      // the notice of the notification's own words, not an id that may name nothing or a promotion
+      return `https://velumark.example/notice/${MAINTENANCE_NOTICE_IDX}`;
     case "plain":
       return "";
   }

@@ -22,6 +22,30 @@ const variant = (body: Json) =>
   });
 const list = (v: unknown) => v as Json[];
 
+describe("banner links", () => {
+  // The app reads a link by its path ("product/12"), whatever its scheme and host; a first word it
+  // does not know sends the link to the browser.
+  const SCREENS = ["product", "tattooist", "notice", "promotion", "magazine", "inquiry", "mypage", "main"];
+
+  it.each(["ko", "en"])("of the home, gallery and search name a screen or a web page (%s)", async (lang) => {
+    const home = await get(lang, "/main");
+    const gallery = await get(lang, "/gallery");
+    const search = await get(lang, "/search");
+    const links = [
+      ...list(home.kvbannerList),
+      ...list(home.promotionList),
+      ...list(gallery.kvbannerList),
+      ...list(search.eventBanner),
+    ].map((b) => String(b.linkUrl));
+    expect(links.length).toBeGreaterThan(4);
+    for (const link of links) {
+      const url = new URL(link);
+      const [first] = url.pathname.split("/").filter(Boolean);
+      expect(SCREENS.includes(first) || url.protocol === "https:", link).toBe(true);
+    }
+  });
+});
+
 describe("home answer", () => {
   it.each([0, 1, 5])("answers %i banners when a test asks", async (n) => {
     await variant({ banners: n });

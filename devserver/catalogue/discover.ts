@@ -127,7 +127,7 @@ function promotionList(lang: Lang, origin: string): Json[] {
       title: ko ? "첫 프린트 가이드" : "Your first print",
       imageUrl: mediaUrl.banner(origin, 3),
       videoUrl: "",
-      linkUrl: "velumark://tattooist/7",
+      linkUrl: "https://velumark.example/tattooist/7",
     },
     {
       id: "promo-2",
@@ -263,7 +263,7 @@ export function searchMainAnswer(lang: Lang, origin: string, v: DetailViewer): J
         title: ko ? "이번 주 새 도안" : "New designs this week",
         imageUrl: mediaUrl.banner(origin, 1),
         videoUrl: "",
-        linkUrl: "velumark://product/12",
+        linkUrl: "https://velumark.example/product/12",
       },
     ],
   };

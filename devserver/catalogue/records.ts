@@ -149,14 +149,14 @@ export function bannerList(lang: Lang, origin: string): Record<string, unknown>[
       description: ko ? "매주 새로 올라오는 작은 타투" : "Small tattoos, new every week",
       imageUrl: mediaUrl.banner(origin, 1),
       videoUrl: "",
-      linkUrl: "velumark://product/12",
+      linkUrl: "https://velumark.example/product/12",
     },
     {
       title: ko ? "무료 도안 모음" : "Free designs",
       description: ko ? "지금 바로 프린트해 보세요" : "Print one right now",
       imageUrl: mediaUrl.banner(origin, 2),
       videoUrl: "",
-      linkUrl: "velumark://tattooist/3",
+      linkUrl: "https://velumark.example/tattooist/3",
     },
     {
       title: ko ? "벨루마크 프린터 가이드" : "Velumark printer guide",

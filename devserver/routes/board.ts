@@ -1,9 +1,14 @@
 import type { Context } from "hono";
-import { moneyText } from "../catalogue/seed";
+import { mediaUrl } from "../catalogue/records";
+import { relatedDesign } from "../catalogue/related";
+import { findTattooist, moneyText, payWon } from "../catalogue/seed";
 import { fail, ok } from "../envelope";
 import type { DevState } from "../state";
-import { coverAddress, dayText, designAddress, isKo } from "./communityMedia";
+import { coverAddress, dayText, isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
+
+/** The notice that the members' maintenance notifications link to. */
+export const MAINTENANCE_NOTICE_IDX = 8;
 
 /** Rows per tab and page of "/board/list". */
 export const BOARD_PAGE_SIZE = 8;
@@ -26,7 +31,7 @@ interface Entry {
   picture?: string;
   attachUrl?: string;
   attachFileOriName?: string;
-  /** Names of the related discounted designs; none leaves "discountProduct" out. */
+  /** Seeds of the related discounted designs of the catalogue; none leaves "discountProduct" out. */
   designs?: string[];
 }
 
@@ -118,6 +123,21 @@ const SEEDED: Entry[] = [
     },
   },
   {
+    boardIdx: MAINTENANCE_NOTICE_IDX,
+    kind: "notice",
+    daysAgo: 0,
+    ko: {
+      title: "서비스 점검 안내",
+      description:
+        "더 나은 서비스를 위해 12월 30일 새벽 2시부터 4시까지 점검합니다.\n\n점검 중에는 로그인과 결제를 할 수 없습니다. 이미 구매한 도안의 출력은 그대로 이용할 수 있습니다.",
+    },
+    en: {
+      title: "Scheduled maintenance",
+      description:
+        "The service will be down for maintenance on Dec 30, 2–4 a.m.\n\nSigning in and payments are unavailable meanwhile. Designs you have bought still print.",
+    },
+  },
+  {
     boardIdx: 6,
     kind: "promotion",
     daysAgo: 2,
@@ -174,7 +194,8 @@ function filler(kind: Kind, n: number, boardIdx: number, daysAgo: number): Entry
 
 function buildEntries(): Entry[] {
   const all = [...SEEDED];
-  for (let n = 1; n <= 9; n++) all.push(filler("notice", n, 10 + n, 9 + n * 4));
+  // eight filler notices: with the maintenance notice the tab still pages as before
+  for (let n = 1; n <= 8; n++) all.push(filler("notice", n, 10 + n, 9 + n * 4));
   for (let n = 1; n <= 9; n++) all.push(filler("promotion", n, 20 + n, 5 + n * 5));
   for (let n = 1; n <= 5; n++) all.push(filler("magazine", n, 30 + n, 7 + n * 9));
   // Major notices first, then the newest.
@@ -200,22 +221,22 @@ function page<T>(list: T[], pg: number): T[] {
   return list.slice((pg - 1) * BOARD_PAGE_SIZE, pg * BOARD_PAGE_SIZE);
 }
 
-function designRow(c: Context, name: string, i: number) {
-  const price = 3000 + ((name.length * 700 + i * 1300) % 9000);
+function designRow(c: Context, seed: string, i: number) {
+  const d = relatedDesign(seed, i);
+  const lang = isKo(c) ? "ko" : "en";
+  const artist = findTattooist(d.tattooistIdx);
+  const origin = new URL(c.req.url).origin;
   return {
-    productIdx: 9000 + ((name.length * 37 + i * 11) % 900),
-    tattooistName: ["Mina Oh", "Jae Park", "Sora Lim", "Theo Kang"][i % 4],
-    profileImageUrl: designAddress(c, `artist-${i % 4}`),
-    productName: name
-      .split("-")
-      .map((w) => w[0].toUpperCase() + w.slice(1))
-      .join(" "),
-    // Priced as the catalogue is: the server sends the shown text.
-    price: moneyText(Math.round(price / 100) * 100, isKo(c) ? "ko" : "en"),
-    scrapTotalCnt: 10 + i * 7,
-    reviewTotalCnt: 2 + i * 3,
-    reviewAvgScore: [4.5, 4.0, 5.0, 3.5][i % 4],
-    uploadRepresentImageUrl: designAddress(c, name),
+    productIdx: d.productIdx,
+    tattooistName: artist?.name[lang] ?? "",
+    profileImageUrl: artist?.hasProfile ? mediaUrl.profile(origin, artist.tattooistIdx) : "",
+    productName: d.name[lang],
+    // the price the buyer pays, as the server writes it
+    price: moneyText(payWon(d) ?? 0, lang),
+    scrapTotalCnt: d.scrapTotalCnt,
+    reviewTotalCnt: d.reviewTotalCnt,
+    reviewAvgScore: d.reviewAvgScore ?? "",
+    uploadRepresentImageUrl: mediaUrl.designThumb(origin, d.productIdx),
   };
 }
 

@@ -73,11 +73,30 @@ describe("notice board", () => {
     expect(answer.discountProduct?.discountProductList.length ?? null).toBe(want.related);
   });
 
+  it.each(["ko", "en"])(
+    "relates designs of the catalogue, whose pages open with the same name (%s)",
+    async (lang) => {
+      for (const id of ["1", "6"]) {
+        const rows = (await get(`/board/detail/${id}`, lang)).discountProduct.discountProductList;
+        expect(new Set(rows.map((r: { productIdx: number }) => r.productIdx)).size).toBe(rows.length);
+        for (const row of rows) {
+          const detail = await get(`/product/detail/${row.productIdx}`, lang);
+          expect(detail.isSuccess).toBe(true);
+          expect(detail.product.productName).toBe(row.productName);
+        }
+      }
+    },
+  );
+
   it("serves the pictures it names, and the stand-in player's page and stills", async () => {
     const { boardInfo, discountProduct } = await get("/board/detail/1");
-    for (const url of [boardInfo.imageUrl, discountProduct.discountProductList[0].uploadRepresentImageUrl]) {
+    // the entry's own picture, and the related design's card picture of the catalogue
+    for (const [url, type] of [
+      [boardInfo.imageUrl, "image/png"],
+      [discountProduct.discountProductList[0].uploadRepresentImageUrl, "image/webp"],
+    ]) {
       const res = await fetch(url);
-      expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/png"]);
+      expect([res.status, res.headers.get("content-type")]).toEqual([200, type]);
     }
     const still = await fetch(`${server.url}/api/v0.1/ko/video/vi/vmNotice501/sddefault.jpg`);
     expect(still.status).toBe(200);

@@ -178,4 +178,21 @@ describe("notifications", () => {
     );
     expect((await read("")).isSuccess).toBe(false);
   });
+
+  it.each(["ko", "en"])("a notice notification opens a notice of its own words (%s)", async (lang) => {
+    const token = await tokenOf("demo", "demo1234");
+    const rows: { title: string; linkUrl: string }[] = [];
+    for (const pg of [1, 2]) {
+      const answer = await (await api(lang, `/notification/list?pg=${pg}`, as(token))).json();
+      rows.push(...answer.notification.notificationList);
+    }
+    const notices = rows.filter((n) => new URL(n.linkUrl || "x:/").pathname.startsWith("/notice/"));
+    expect(notices.length).toBeGreaterThan(1);
+    for (const n of notices) {
+      const id = new URL(n.linkUrl).pathname.split("/")[2];
+      const detail = await (await api(lang, `/board/detail/${id}`)).json();
+      expect(detail.isSuccess).toBe(true);
+      expect(detail.boardInfo).toMatchObject({ title: n.title, typeNm: lang === "ko" ? "공지" : "Notice" });
+    }
+  });
 });

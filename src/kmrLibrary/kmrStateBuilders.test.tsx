@@ -55,6 +55,14 @@ describe("page builders", () => {
     expect(document.querySelectorAll(".kmr-scroll-shadow-container")).toHaveLength(1);
   });
 
+  it("buildScrollScreen without its own scroll view gives its children the page's height", () => {
+    const s = new PageState();
+    const { container } = render(s.buildScrollScreen(null, kids, null, { hasScroll: false }));
+    const column = container.querySelector<HTMLElement>(".kmr-children")!;
+    expect(container.querySelector(".kmr-scroll-view")).toBeNull();
+    expect([column.style.flex, column.style.minHeight]).toEqual(["1 1 auto", "0"]);
+  });
+
   it("the sticky header replaces the title bar as it fades in, with the top button", () => {
     const s = new PageState();
     render(s.buildStickyHeaderScreen(<h1>title</h1>, kids, { stickyHeader: <h2>sticky</h2> }));

@@ -61,6 +61,32 @@ describe("a tap on a row", () => {
     expect([item.readYn, opened, t.messages.toasts]).toEqual(["N", [], ["no"]]);
   });
 
+  it.each(["N", "Y"])(
+    "a second tap on a row read %j while the first is handled opens nothing more",
+    async (readYn) => {
+      const opened: string[] = [];
+      let close = () => {};
+      // the notice's screen stays open until `close`, as the router's wait for it does
+      const open = (url: string) => {
+        opened.push(url);
+        return new Promise<void>((r) => (close = r));
+      };
+      const item = row(readYn, "https://h/notice/8");
+      const first = tapAlertItem(item, open);
+      await tapAlertItem(item, open);
+      await expect.poll(() => opened.length).toBe(1);
+      await tapAlertItem(item, open);
+      close();
+      await first;
+      expect(opened).toEqual(["https://h/notice/8"]);
+      expect((await t.requests("/notification/read/")).length).toBe(readYn === "N" ? 1 : 0);
+      // once the screen has closed, the row opens again
+      void tapAlertItem(item, open);
+      await expect.poll(() => opened.length).toBe(2);
+      close();
+    },
+  );
+
   it.each([
     ["Y", "https://h/notice/3", ["https://h/notice/3"]],
     ["Y", "", []],

@@ -35,11 +35,28 @@ const rawText = (item: NotificationItem, key: string): string => {
   return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
 };
 
+/** Rows whose tap is still being handled (its mark on its way, or the screen it opened still open). */
+const tapsInFlight = new WeakSet<NotificationItem>();
+
 /**
  * Marks an unread row read on the server (by its "nsuIdx"), then opens its link; a read row opens its
- * link at once. A failed mark leaves the row unread and opens nothing.
+ * link at once. A failed mark leaves the row unread and opens nothing. A second tap while the first is
+ * handled does nothing, so a quick double tap opens the screen once.
  */
 export async function tapAlertItem(
+  item: NotificationItem,
+  openLink: (url: string) => Promise<void> | void,
+): Promise<void> {
+  if (tapsInFlight.has(item)) return;
+  tapsInFlight.add(item);
+  try {
+    await handleTap(item, openLink);
+  } finally {
+    tapsInFlight.delete(item);
+  }
+}
+
+async function handleTap(
   item: NotificationItem,
   openLink: (url: string) => Promise<void> | void,
 ): Promise<void> {

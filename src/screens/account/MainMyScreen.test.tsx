@@ -8,7 +8,8 @@ import { kmrNotificationCenter } from "../../kmrLibrary/kmrNotificationCenter";
 import { kmrItem } from "../../model";
 import { platform } from "../../platform";
 import { SimulatedPrinter } from "../../platform/printer/web";
-import { isPurchasedItem, MainMyScreenState } from "./MainMyScreen";
+import { act, render, screen } from "@testing-library/react";
+import { isPurchasedItem, MainMyScreenState, TitleBar } from "./MainMyScreen";
 
 let t: ApiTestServer;
 let state: MainMyScreenState;
@@ -87,6 +88,20 @@ describe("my page answer", () => {
     expect(t.messages.alerts.length).toBeGreaterThan(0);
     expect(Common.isSigned).toBe(signed);
     expect(state.item).toBeNull();
+  });
+});
+
+describe("bell", () => {
+  it("drawn signed out, it shows the dot once the page signed in later says there is news", () => {
+    render(<TitleBar state={state} testId="bar" />);
+    expect(screen.getByTestId("my-bell").dataset.dot).toBe("false");
+    act(() => {
+      Common.isSigned = true;
+      state.setState(() => (state.item = { loginId: "demo", newNotificationReadYn: "Y" }));
+    });
+    expect(screen.getByTestId("my-bell").dataset.dot).toBe("true");
+    act(() => state.setState(() => (state.item = { loginId: "demo", newNotificationReadYn: "N" })));
+    expect(screen.getByTestId("my-bell").dataset.dot).toBe("false");
   });
 });
 

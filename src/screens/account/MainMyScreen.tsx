@@ -243,9 +243,17 @@ function Arrow({ size }: { size: number }) {
 }
 
 /** The bell and the gear at the right of the title bar. */
-const TitleBar = observer(function TitleBar({ state, testId }: { state: MainMyScreenState; testId: string }) {
+export const TitleBar = observer(function TitleBar({
+  state,
+  testId,
+}: {
+  state: MainMyScreenState;
+  testId: string;
+}) {
   const { t } = useTranslation();
-  const dot = Common.isSigned && textOf(state.item?.newNotificationReadYn) === "Y";
+  // the page's answer is read first, signed in or not, so that its arrival after a sign-in redraws the bar
+  const unread = textOf(state.item?.newNotificationReadYn) === "Y";
+  const dot = Common.isSigned && unread;
   const icon = { border: "none", background: "transparent", padding: 0, display: "flex", cursor: "pointer" };
   return (
     <div data-testid={testId} style={{ background: "#ffffff" }}>

@@ -78,6 +78,9 @@ export class NoticeItemScreenState extends kmrState<NoticeItemScreenProps> {
       const info = json.boardInfo;
       if (!info || typeof info !== "object" || Array.isArray(info)) {
         log("fetchBoardDetail() no boardInfo");
+        // a link to an entry that is gone would otherwise leave a blank page without a word
+        const message = textOf(json.resultMsg);
+        if (json.isSuccess === false && message !== "") kmrShowToast(message);
         return;
       }
       const discount = json.discountProduct;

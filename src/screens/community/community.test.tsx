@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { relatedDesign } from "../../../devserver/catalogue/related";
 import { Api } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { NoticeTitleWidget } from "../../components/community/NoticeTitleWidget";
@@ -148,16 +149,28 @@ describe("notice", () => {
     await s.getItem();
     expect(s.item?.majorYn).toBe("Y");
     expect(s.videoId).toBe("vmNotice501&feature=share");
-    expect(s.relatedProducts?.map((p) => p.productName)).toEqual([
-      "Wave Line",
-      "Moon Dot",
-      "Rose Stem",
-      "Tiny Star",
-    ]);
+    // designs of the catalogue, as their own pages name them
+    const related = ["wave-line", "moon-dot", "rose-stem", "tiny-star"].map((seed, i) =>
+      relatedDesign(seed, i),
+    );
+    expect(s.relatedProducts?.map((p) => [p.productIdx, p.productName])).toEqual(
+      related.map((d) => [String(d.productIdx), d.name.en]),
+    );
     const plain = new NoticeItemScreenState({ boardIdx: "4" });
     await plain.getItem();
     expect([plain.item?.youtubeUrl, plain.item?.imageUrl, plain.item?.attachUrl]).toEqual(["", "", ""]);
     expect(plain.relatedProducts).toBeNull();
+  });
+
+  it("an entry that is gone says so and stays empty; a success without an entry says nothing", async () => {
+    const gone = new NoticeItemScreenState({ boardIdx: "999" });
+    await gone.getItem();
+    expect([gone.item, toasts]).toEqual([null, ["No such post."]]);
+    toasts.length = 0;
+    await t.script("/board/detail/1", [{ body: { isSuccess: true, resultMsg: "success" } }]);
+    const empty = new NoticeItemScreenState({ boardIdx: "1" });
+    await empty.getItem();
+    expect([empty.item, toasts]).toEqual([null, []]);
   });
 
   it("an id reaches the path as one segment", async () => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hook, shot, sim, harnessForFile, openSignedIn, SHOTS } from "./steps";
+import { hook, shot, sim, harnessForFile, openSignedIn, SHOTS, signInOnScreen } from "./steps";
 import { DETAIL_EDGE_IDS } from "../devserver/catalogue/detail";
 import { REVIEW_EDGE_IDS } from "../devserver/catalogue/reviews";
 import { DESIGNS, EDGE_IDS } from "../devserver/catalogue/seed";
@@ -160,10 +160,7 @@ describe("the sign-in gate", () => {
       expect(await top(page).getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("buy");
       await top(page).getByTestId("product-buy").click();
       await page.getByTestId("kmr-dialog-button").last().click();
-      await page.getByTestId("sign-id").fill("demo");
-      await page.getByTestId("sign-password").fill("demo1234");
-      await page.getByTestId("sign-submit").click();
-      await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+      await signInOnScreen(page, "demo", "demo1234");
       // the buy went no further: no method screen, and the page now shows the member's purchase
       await expect
         .poll(() => top(page).getByTestId("product-bottom-bar").getAttribute("data-action"))

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { encryptText } from "../devserver/crypto";
 import { startHarness, type Harness } from "./harness";
 
@@ -76,4 +76,28 @@ export async function openSignedIn(
   );
   await page.reload();
   return page;
+}
+
+/** The app opened on the main screen, past the splash, with its bottom bar up. */
+export async function openMain(h: Harness, locale = "ko-KR"): Promise<Page> {
+  const page = await h.open({ locale });
+  await expect.poll(() => page.getByTestId("bottom-bar").isVisible(), { timeout: 15000 }).toBe(true);
+  return page;
+}
+
+/** Fills and sends the open sign-in screen, and waits for it to close. */
+export async function signInOnScreen(page: Page, id: string, password: string): Promise<void> {
+  await page.getByTestId("sign-id").fill(id);
+  await page.getByTestId("sign-password").fill(password);
+  await page.getByTestId("sign-submit").click();
+  await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+}
+
+/** From the main screen: the my tab, its sign-in button, and a sign-in as `id`. */
+export async function signInFromMyPage(page: Page, id: string, password: string): Promise<void> {
+  await page.getByTestId("bottom-bar-4").click();
+  await page.getByTestId("tab-my").waitFor();
+  await page.getByTestId("my-sign-in").click();
+  await page.getByTestId("sign-screen").waitFor();
+  await signInOnScreen(page, id, password);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile, shot, sim } from "./steps";
+import { harnessForFile, shot, sim, signInOnScreen } from "./steps";
 import { membersOf } from "../devserver/account/members";
 import { DESIGNS, matches, type ListQuery } from "../devserver/catalogue";
 import { shopOf } from "../devserver/catalogue/shop";
@@ -117,10 +117,7 @@ describe("tour: a new user buys a design and prints it twice", () => {
     await page.getByTestId("sign-screen").waitFor();
 
     // 7. Sign in with the member's id and password; the design's page is where the user was.
-    await page.getByTestId("sign-id").fill(memberId);
-    await page.getByTestId("sign-password").fill(password);
-    await page.getByTestId("sign-submit").click();
-    await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+    await signInOnScreen(page, memberId, password);
     expect(requests("/login").length).toBe(1);
     // the page is read again as the member's, who has not bought the design yet
     await expect.poll(() => requests(`/product/detail/${productIdx}`).length).toBe(2);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile, shot } from "./steps";
+import { harnessForFile, shot, openMain, signInFromMyPage } from "./steps";
 import { collectionsOf } from "../devserver/catalogue/collections";
 import { PHONE } from "./harness";
 
@@ -43,16 +43,8 @@ describe.each(["ko-KR", "en-US"] as const)("collector tour (%s)", (locale) => {
     const otherBefore = [...otherFolder.items];
 
     // Signed in from the my page with the demo account.
-    const page = await h.open({ locale });
-    await expect.poll(() => page.getByTestId("bottom-bar").isVisible(), { timeout: 15000 }).toBe(true);
-    await page.getByTestId("bottom-bar-4").click();
-    await page.getByTestId("tab-my").waitFor();
-    await page.getByTestId("my-sign-in").click();
-    await page.getByTestId("sign-screen").waitFor();
-    await page.getByTestId("sign-id").fill(t.member);
-    await page.getByTestId("sign-password").fill(t.password);
-    await page.getByTestId("sign-submit").click();
-    await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+    const page = await openMain(h, locale);
+    await signInFromMyPage(page, t.member, t.password);
     await expect.poll(() => page.getByTestId("my-section-2-title").textContent()).toBe(t.scraps(before.size));
 
     // Three designs scrapped with the hearts of the gallery's cards.

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile, shot } from "./steps";
+import { harnessForFile, shot, openMain, signInFromMyPage } from "./steps";
 import { membersOf } from "../devserver/account/members";
 import { ownDesignsOf } from "../devserver/catalogue/collections";
 import { PHONE } from "./harness";
@@ -74,16 +74,8 @@ describe.each(["ko-KR", "en-US"] as const)("designer tour (%s)", (locale) => {
     );
 
     // Signed in from the my page, where there are no own designs yet.
-    const page = await h.open({ locale });
-    await expect.poll(() => page.getByTestId("bottom-bar").isVisible(), { timeout: 15000 }).toBe(true);
-    await page.getByTestId("bottom-bar-4").click();
-    await page.getByTestId("tab-my").waitFor();
-    await page.getByTestId("my-sign-in").click();
-    await page.getByTestId("sign-screen").waitFor();
-    await page.getByTestId("sign-id").fill(member);
-    await page.getByTestId("sign-password").fill("ink1234");
-    await page.getByTestId("sign-submit").click();
-    await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+    const page = await openMain(h, locale);
+    await signInFromMyPage(page, member, "ink1234");
     await expect.poll(() => page.getByTestId("my-section-1-title").textContent()).toBe(t.own(0));
     await page.getByTestId("my-empty-1").waitFor();
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { harnessForFile, sim } from "./steps";
+import { harnessForFile, sim, openMain, signInFromMyPage } from "./steps";
 
 // The printer tour, as a user takes it on a phone: no printer, connect from the my page, its readings
 // on the card, a firmware update, a test page, head cleaning and the buzzer; then the printer drops
@@ -88,16 +88,8 @@ it.each(["ko-KR", "en-US"] as const)(
     h.server.state.firmware = { version: "1.0.4", size: 8192 };
 
     // Start: splash, then the main screen; the my tab, signed in as the demo member.
-    const page = await h.open({ locale });
-    await expect.poll(() => page.getByTestId("bottom-bar").isVisible(), { timeout: 15000 }).toBe(true);
-    await page.getByTestId("bottom-bar-4").click();
-    await page.getByTestId("tab-my").waitFor();
-    await page.getByTestId("my-sign-in").click();
-    await page.getByTestId("sign-screen").waitFor();
-    await page.getByTestId("sign-id").fill("demo");
-    await page.getByTestId("sign-password").fill("demo1234");
-    await page.getByTestId("sign-submit").click();
-    await page.getByTestId("sign-screen").waitFor({ state: "detached" });
+    const page = await openMain(h, locale);
+    await signInFromMyPage(page, "demo", "demo1234");
     await expect.poll(() => page.getByTestId("my-login-id").textContent()).toBe("demo");
 
     // No printer: the card asks for one, and nothing has been sent to the printer but the link's setup.

@@ -1,26 +1,47 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import ts from "typescript";
 import { beforeEach, describe, expect, it } from "vitest";
 import enUS from "../assets/translations/en-US.json";
 import koKR from "../assets/translations/ko-KR.json";
 import { initI18n, setLocale, tr } from "./i18n";
 import { initPlatform } from "./platform";
 
-// Every literal key passed to t(...) or tr(...) in the app's source.
-function usedKeys(): Set<string> {
-  const keys = new Set<string>();
+// The app's own source files (tests left out: a key only a test names is not shown anywhere).
+function sources(): { path: string; text: string }[] {
+  const out: { path: string; text: string }[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const p = join(dir, name);
       if (statSync(p).isDirectory()) walk(p);
-      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        const text = readFileSync(p, "utf8");
-        for (const m of text.matchAll(/\b(?:t|tr|i18next\.t)\(\s*"([^"]+)"/g)) keys.add(m[1]);
-      }
+      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+        out.push({ path: p, text: readFileSync(p, "utf8") });
     }
   };
   walk(join(process.cwd(), "src"));
+  return out;
+}
+
+// Every literal key passed to t(...) or tr(...) in the app's source.
+function usedKeys(): Set<string> {
+  const keys = new Set<string>();
+  for (const { text } of sources()) {
+    for (const m of text.matchAll(/\b(?:t|tr|i18next\.t)\(\s*"([^"]+)"/g)) keys.add(m[1]);
+  }
   return keys;
+}
+
+// Every string literal the source names: keys reach t(...) either directly or from a table of keys
+// (tab titles, empty-state texts, a key picked by a flag), always spelled out as a literal.
+function namedStrings(): Set<string> {
+  const names = new Set<string>();
+  const visit = (node: ts.Node) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) names.add(node.text);
+    ts.forEachChild(node, visit);
+  };
+  for (const { path, text } of sources())
+    visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
+  return names;
 }
 
 describe("translations", () => {
@@ -31,6 +52,15 @@ describe("translations", () => {
     expect(missing).toEqual([]);
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of Object.entries({ ...ko, ...en })) expect(v, k).not.toBe("");
+  });
+
+  it("hold no key the app never shows", () => {
+    // A key built at run time (from a server code, say) would be invisible to the scan below.
+    const built = sources().filter(({ text }) => /\b(?:t|tr|i18next\.t)\(\s*`[^`]*\$\{/.test(text));
+    expect(built.map((f) => f.path)).toEqual([]);
+    const named = namedStrings();
+    const unused = Object.keys(koKR as Record<string, string>).filter((k) => !named.has(k));
+    expect(unused).toEqual([]);
   });
 
   it("starts with the start locale's texts only and fetches another one when it is chosen", async () => {

@@ -1,8 +1,10 @@
 import type { Context } from "hono";
-import { moneyText } from "../catalogue/seed";
+import { viewerDesignJson } from "../catalogue/detail";
+import { viewerOf } from "../catalogue/discoverRoutes";
+import { DESIGNS, type SeedDesign } from "../catalogue/seed";
 import { fail, ok } from "../envelope";
 import type { DevState } from "../state";
-import { coverAddress, dayText, designAddress, isKo } from "./communityMedia";
+import { coverAddress, dayText, isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
 
 /** Rows per tab and page of "/board/list". */
@@ -26,8 +28,8 @@ interface Entry {
   picture?: string;
   attachUrl?: string;
   attachFileOriName?: string;
-  /** Names of the related discounted designs; none leaves "discountProduct" out. */
-  designs?: string[];
+  /** How many of the catalogue's discounted designs it relates; none leaves "discountProduct" out. */
+  related?: number;
 }
 
 const TYPE_NAMES: Record<Kind, { ko: string; en: string }> = {
@@ -46,7 +48,7 @@ const SEEDED: Entry[] = [
     picture: "notice-firmware",
     attachUrl: "https://files.velumark.example/notice/firmware-1.0.4-guide.pdf",
     attachFileOriName: "VELUMARK_펌웨어_1.0.4_업데이트_안내.pdf",
-    designs: ["wave-line", "moon-dot", "rose-stem", "tiny-star"],
+    related: 4,
     ko: {
       title: "[필독] 프린터 펌웨어 1.0.4 업데이트 안내",
       description:
@@ -122,7 +124,7 @@ const SEEDED: Entry[] = [
     kind: "promotion",
     daysAgo: 2,
     picture: "promo-year-end",
-    designs: ["snow-flake", "pine-tree", "gift-ribbon"],
+    related: 3,
     ko: {
       title: "연말 도안 최대 50% 할인<br>12월 31일까지",
       description: "연말을 맞아 인기 도안을 할인합니다. 아래 관련 상품에서 확인하세요.",
@@ -166,7 +168,7 @@ function filler(kind: Kind, n: number, boardIdx: number, daysAgo: number): Entry
     kind,
     daysAgo,
     picture: n % 3 === 0 ? `${kind}-${n}` : undefined,
-    designs: kind === "promotion" ? [`${kind}-${n}-a`, `${kind}-${n}-b`] : undefined,
+    related: kind === "promotion" ? 2 : undefined,
     ko: { title: ko[kind], description: `${ko[kind]}입니다. 자세한 내용은 본문을 확인해 주세요.` },
     en: { title: en[kind], description: `${en[kind]}. Read on for the details.` },
   };
@@ -200,23 +202,13 @@ function page<T>(list: T[], pg: number): T[] {
   return list.slice((pg - 1) * BOARD_PAGE_SIZE, pg * BOARD_PAGE_SIZE);
 }
 
-function designRow(c: Context, name: string, i: number) {
-  const price = 3000 + ((name.length * 700 + i * 1300) % 9000);
-  return {
-    productIdx: 9000 + ((name.length * 37 + i * 11) % 900),
-    tattooistName: ["Mina Oh", "Jae Park", "Sora Lim", "Theo Kang"][i % 4],
-    profileImageUrl: designAddress(c, `artist-${i % 4}`),
-    productName: name
-      .split("-")
-      .map((w) => w[0].toUpperCase() + w.slice(1))
-      .join(" "),
-    // Priced as the catalogue is: the server sends the shown text.
-    price: moneyText(Math.round(price / 100) * 100, isKo(c) ? "ko" : "en"),
-    scrapTotalCnt: 10 + i * 7,
-    reviewTotalCnt: 2 + i * 3,
-    reviewAvgScore: [4.5, 4.0, 5.0, 3.5][i % 4],
-    uploadRepresentImageUrl: designAddress(c, name),
-  };
+// Related designs are real ones of the catalogue, so a card opens its product page and shows the
+// names and prices of the language asked in.
+const DISCOUNTED = DESIGNS.filter((d) => !d.free && d.discountRate > 0 && d.tattooistIdx !== null);
+
+function relatedDesigns(e: Entry, count: number): SeedDesign[] {
+  const start = (e.boardIdx * 7) % (DISCOUNTED.length - count);
+  return DISCOUNTED.slice(start, start + count);
 }
 
 export const boardRoutes: RouteGroup = (api, state) => {
@@ -248,8 +240,16 @@ export const boardRoutes: RouteGroup = (api, state) => {
       attachFileOriName: e.attachFileOriName ?? "",
     };
     const body: Record<string, unknown> = { boardInfo };
-    if (e.designs)
-      body.discountProduct = { discountProductList: e.designs.map((d, i) => designRow(c, d, i)) };
+    if (e.related) {
+      const origin = new URL(c.req.url).origin;
+      const lang = isKo(c) ? "ko" : "en";
+      const viewer = viewerOf(c, state);
+      body.discountProduct = {
+        discountProductList: relatedDesigns(e, e.related).map((d) =>
+          viewerDesignJson(d, lang, origin, viewer),
+        ),
+      };
+    }
     return c.json(ok(body));
   });
 };

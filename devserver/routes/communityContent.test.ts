@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type RunningDevServer } from "../server";
+import { DESIGNS } from "../catalogue/seed";
 import { dayText } from "./communityMedia";
 
 let server: RunningDevServer;
@@ -73,11 +74,21 @@ describe("notice board", () => {
     expect(answer.discountProduct?.discountProductList.length ?? null).toBe(want.related);
   });
 
+  it("relates designs of the catalogue, named in the language asked in", async () => {
+    for (const lang of ["ko", "en"] as const) {
+      const rows = (await get("/board/detail/1", lang)).discountProduct.discountProductList;
+      for (const row of rows) {
+        const d = DESIGNS[Number(row.productIdx) - 1];
+        expect([row.productName, row.discountRate]).toEqual([d.name[lang], `${d.discountRate}%`]);
+      }
+    }
+  });
+
   it("serves the pictures it names, and the stand-in player's page and stills", async () => {
     const { boardInfo, discountProduct } = await get("/board/detail/1");
     for (const url of [boardInfo.imageUrl, discountProduct.discountProductList[0].uploadRepresentImageUrl]) {
       const res = await fetch(url);
-      expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/png"]);
+      expect([res.status, res.headers.get("content-type")?.split("/")[0]]).toEqual([200, "image"]);
     }
     const still = await fetch(`${server.url}/api/v0.1/ko/video/vi/vmNotice501/sddefault.jpg`);
     expect(still.status).toBe(200);

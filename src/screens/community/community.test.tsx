@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DESIGNS } from "../../../devserver/catalogue/seed";
 import { Api } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { NoticeTitleWidget } from "../../components/community/NoticeTitleWidget";
@@ -148,12 +149,11 @@ describe("notice", () => {
     await s.getItem();
     expect(s.item?.majorYn).toBe("Y");
     expect(s.videoId).toBe("vmNotice501&feature=share");
-    expect(s.relatedProducts?.map((p) => p.productName)).toEqual([
-      "Wave Line",
-      "Moon Dot",
-      "Rose Stem",
-      "Tiny Star",
-    ]);
+    // the catalogue's own designs, named in the language asked in
+    const related = s.relatedProducts ?? [];
+    expect(related).toHaveLength(4);
+    const lang = Api.languageCode;
+    for (const p of related) expect(p.productName).toBe(DESIGNS[Number(p.productIdx) - 1].name[lang]);
     const plain = new NoticeItemScreenState({ boardIdx: "4" });
     await plain.getItem();
     expect([plain.item?.youtubeUrl, plain.item?.imageUrl, plain.item?.attachUrl]).toEqual(["", "", ""]);

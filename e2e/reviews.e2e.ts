@@ -177,6 +177,25 @@ describe("reviews", () => {
     await shot(page, `all-reviews-category-${locale}`);
   });
 
+  it("all reviews narrow by the catalogue's filter: its chips open the dialog and Apply reloads page 1", async () => {
+    const page = await h.open({ locale: "ko-KR", path: "/?reviews" });
+    await page.getByTestId("main-review-list").waitFor();
+    const chips = page.getByTestId("filter-chips").locator(".kmr-round-chip");
+    expect(await chips.allTextContents()).toEqual(["타투이스트", "주제", "추천부위", "색상", "가격"]);
+    await chips.filter({ hasText: "주제" }).tap();
+    await page.getByTestId("filter-row-SJ02").tap();
+    await page.getByTestId("filter-apply").tap();
+    await page.getByTestId("filter-bar-tags").waitFor();
+    await expect
+      .poll(async () => {
+        const sent = (await (await fetch(`${h.server.url}/__control/requests?path=/review/list`)).json()) as {
+          query: [string, string][];
+        }[];
+        return sent.at(-1)?.query;
+      })
+      .toContainEqual(["subjectCds", "SJ02"]);
+  });
+
   it.runIf(!!SHOTS).each(["ko-KR", "en-US"])(
     "look-through: a design's reviews and my reviews (%s)",
     async (locale) => {

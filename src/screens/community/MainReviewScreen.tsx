@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Api, type ApiJson } from "../../api/Api";
 import { Common } from "../../application";
+import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { CategoryItemsBWidget } from "../../components/product/CategoryItemsBWidget";
 import { AllReviewItemsWidget, type ReviewRecord } from "../../components/review/AllReviewItemWidget";
 import { MainHomeTitleBarWidget } from "../../components/shell/mainHomeTitleBarWidget";
@@ -12,7 +13,6 @@ import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrS
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { itemFromTitle, kmrItem } from "../../model/kmrItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
-import { ProductFilter } from "./catalogueParts";
 
 const reviewRows = (json: ApiJson): ReviewRecord[] => {
   const review = json.review && typeof json.review === "object" ? (json.review as ApiJson) : {};
@@ -164,7 +164,7 @@ export const MainReviewScreen = observer(function MainReviewScreen() {
           key="filter"
           searchFilterItem={state.searchFilterItem}
           tabController={tabController}
-          onApply={(f) => state.onFilterApplied(f)}
+          onChanged={(f) => state.onFilterApplied(f)}
           showTopBand
         />,
         <div key="gap2" style={{ height: 20 }} />,

@@ -1,15 +1,11 @@
-import type { ReactNode } from "react";
 import {
   selectSortType as catalogueSelectSortType,
   showSortSheet as catalogueShowSortSheet,
   type SortEntry,
 } from "../../components/product/sortSheet";
 import type { KmrContext } from "../../kmrLibrary/kmrNavigator";
-import type { KmrTabController } from "../../kmrLibrary/kmrTabBar";
-import type { SearchFilterItem } from "../../model/SearchFilterItem";
-import { argb, colors } from "../../styles/tokens";
 
-// The catalogue's sort sheet and filter view as the review screens reach them: the one place they call.
+// The catalogue's sort sheet as the review screens reach it: the one place they call.
 
 const entries = (list: unknown): SortEntry[] => (Array.isArray(list) ? (list as SortEntry[]) : []);
 
@@ -30,23 +26,4 @@ export function showSortSheet(
   selectedCode: string,
 ): Promise<void> {
   return catalogueShowSortSheet(context, entries(sortTypeList), onSelected, selectedCode);
-}
-
-export interface ProductFilterProps {
-  searchFilterItem: SearchFilterItem;
-  tabController: KmrTabController;
-  onApply: (filter: SearchFilterItem) => void;
-  showTopBand: boolean;
-}
-
-/**
- * The catalogue's filter view over a `SearchFilterItem`. Until the catalogue's own view is on this
- * branch only its top band shows.
- */
-export function ProductFilter({ showTopBand }: ProductFilterProps): ReactNode {
-  return (
-    <div data-testid="product-filter">
-      {showTopBand && <div style={{ height: 8, background: argb(colors.greyPanel) }} />}
-    </div>
-  );
 }

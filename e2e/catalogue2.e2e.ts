@@ -146,6 +146,29 @@ describe("search", () => {
     await page.context().close();
   });
 
+  it.each(["ko-KR", "en-US"])(
+    "every line of a recently viewed card fits in the card, discounted ones too (%s)",
+    async (locale) => {
+      const page = await openMain(locale);
+      await shown(page, "home-bar-search").click();
+      const strip = page.getByTestId("search-recent-products");
+      await strip.locator('[data-testid^="strip-card-"]').first().waitFor();
+      const overflow = await strip.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid^="strip-card-"]')].flatMap((card) => {
+          const bottom = card.getBoundingClientRect().bottom;
+          const info = card.querySelector(".product-text-info")!;
+          return [...info.querySelectorAll<HTMLElement>("[data-testid]")]
+            .filter((line) => line.getBoundingClientRect().bottom > bottom + 0.5)
+            .map((line) => `${card.dataset.testid} ${line.dataset.testid}`);
+        }),
+      );
+      expect(overflow).toEqual([]);
+      // the seeded list holds a discounted design, whose struck price takes a line of its own
+      expect(await strip.getByTestId("product-price-struck").count()).toBeGreaterThan(0);
+      await page.context().close();
+    },
+  );
+
   it("the designs tab's filter dialog applies a category and reloads the designs tab only", async () => {
     const page = await openMain();
     await search(page, "장미");

@@ -169,6 +169,24 @@ describe("search", () => {
     },
   );
 
+  it("a new search shows the designs from their top, also when it ran while the other tab was shown", async () => {
+    const page = await openMain();
+    await search(page, "장미");
+    const designs = page.getByTestId("search-product-tab");
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    await designs.evaluate((el) => el.scrollTo(0, 1500));
+    await expect.poll(() => designs.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.getByTestId("search-tabs").getByRole("tab").nth(1).click();
+    const field = page.getByTestId("search-field");
+    await field.fill("고래");
+    await field.press("Enter");
+    await expect.poll(() => page.getByTestId("search-tab-products").textContent()).toMatch(/^상품\(\d+\)$/);
+    await page.getByTestId("search-tabs").getByRole("tab").nth(0).click();
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    expect(await page.getByTestId("search-product-tab").evaluate((el) => el.scrollTop)).toBe(0);
+    await page.context().close();
+  });
+
   it("the designs tab's filter dialog applies a category and reloads the designs tab only", async () => {
     const page = await openMain();
     await search(page, "장미");

@@ -186,6 +186,8 @@ const ProductTab = observer(function ProductTab({ state }: { state: SearchScreen
   }
   return (
     <KmrScrollView
+      // a new search starts at the top, also in the tab that was hidden while it ran
+      key={state.searchRound}
       controller={state.productTabScrollController}
       style={{ height: "100%" }}
       testId="search-product-tab"
@@ -220,6 +222,8 @@ const TattooistTab = observer(function TattooistTab({ state }: { state: SearchSc
   }
   return (
     <KmrScrollView
+      // a new search starts at the top, also in the tab that was hidden while it ran
+      key={state.searchRound}
       controller={state.tattooistTabScrollController}
       style={{ height: "100%" }}
       testId="search-tattooist-tab"

@@ -245,9 +245,11 @@ export const boardRoutes: RouteGroup = (api, state) => {
       const lang = isKo(c) ? "ko" : "en";
       const viewer = viewerOf(c, state);
       body.discountProduct = {
-        discountProductList: relatedDesigns(e, e.related).map((d) =>
-          viewerDesignJson(d, lang, origin, viewer),
-        ),
+        // the app shows only "price" on these cards: the price a buyer pays now
+        discountProductList: relatedDesigns(e, e.related).map((d) => {
+          const row = viewerDesignJson(d, lang, origin, viewer);
+          return { ...row, price: row.discountPrice || row.price };
+        }),
       };
     }
     return c.json(ok(body));

@@ -80,6 +80,8 @@ describe("notice board", () => {
       for (const row of rows) {
         const d = DESIGNS[Number(row.productIdx) - 1];
         expect([row.productName, row.discountRate]).toEqual([d.name[lang], `${d.discountRate}%`]);
+        // the one price the card shows is the sale price
+        expect(row.price).toBe(row.discountPrice);
       }
     }
   });

@@ -23,6 +23,7 @@ import { KmrTextFormField, kmrKeyboardType, kmrTextFormFieldStyle } from "../../
 import { itemFromTitle, kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
+import { kmrUpArrowImage } from "../../kmrLibrary/kmrStateBuilders";
 import { argb, colors } from "../../styles/tokens";
 import { RecommendProductsScreen } from "./RecommendProductsScreen";
 import { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
@@ -288,11 +289,17 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
           opacity: state.stickyHeaderOpacity,
           pointerEvents: state.stickyHeaderOpacity > 0 ? "auto" : "none",
           cursor: "pointer",
-          fontSize: 20,
-          color: "#1f2021",
+          padding: 0,
         }}
       >
-        ↑
+        <img
+          src={kmrUpArrowImage}
+          width={43}
+          height={43}
+          alt=""
+          draggable={false}
+          style={{ display: "block" }}
+        />
       </button>
     </div>
   );

@@ -187,6 +187,22 @@ describe("search", () => {
     await page.context().close();
   });
 
+  it("the results' top button shows the kit's arrow and the tattooist sort draws in the app's font", async () => {
+    const page = await openMain();
+    await search(page, "장미");
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    const top = page.getByTestId("search-top-button");
+    expect(await top.evaluate((b) => [b.textContent?.trim(), b.querySelectorAll("img").length])).toEqual([
+      "",
+      1,
+    ]);
+    await page.getByTestId("search-tabs").getByRole("tab").nth(1).click();
+    const sort = page.getByTestId("tattooist-sort");
+    await sort.waitFor();
+    expect(await sort.evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^"?AppleSDGothicNeo-/);
+    await page.context().close();
+  });
+
   it("the designs tab's filter dialog applies a category and reloads the designs tab only", async () => {
     const page = await openMain();
     await search(page, "장미");

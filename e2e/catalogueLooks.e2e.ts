@@ -57,8 +57,9 @@ async function walk(page: Page, dir: string, name: string, pages = 1): Promise<v
 }
 
 /**
- * Texts on screen that are cut without an ellipsis: wider than their box where the box clips, or
- * leaving the screen's width outside a sideways scroller. Listed for the eye, not judged.
+ * Texts on screen that are cut without an ellipsis (wider than their box where the box clips, or
+ * leaving the screen's width outside a sideways scroller) and controls the browser draws. Listed for
+ * the eye, not judged.
  */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -88,6 +89,20 @@ function clippedTexts(page: Page): Promise<string[]> {
         out.push(`cut sideways: "${text}" (${el.scrollWidth} > ${el.clientWidth})`);
       if ((r.right > innerWidth + 1 || r.left < -1) && !inScroller(el))
         out.push(`off screen: "${text}" (${Math.round(r.left)}..${Math.round(r.right)})`);
+    }
+    // controls drawn by the browser: its font, its grey button face or its own pickers
+    const families = new Set([...document.fonts].map((f) => f.family.replace(/"/g, "")));
+    for (const el of document.querySelectorAll<HTMLElement>("button, input, textarea, select")) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || el.closest("[inert]")) continue;
+      const st = getComputedStyle(el);
+      const first = st.fontFamily.split(",")[0].trim().replace(/"/g, "");
+      const label = `${el.tagName.toLowerCase()} ${el.dataset.testid ?? el.getAttribute("aria-label") ?? ""}`;
+      if (!families.has(first) && (el.textContent?.trim() || el.tagName !== "BUTTON"))
+        out.push(`browser font: ${label} (${first})`);
+      if (st.backgroundColor === "rgb(239, 239, 239)" || st.borderStyle.includes("outset"))
+        out.push(`browser button face: ${label}`);
+      if (el.tagName === "SELECT") out.push(`browser picker: ${label}`);
     }
     return out;
   });

@@ -55,6 +55,8 @@ describe("home answer", () => {
         expect(card.scrapYn).toBe("N");
       }
     }
+    const photos = list((await get("ko", "/main")).realReviewList).filter((c) => c.reviewImageUrl !== "");
+    expect(photos.length).toBeGreaterThan(0);
   });
 
   it("leaves the promotions out when a test asks", async () => {

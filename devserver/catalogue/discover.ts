@@ -113,7 +113,10 @@ function realReviewList(lang: Lang, origin: string, v: DetailViewer): Json[] {
   const reviewed = byPopularity(DESIGNS.filter((d) => d.reviewTotalCnt > 0)).slice(0, 6);
   return reviewed.flatMap((d) => {
     const design = viewerDesignJson(d, lang, origin, v);
-    return designReviews(d, 1).map((r) => {
+    // the newest review with a photo (the card leads with it), else the newest one
+    const reviews = designReviews(d);
+    const chosen = reviews.find((r) => r.photos > 0 && !r.hidden) ?? reviews[0];
+    return (chosen ? [chosen] : []).map((r) => {
       const review = reviewJson(r, lang, origin);
       const photos = review.reviewImageList as string[];
       return {

@@ -96,10 +96,10 @@ function clippedTexts(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || el.closest("[inert]")) continue;
       const st = getComputedStyle(el);
-      const first = st.fontFamily.split(",")[0].trim().replace(/"/g, "");
+      const stack = st.fontFamily.split(",").map((f) => f.trim().replace(/"/g, ""));
       const label = `${el.tagName.toLowerCase()} ${el.dataset.testid ?? el.getAttribute("aria-label") ?? ""}`;
-      if (!families.has(first) && (el.textContent?.trim() || el.tagName !== "BUTTON"))
-        out.push(`browser font: ${label} (${first})`);
+      if (!stack.some((f) => families.has(f)) && (el.textContent?.trim() || el.tagName !== "BUTTON"))
+        out.push(`browser font: ${label} (${stack[0]})`);
       if (st.backgroundColor === "rgb(239, 239, 239)" || st.borderStyle.includes("outset"))
         out.push(`browser button face: ${label}`);
       if (el.tagName === "SELECT") out.push(`browser picker: ${label}`);

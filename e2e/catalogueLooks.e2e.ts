@@ -134,6 +134,22 @@ describe.skipIf(!SHOTS)("looks of the catalogue, product and community screens",
         // gallery
         await page.getByTestId("bottom-bar-1").click();
         await walk(page, dir, "gallery", 3);
+        // its sort sheet and every tab of its filter dialog
+        const galleryPage = page.getByTestId("main-page-1");
+        await galleryPage.getByTestId("product-sort").first().click();
+        await page.getByTestId("sort-sheet").waitFor();
+        await walk(page, dir, "gallery-sort");
+        await back(page);
+        await galleryPage.locator(".kmr-round-chip").first().click();
+        await page.getByTestId("filter-dialog").waitFor();
+        for (const group of ["category", "tattooist", "subject", "part", "color", "price"]) {
+          const tab = page.getByTestId(`filter-tab-${group}`);
+          if ((await tab.count()) === 0) continue;
+          await tab.click();
+          await walk(page, dir, `gallery-filter-${group}`);
+        }
+        await page.getByTestId("filter-cancel").click();
+        await page.getByTestId("filter-dialog").waitFor({ state: "detached" });
 
         // magazine and an article
         await page.getByTestId("bottom-bar-3").click();

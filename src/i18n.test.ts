@@ -31,17 +31,34 @@ function usedKeys(): Set<string> {
   return keys;
 }
 
-// Every string literal the source names: keys reach t(...) either directly or from a table of keys
-// (tab titles, empty-state texts, a key picked by a flag), always spelled out as a literal.
-function namedStrings(): Set<string> {
-  const names = new Set<string>();
-  const visit = (node: ts.Node) => {
-    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) names.add(node.text);
-    ts.forEachChild(node, visit);
-  };
-  for (const { path, text } of sources())
-    visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
-  return names;
+const isTranslateCall = (node: ts.CallExpression): boolean => {
+  const f = node.expression;
+  if (ts.isIdentifier(f)) return f.text === "t" || f.text === "tr";
+  return ts.isPropertyAccessExpression(f) && f.name.text === "t" && f.expression.getText() === "i18next";
+};
+
+/**
+ * Every string literal the source names (keys reach t(...) either directly or from a table of keys:
+ * tab titles, empty-state texts, a key picked by a flag), and the calls that build a key at run time
+ * (from a server code, say), which such a scan cannot see.
+ */
+function scanSources(): { named: Set<string>; built: string[] } {
+  const named = new Set<string>();
+  const built: string[] = [];
+  for (const { path, text } of sources()) {
+    const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) named.add(node.text);
+      if (ts.isCallExpression(node) && isTranslateCall(node) && node.arguments.length > 0) {
+        const key = node.arguments[0];
+        const concatenated = ts.isBinaryExpression(key) && key.operatorToken.kind === ts.SyntaxKind.PlusToken;
+        if (ts.isTemplateExpression(key) || concatenated) built.push(`${path}: ${node.getText(file)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return { named, built };
 }
 
 describe("translations", () => {
@@ -55,10 +72,9 @@ describe("translations", () => {
   });
 
   it("hold no key the app never shows", () => {
-    // A key built at run time (from a server code, say) would be invisible to the scan below.
-    const built = sources().filter(({ text }) => /\b(?:t|tr|i18next\.t)\(\s*`[^`]*\$\{/.test(text));
-    expect(built.map((f) => f.path)).toEqual([]);
-    const named = namedStrings();
+    const { named, built } = scanSources();
+    // The app builds no key at run time; one that did would need its table of codes named here.
+    expect(built).toEqual([]);
     const unused = Object.keys(koKR as Record<string, string>).filter((k) => !named.has(k));
     expect(unused).toEqual([]);
   });

@@ -146,6 +146,63 @@ describe("search", () => {
     await page.context().close();
   });
 
+  it.each(["ko-KR", "en-US"])(
+    "every line of a recently viewed card fits in the card, discounted ones too (%s)",
+    async (locale) => {
+      const page = await openMain(locale);
+      await shown(page, "home-bar-search").click();
+      const strip = page.getByTestId("search-recent-products");
+      await strip.locator('[data-testid^="strip-card-"]').first().waitFor();
+      const overflow = await strip.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid^="strip-card-"]')].flatMap((card) => {
+          const bottom = card.getBoundingClientRect().bottom;
+          const info = card.querySelector(".product-text-info")!;
+          return [...info.querySelectorAll<HTMLElement>("[data-testid]")]
+            .filter((line) => line.getBoundingClientRect().bottom > bottom + 0.5)
+            .map((line) => `${card.dataset.testid} ${line.dataset.testid}`);
+        }),
+      );
+      expect(overflow).toEqual([]);
+      // the seeded list holds a discounted design, whose struck price takes a line of its own
+      expect(await strip.getByTestId("product-price-struck").count()).toBeGreaterThan(0);
+      await page.context().close();
+    },
+  );
+
+  it("a new search shows the designs from their top, also when it ran while the other tab was shown", async () => {
+    const page = await openMain();
+    await search(page, "장미");
+    const designs = page.getByTestId("search-product-tab");
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    await designs.evaluate((el) => el.scrollTo(0, 1500));
+    await expect.poll(() => designs.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.getByTestId("search-tabs").getByRole("tab").nth(1).click();
+    const field = page.getByTestId("search-field");
+    await field.fill("고래");
+    await field.press("Enter");
+    await expect.poll(() => page.getByTestId("search-tab-products").textContent()).toMatch(/^상품\(\d+\)$/);
+    await page.getByTestId("search-tabs").getByRole("tab").nth(0).click();
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    expect(await page.getByTestId("search-product-tab").evaluate((el) => el.scrollTop)).toBe(0);
+    await page.context().close();
+  });
+
+  it("the results' top button shows the kit's arrow and the tattooist sort draws in the app's font", async () => {
+    const page = await openMain();
+    await search(page, "장미");
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    const top = page.getByTestId("search-top-button");
+    expect(await top.evaluate((b) => [b.textContent?.trim(), b.querySelectorAll("img").length])).toEqual([
+      "",
+      1,
+    ]);
+    await page.getByTestId("search-tabs").getByRole("tab").nth(1).click();
+    const sort = page.getByTestId("tattooist-sort");
+    await sort.waitFor();
+    expect(await sort.evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^"?AppleSDGothicNeo-/);
+    await page.context().close();
+  });
+
   it("the designs tab's filter dialog applies a category and reloads the designs tab only", async () => {
     const page = await openMain();
     await search(page, "장미");

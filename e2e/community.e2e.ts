@@ -154,7 +154,8 @@ describe("notice board", () => {
     const related = page.getByTestId("notice-related-grid").locator('[data-testid^="product-card-"]');
     expect(await related.count()).toBe(4);
     await related.first().tap();
-    await page.getByTestId("screen-ProductItemScreen").waitFor();
+    // a real design of the catalogue: its page loads
+    await page.locator('[data-testid="screen-ProductItemScreen"][data-loaded="true"]').waitFor();
     await page.context().close();
   });
 

@@ -133,6 +133,12 @@ describe("tabs", () => {
       );
       for (const [id, font] of fonts) expect(font, `tab ${i} ${id}`).toMatch(/^"?(AppleSDGothicNeo|SFPro)-/);
     }
+    // the bar's own entries too, not only their labels
+    const barFonts = await page
+      .getByTestId("bottom-bar")
+      .locator("button")
+      .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).fontFamily));
+    for (const font of barFonts) expect(font).toMatch(/^"?SFPro-/);
     await page.context().close();
   });
 });

@@ -1,26 +1,64 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import ts from "typescript";
 import { beforeEach, describe, expect, it } from "vitest";
 import enUS from "../assets/translations/en-US.json";
 import koKR from "../assets/translations/ko-KR.json";
 import { initI18n, setLocale, tr } from "./i18n";
 import { initPlatform } from "./platform";
 
-// Every literal key passed to t(...) or tr(...) in the app's source.
-function usedKeys(): Set<string> {
-  const keys = new Set<string>();
+// The app's own source files (tests left out: a key only a test names is not shown anywhere).
+function sources(): { path: string; text: string }[] {
+  const out: { path: string; text: string }[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const p = join(dir, name);
       if (statSync(p).isDirectory()) walk(p);
-      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        const text = readFileSync(p, "utf8");
-        for (const m of text.matchAll(/\b(?:t|tr|i18next\.t)\(\s*"([^"]+)"/g)) keys.add(m[1]);
-      }
+      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+        out.push({ path: p, text: readFileSync(p, "utf8") });
     }
   };
   walk(join(process.cwd(), "src"));
+  return out;
+}
+
+// Every literal key passed to t(...) or tr(...) in the app's source.
+function usedKeys(): Set<string> {
+  const keys = new Set<string>();
+  for (const { text } of sources()) {
+    for (const m of text.matchAll(/\b(?:t|tr|i18next\.t)\(\s*"([^"]+)"/g)) keys.add(m[1]);
+  }
   return keys;
+}
+
+const isTranslateCall = (node: ts.CallExpression): boolean => {
+  const f = node.expression;
+  if (ts.isIdentifier(f)) return f.text === "t" || f.text === "tr";
+  return ts.isPropertyAccessExpression(f) && f.name.text === "t" && f.expression.getText() === "i18next";
+};
+
+/**
+ * Every string literal the source names (keys reach t(...) either directly or from a table of keys:
+ * tab titles, empty-state texts, a key picked by a flag), and the calls that build a key at run time
+ * (from a server code, say), which such a scan cannot see.
+ */
+function scanSources(): { named: Set<string>; built: string[] } {
+  const named = new Set<string>();
+  const built: string[] = [];
+  for (const { path, text } of sources()) {
+    const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) named.add(node.text);
+      if (ts.isCallExpression(node) && isTranslateCall(node) && node.arguments.length > 0) {
+        const key = node.arguments[0];
+        const concatenated = ts.isBinaryExpression(key) && key.operatorToken.kind === ts.SyntaxKind.PlusToken;
+        if (ts.isTemplateExpression(key) || concatenated) built.push(`${path}: ${node.getText(file)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return { named, built };
 }
 
 describe("translations", () => {
@@ -31,6 +69,14 @@ describe("translations", () => {
     expect(missing).toEqual([]);
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of Object.entries({ ...ko, ...en })) expect(v, k).not.toBe("");
+  });
+
+  it("hold no key the app never shows", () => {
+    const { named, built } = scanSources();
+    // The app builds no key at run time; one that did would need its table of codes named here.
+    expect(built).toEqual([]);
+    const unused = Object.keys(koKR as Record<string, string>).filter((k) => !named.has(k));
+    expect(unused).toEqual([]);
   });
 
   it("starts with the start locale's texts only and fetches another one when it is chosen", async () => {

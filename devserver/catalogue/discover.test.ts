@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type RunningDevServer } from "../server";
+import { DESIGNS } from "./seed";
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -65,6 +66,21 @@ describe("home answer", () => {
     }
     const withMark = list((await get("ko", "/main")).categoryList).filter((c) => c.professionalYn === "Y");
     expect(withMark).toHaveLength(1);
+  });
+
+  it("gives each review card its photo and the design's tattooist and price, in the language asked in", async () => {
+    for (const lang of ["ko", "en"] as const) {
+      for (const card of list((await get(lang, "/main")).realReviewList)) {
+        const d = DESIGNS[Number(card.productIdx) - 1];
+        expect(card.productName).toBe(d.name[lang]);
+        expect(card.tattooistName).not.toBe("");
+        expect(card.price).not.toBe("");
+        expect(card.reviewImageUrl).toBe((card.reviewImageList as string[])[0] ?? "");
+        expect(card.scrapYn).toBe("N");
+      }
+    }
+    const photos = list((await get("ko", "/main")).realReviewList).filter((c) => c.reviewImageUrl !== "");
+    expect(photos.length).toBeGreaterThan(0);
   });
 
   it("leaves the promotions out when a test asks", async () => {

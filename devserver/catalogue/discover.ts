@@ -108,15 +108,30 @@ function celebList(lang: Lang, origin: string): Json[] {
 /** Newest designs first. */
 const newest = () => findDesigns({ sortType: "NEW" }, "ko");
 
-function realReviewList(lang: Lang, origin: string): Json[] {
+/** Home review cards: the review, its first photo, and the design's name, tattooist, prices and scrap. */
+function realReviewList(lang: Lang, origin: string, v: DetailViewer): Json[] {
   const reviewed = byPopularity(DESIGNS.filter((d) => d.reviewTotalCnt > 0)).slice(0, 6);
-  return reviewed.flatMap((d) =>
-    designReviews(d, 1).map((r) => ({
-      ...reviewJson(r, lang, origin),
-      productName: d.name[lang],
-      uploadRepresentImageUrl: mediaUrl.designThumb(origin, d.productIdx),
-    })),
-  );
+  return reviewed.flatMap((d) => {
+    const design = viewerDesignJson(d, lang, origin, v);
+    // the newest review with a photo (the card leads with it), else the newest one
+    const reviews = designReviews(d);
+    const chosen = reviews.find((r) => r.photos > 0 && !r.hidden) ?? reviews[0];
+    return (chosen ? [chosen] : []).map((r) => {
+      const review = reviewJson(r, lang, origin);
+      const photos = review.reviewImageList as string[];
+      return {
+        ...review,
+        reviewImageUrl: photos[0] ?? "",
+        productName: design.productName,
+        tattooistName: design.tattooistName,
+        uploadRepresentImageUrl: design.uploadRepresentImageUrl,
+        price: design.price,
+        discountRate: design.discountRate,
+        discountPrice: design.discountPrice,
+        scrapYn: design.scrapYn,
+      };
+    });
+  });
 }
 
 function promotionList(lang: Lang, origin: string): Json[] {
@@ -144,7 +159,7 @@ export function mainAnswer(lang: Lang, origin: string, v: DetailViewer, variant:
   const answer: Json = {
     kvbannerList: homeBanners(lang, origin, variant.banners),
     categoryList: homeCategories(lang, origin),
-    realReviewList: realReviewList(lang, origin),
+    realReviewList: realReviewList(lang, origin, v),
     bestTattooList: bestTattooList(lang, origin, v),
     celebList: celebList(lang, origin),
     newTattooList: newest()

@@ -38,7 +38,7 @@ export const homeVariantOf = (state: DevState): HomeVariant => {
   return v;
 };
 
-function viewerOf(c: Context, state: DevState): DetailViewer {
+export function viewerOf(c: Context, state: DevState): DetailViewer {
   let memberId: string | null = null;
   if (c.req.header("Authorization")) {
     const member = memberOf(c, state);

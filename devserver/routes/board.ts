@@ -30,7 +30,8 @@ interface Entry {
   youtubeUrl?: string;
   picture?: string;
   attachUrl?: string;
-  attachFileOriName?: string;
+  /** The file's name as uploaded; one per language where the upload was made in each. */
+  attachFileOriName?: string | { ko: string; en: string };
   /** Seeds of the related discounted designs of the catalogue; none leaves "discountProduct" out. */
   designs?: string[];
 }
@@ -50,7 +51,10 @@ const SEEDED: Entry[] = [
     youtubeUrl: "https://www.youtube.com/watch?v=vmNotice501&feature=share",
     picture: "notice-firmware",
     attachUrl: "https://files.velumark.example/notice/firmware-1.0.4-guide.pdf",
-    attachFileOriName: "VELUMARK_펌웨어_1.0.4_업데이트_안내.pdf",
+    attachFileOriName: {
+      ko: "VELUMARK_펌웨어_1.0.4_업데이트_안내.pdf",
+      en: "VELUMARK_firmware_1.0.4_update_guide.pdf",
+    },
     designs: ["wave-line", "moon-dot", "rose-stem", "tiny-star"],
     ko: {
       title: "[필독] 프린터 펌웨어 1.0.4 업데이트 안내",
@@ -266,7 +270,10 @@ export const boardRoutes: RouteGroup = (api, state) => {
       youtubeUrl: e.youtubeUrl ?? "",
       imageUrl: e.picture ? coverAddress(c, e.picture) : "",
       attachUrl: e.attachUrl ?? "",
-      attachFileOriName: e.attachFileOriName ?? "",
+      attachFileOriName:
+        typeof e.attachFileOriName === "object"
+          ? e.attachFileOriName[isKo(c) ? "ko" : "en"]
+          : (e.attachFileOriName ?? ""),
     };
     const body: Record<string, unknown> = { boardInfo };
     if (e.designs)

@@ -23,8 +23,8 @@ const HEADER_SHADOW = "0 0.75px 15px rgba(0, 0, 0, 0.12)";
 
 const fill: CSSProperties = { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" };
 
-// The up arrow of the scroll-to-top button (drawn for 147 × 147, shown at 43 × 43).
-const upArrow =
+// The up arrow of the scroll-to-top buttons (drawn for 147 × 147, shown at 43 × 43).
+export const kmrUpArrowImage =
   "data:image/svg+xml;utf8," +
   encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" width="147" height="147" viewBox="0 0 147 147">` +
@@ -255,7 +255,14 @@ const TopFloatingButton = observer(function TopFloatingButton({ state }: { state
         cursor: "pointer",
       }}
     >
-      <img src={upArrow} width={43} height={43} alt="" draggable={false} style={{ display: "block" }} />
+      <img
+        src={kmrUpArrowImage}
+        width={43}
+        height={43}
+        alt=""
+        draggable={false}
+        style={{ display: "block" }}
+      />
     </button>
   );
 });

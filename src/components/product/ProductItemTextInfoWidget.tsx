@@ -24,6 +24,8 @@ export interface ProductItemTextInfoWidgetProps {
   showTattooist: boolean;
   /** The registration date instead of the prices. */
   showRegDateTime: boolean;
+  /** Tighter spacing, for a strip's fixed text area: tattooist, name, both prices and counts fit in it. */
+  compact?: boolean;
 }
 
 /** The raw map's "tattooistIdx" as text; "" when absent. */
@@ -146,11 +148,14 @@ function Prices({ item }: { item: ProductItem }) {
   );
 }
 
-function FavoriteInfo({ item }: { item: ProductItem }) {
+function FavoriteInfo({ item, gap }: { item: ProductItem; gap: number }) {
   const parts = favoriteInfoParts(item);
   if (!parts.scrap && !parts.score) return null;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }} data-testid="product-counts">
+    <div
+      style={{ display: "flex", alignItems: "center", gap: 8, marginTop: gap }}
+      data-testid="product-counts"
+    >
       {parts.scrap && (
         <div style={{ display: "flex", alignItems: "center", gap: 2 }}>
           <KmrImage source="assets/images/search/ic-mark-scrap@3x.png" width={12} height={12} />
@@ -181,17 +186,24 @@ export function ProductItemTextInfoWidget({
   showFavoriteInfo,
   showTattooist,
   showRegDateTime,
+  compact = false,
 }: ProductItemTextInfoWidgetProps) {
   const skeleton = item.isSkeleton;
+  const gap = compact ? 4 : 6;
   return (
     <div
       className="product-text-info"
-      style={{ display: "flex", flexDirection: "column", padding: "10px 12px 16px", minWidth: 0 }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        padding: compact ? "8px 12px 0" : "10px 12px 16px",
+        minWidth: 0,
+      }}
     >
       {showTattooist && (
         <>
           {skeleton ? <KmrShimmerBox width={80} height={AVATAR} /> : <TattooistLine item={item} />}
-          <KmrVSpace height={6} />
+          <KmrVSpace height={gap} />
         </>
       )}
       {skeleton ? (
@@ -206,7 +218,7 @@ export function ProductItemTextInfoWidget({
           testId="product-name"
         />
       )}
-      <KmrVSpace height={6} />
+      <KmrVSpace height={gap} />
       {showRegDateTime ? (
         <KmrText text={item.regDateTime} fontSize={12} color={colors.greyMuted} testId="product-date" />
       ) : skeleton ? (
@@ -214,7 +226,7 @@ export function ProductItemTextInfoWidget({
       ) : (
         <Prices item={item} />
       )}
-      {showFavoriteInfo && !skeleton && <FavoriteInfo item={item} />}
+      {showFavoriteInfo && !skeleton && <FavoriteInfo item={item} gap={gap} />}
     </div>
   );
 }

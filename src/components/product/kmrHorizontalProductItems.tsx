@@ -92,6 +92,7 @@ export function KmrHorizontalProductItems({
               showFavoriteInfo={showFavoriteInfo}
               showTattooist={showTattooist}
               showRegDateTime={false}
+              compact
             />
           </div>
         );

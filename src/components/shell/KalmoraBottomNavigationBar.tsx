@@ -104,6 +104,7 @@ export function KalmoraBottomNavigationBar({ selectedIndex, onTap }: KalmoraBott
               gap: 4,
               cursor: "pointer",
               WebkitTapHighlightColor: "transparent",
+              ...(selected ? fontCss("SFPro-Bold") : semiBold),
             }}
           >
             <div style={{ width: 24, height: 24 }}>

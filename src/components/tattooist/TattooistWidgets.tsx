@@ -11,7 +11,7 @@ import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { TattooistItem } from "../../model/TattooistItem";
 import { TattoostItemScreen } from "../../screens/catalogue/TattoostItemScreen";
-import { colors } from "../../styles/tokens";
+import { colors, fontCss } from "../../styles/tokens";
 import { KmrHorizontalSimpleItems } from "../product/kmrHorizontalProductItems";
 import { selectSortType, showSortSheet, type SortEntry } from "../product/sortSheet";
 
@@ -143,6 +143,7 @@ export const TattooistItems = observer(function TattooistItems(props: TattooistI
             background: "transparent",
             padding: "6px 4px",
             cursor: "pointer",
+            ...fontCss("AppleSDGothicNeo-Medium"),
           }}
         >
           <KmrText text={sort.title} fontSize={13} color={colors.ink} fontFamily="AppleSDGothicNeo-Medium" />

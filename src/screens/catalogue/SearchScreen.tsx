@@ -23,6 +23,7 @@ import { KmrTextFormField, kmrKeyboardType, kmrTextFormFieldStyle } from "../../
 import { itemFromTitle, kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
+import { kmrUpArrowImage } from "../../kmrLibrary/kmrStateBuilders";
 import { argb, colors } from "../../styles/tokens";
 import { RecommendProductsScreen } from "./RecommendProductsScreen";
 import { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
@@ -186,6 +187,8 @@ const ProductTab = observer(function ProductTab({ state }: { state: SearchScreen
   }
   return (
     <KmrScrollView
+      // a new search starts at the top, also in the tab that was hidden while it ran
+      key={state.searchRound}
       controller={state.productTabScrollController}
       style={{ height: "100%" }}
       testId="search-product-tab"
@@ -220,6 +223,8 @@ const TattooistTab = observer(function TattooistTab({ state }: { state: SearchSc
   }
   return (
     <KmrScrollView
+      // a new search starts at the top, also in the tab that was hidden while it ran
+      key={state.searchRound}
       controller={state.tattooistTabScrollController}
       style={{ height: "100%" }}
       testId="search-tattooist-tab"
@@ -284,11 +289,17 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
           opacity: state.stickyHeaderOpacity,
           pointerEvents: state.stickyHeaderOpacity > 0 ? "auto" : "none",
           cursor: "pointer",
-          fontSize: 20,
-          color: "#1f2021",
+          padding: 0,
         }}
       >
-        ↑
+        <img
+          src={kmrUpArrowImage}
+          width={43}
+          height={43}
+          alt=""
+          draggable={false}
+          style={{ display: "block" }}
+        />
       </button>
     </div>
   );

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
+import { hook } from "./steps";
 import { REVIEW_EDGE_IDS } from "../devserver/catalogue/reviews";
 import { DESIGNS } from "../devserver/catalogue/seed";
 import { encryptText } from "../devserver/crypto";
@@ -16,14 +17,6 @@ beforeAll(async () => {
   if (SHOTS) h = await startHarness();
 });
 afterAll(() => h?.close());
-
-type Debug = Record<string, (...args: unknown[]) => unknown>;
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { velumarkDebug: Debug }).velumarkDebug[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
 
 const SIZES = [
   { width: 375, height: 812 },

@@ -170,8 +170,18 @@ export const KmrScrollScreen = observer(function KmrScrollScreen({
 }) {
   const inside = hasInsideBackgroundColor ? cssColor(state.insideBackgroundColor) : null;
   const ground = inside ? `linear-gradient(to bottom, #ffffff 1%, ${inside} 1%, ${inside} 100%)` : undefined;
+  // Without a scroll view of its own the column takes the screen's height, so a list or an empty
+  // ground inside it can fill what is left under the title bar.
   const column = (
-    <div className="kmr-children" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div
+      className="kmr-children"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        ...(hasScroll ? null : { flex: "1 1 auto", minHeight: 0 }),
+      }}
+    >
       {children}
     </div>
   );

@@ -1,0 +1,48 @@
+import { randomBytes } from "node:crypto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { encryptText } from "../devserver/crypto";
+import { startHarness, type Harness } from "./harness";
+
+// The account and collection screens on the two common phone sizes, in both languages: what a narrow
+// screen tends to break.
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.control("/reset", {});
+});
+
+const PHONES = [
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+];
+const CASES = PHONES.flatMap((viewport) => ["ko-KR", "en-US"].map((locale) => ({ viewport, locale })));
+
+/** The main screen, signed in as `memberId` through the API's token. */
+async function openSigned(memberId: string, locale: string, viewport: { width: number; height: number }) {
+  const token = randomBytes(12).toString("hex");
+  h.server.state.sessions.set(token, memberId);
+  const page = await h.open({ locale, viewport });
+  await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
+  await page.reload();
+  await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
+  await page.getByTestId("bottom-bar-4").click();
+  await page.getByTestId("tab-my").waitFor();
+  await page.getByTestId("my-login-id").filter({ hasText: memberId }).waitFor();
+  return page;
+}
+
+describe.each(CASES)("at $viewport.width × $viewport.height in $locale", ({ viewport, locale }) => {
+  it("an empty notification list shows its grey ground down to the bottom", async () => {
+    const page = await openSigned("tattoo.lover", locale, viewport);
+    await page.getByTestId("my-bell").first().click();
+    const empty = page.getByTestId("notification-empty");
+    await empty.waitFor();
+    const box = (await empty.boundingBox())!;
+    expect(box.y + box.height).toBeGreaterThanOrEqual(viewport.height - 1);
+    await page.context().close();
+  });
+});

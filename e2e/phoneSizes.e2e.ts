@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encryptText } from "../devserver/crypto";
 import { startHarness, type Harness } from "./harness";
@@ -35,6 +36,15 @@ async function openSigned(memberId: string, locale: string, viewport: { width: n
   return page;
 }
 
+/** Lines of text under `selector` cut short (wider inside than their box). */
+const cutLines = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els
+      .flatMap((e) => [...e.querySelectorAll<HTMLElement>(".kmr-text-line")])
+      .filter((l) => l.scrollWidth > l.clientWidth + 1)
+      .map((l) => l.textContent),
+  );
+
 describe.each(CASES)("at $viewport.width × $viewport.height in $locale", ({ viewport, locale }) => {
   it("an empty notification list shows its grey ground down to the bottom", async () => {
     const page = await openSigned("tattoo.lover", locale, viewport);
@@ -43,6 +53,15 @@ describe.each(CASES)("at $viewport.width × $viewport.height in $locale", ({ vie
     await empty.waitFor();
     const box = (await empty.boundingBox())!;
     expect(box.y + box.height).toBeGreaterThanOrEqual(viewport.height - 1);
+    await page.context().close();
+  });
+
+  it("a bought design's card keeps its end date whole", async () => {
+    const page = await openSigned("demo", locale, viewport);
+    await page.getByTestId("my-section-0-title").click();
+    await page.getByTestId("storage-bought-grid").getByTestId("collection-tile-all").click();
+    await page.getByTestId("purchase-expire-end").first().waitFor();
+    expect(await cutLines(page, '[data-testid="purchase-expire-end"]')).toEqual([]);
     await page.context().close();
   });
 });

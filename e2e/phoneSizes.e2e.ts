@@ -65,3 +65,20 @@ describe.each(CASES)("at $viewport.width × $viewport.height in $locale", ({ vie
     await page.context().close();
   });
 });
+
+describe("settings", () => {
+  it.each([
+    ["ko-KR", "서비스 이용약관"],
+    ["en-US", "Terms of service"],
+  ])("in %s the terms of service open inside the app with their text", async (locale, title) => {
+    const page = await openSigned("demo", locale, PHONES[0]);
+    await page.getByTestId("my-gear").first().click();
+    await page.getByTestId("setting-screen").waitFor();
+    await page.getByTestId("setting-terms").click();
+    await page.getByTestId("kmr-webview-screen").waitFor();
+    const frame = page.frameLocator('[data-testid="kmr-webview"] iframe');
+    await expect.poll(() => frame.locator("h1").textContent(), { timeout: 10000 }).toBe(title);
+    expect(await frame.locator("#policy").isVisible()).toBe(true);
+    await page.context().close();
+  });
+});

@@ -148,6 +148,21 @@ describe("settings", () => {
   });
 });
 
+describe("terms and policies", () => {
+  it.each([
+    ["ko", "agreeUrl", "서비스 이용약관"],
+    ["en", "privacyUrl", "Privacy policy"],
+    ["en", "noticeCollectionUrl", "Consent for overseas transfer"],
+  ])("the %s settings' %s is a page of this server in that language", async (lang, key, title) => {
+    const token = await tokenOf("demo", "demo1234");
+    const address = (await (await api(lang, "/user/setting", as(token))).json())[key] as string;
+    expect(address.startsWith(server.url)).toBe(true);
+    const html = await (await fetch(address)).text();
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).toContain('id="policy"');
+  });
+});
+
 describe("notifications", () => {
   it("pages the list newest first, with links of each kind, and marks a row read by its nsuIdx", async () => {
     const token = await tokenOf("demo", "demo1234");

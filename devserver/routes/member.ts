@@ -66,7 +66,8 @@ export const memberRoutes: RouteGroup = (api, state) => {
   api.get("/user/setting", (c) => {
     const m = signedMember(c, state);
     if (m instanceof Response) return m;
-    const url = (path: string) => `https://velumark.example/${langOf(c)}/${path}`;
+    // pages of this server, so that the app's web view can show them
+    const url = (path: string) => `${originOf(c)}${base(c)}/web/policy/${path}`;
     return c.json(
       ok({
         device: { ...m.settings },

@@ -82,3 +82,20 @@ describe("settings", () => {
     await page.context().close();
   });
 });
+
+describe("the server's web pages", () => {
+  it.each(["/ko/web/find-password", "/en/web/join?region=en", "/ko/web/login"])(
+    "%s draws its fields and button in the app's look, not the browser's",
+    async (path) => {
+      const page = await h.open({ viewport: PHONES[0] });
+      await page.goto(`${h.server.url}/api/v0.1${path}`);
+      const looks = await page.evaluate(() => {
+        const b = getComputedStyle(document.querySelector("button")!);
+        const i = getComputedStyle(document.querySelector("input:not([type=hidden])")!);
+        return { button: [b.backgroundColor, b.borderRadius], input: [i.borderRadius, i.height] };
+      });
+      expect(looks).toEqual({ button: ["rgb(31, 32, 33)", "26px"], input: ["8px", "48px"] });
+      await page.context().close();
+    },
+  );
+});

@@ -28,11 +28,17 @@ export function page(c: Context, title: string, body: string, appOrigins: readon
 <title>${esc(title)}</title>
 <script src="${base(c)}/webview/page-hook.js"></script>
 <style>
-body { font-family: sans-serif; margin: 0; padding: 24px 20px; color: #1f2021; }
+body { font-family: -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", system-ui, sans-serif;
+  margin: 0; padding: 24px 20px; color: #1f2021; letter-spacing: -0.3px; }
 h1 { font-size: 20px; margin: 0 0 16px; }
-label { display: block; margin: 12px 0 4px; font-size: 13px; }
-input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 15px; }
-button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 15px; }
+p { font-size: 15px; line-height: 1.5; }
+label { display: block; margin: 14px 0 6px; font-size: 13px; color: #8b8f94; }
+input { width: 100%; box-sizing: border-box; height: 48px; padding: 0 14px; font: inherit; font-size: 15px;
+  color: inherit; border: 1px solid #e0e1e3; border-radius: 8px; background: #ffffff; outline: none; }
+input:focus { border-color: #1f2021; }
+button { display: block; width: 100%; height: 52px; margin-top: 20px; font: inherit; font-size: 15px;
+  color: #ffffff; background: #1f2021; border: none; border-radius: 26px; cursor: pointer; }
+button:active { opacity: 0.8; }
 </style></head>
 <body>${body}</body></html>`);
 }

@@ -56,6 +56,20 @@ describe.each(CASES)("at $viewport.width × $viewport.height in $locale", ({ vie
     await page.context().close();
   });
 
+  it("the snack bar after the event switch shows its whole message, either way", async () => {
+    const page = await openSigned("demo", locale, viewport);
+    await page.getByTestId("my-gear").first().click();
+    const sw = page.getByTestId("setting-event-switch");
+    await expect.poll(() => sw.getAttribute("aria-checked")).toBe("true");
+    for (const checked of ["false", "true"]) {
+      await sw.click();
+      await expect.poll(() => sw.getAttribute("aria-checked")).toBe(checked);
+      await page.getByTestId("kmr-snack-bar-message").waitFor();
+      expect(await cutLines(page, '[data-testid="kmr-snack-bar"]')).toEqual([]);
+    }
+    await page.context().close();
+  });
+
   it("a bought design's card keeps its end date whole", async () => {
     const page = await openSigned("demo", locale, viewport);
     await page.getByTestId("my-section-0-title").click();

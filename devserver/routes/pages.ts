@@ -184,6 +184,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
       c,
       k ? "회원탈퇴" : "Delete account",
       `<h1>${k ? "회원탈퇴" : "Delete account"}</h1>
+<p id="secedeNote">${k ? "탈퇴하면 구매한 도안, 나만의 도안, 스크랩과 컬렉션이 모두 삭제되며 되돌릴 수 없습니다." : "Deleting your account removes your bought and own designs, scraps and collections for good."}</p>
 <form method="post" action="${base(c)}/web/secede"><button id="secede">${k ? "탈퇴하기" : "Delete my account"}</button></form>`,
     );
   });

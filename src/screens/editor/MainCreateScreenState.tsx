@@ -580,7 +580,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       this.pictureSources.set(address, bitmap);
       const size = fitPictureHeight(bitmap.width, bitmap.height, this.canvasFullHeight - 50);
       const place = galleryPicturePlace(i, this.scrollOffset);
-      const item = this.buildCreateObject("", "", 0, "", place.left, place.top, size);
+      const item = this.buildCreateObject(address, "", 0, "", place.left, place.top, size);
       this.setState(() => this.doc.addOrDeleteObject(item));
     }
   }

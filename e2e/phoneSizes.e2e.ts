@@ -97,6 +97,23 @@ describe("settings", () => {
   });
 });
 
+describe("settings, signed out", () => {
+  it("load without a sign-in prompt and open the privacy policy", async () => {
+    const page = await h.open({ locale: "en-US", viewport: PHONES[0] });
+    await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
+    await page.getByTestId("bottom-bar-4").click();
+    await page.getByTestId("my-gear").first().click();
+    await page.getByTestId("setting-screen").waitFor();
+    await page.getByTestId("setting-event-switch").waitFor();
+    expect(await page.getByTestId("native-toast").count()).toBe(0);
+    expect(await page.getByTestId("setting-logout").count()).toBe(0);
+    await page.getByTestId("setting-privacy").click();
+    const frame = page.frameLocator('[data-testid="kmr-webview"] iframe');
+    await expect.poll(() => frame.locator("h1").textContent(), { timeout: 10000 }).toBe("Privacy policy");
+    await page.context().close();
+  });
+});
+
 describe("the server's web pages", () => {
   it.each(["/ko/web/find-password", "/en/web/join?region=en", "/ko/web/login"])(
     "%s draws its fields and button in the app's look, not the browser's",

@@ -149,6 +149,41 @@ describe("settings", () => {
   });
 });
 
+describe("settings without a member", () => {
+  it("a signed-out phone keeps its own flags by its device id; a stale session is still refused", async () => {
+    const device = (id: string, init: RequestInit = {}) => ({
+      ...init,
+      headers: { deviceUuid: id, ...(init.headers as Record<string, string>) },
+    });
+    const read = async (id: string) => (await (await api("en", "/user/setting", device(id))).json()).device;
+    expect(await read("phone-a")).toEqual({ wifiDownloadYn: "N", eventNoticeAgreeYn: "N" });
+    const saved = await api(
+      "en",
+      "/user/setting",
+      device("phone-a", { method: "POST", body: form({ eventNoticeAgreeYn: "Y", wifiDownloadYn: "N" }) }),
+    );
+    expect((await saved.json()).isSuccess).toBe(true);
+    expect(await read("phone-a")).toEqual({ wifiDownloadYn: "N", eventNoticeAgreeYn: "Y" });
+    expect(await read("phone-b")).toEqual({ wifiDownloadYn: "N", eventNoticeAgreeYn: "N" });
+    expect((await api("en", "/user/setting", as("stale"))).status).toBe(403);
+  });
+});
+
+describe("terms and policies", () => {
+  it.each([
+    ["ko", "agreeUrl", "서비스 이용약관"],
+    ["en", "privacyUrl", "Privacy policy"],
+    ["en", "noticeCollectionUrl", "Consent for overseas transfer"],
+  ])("the %s settings' %s is a page of this server in that language", async (lang, key, title) => {
+    const token = await tokenOf("demo", "demo1234");
+    const address = (await (await api(lang, "/user/setting", as(token))).json())[key] as string;
+    expect(address.startsWith(server.url)).toBe(true);
+    const html = await (await fetch(address)).text();
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).toContain('id="policy"');
+  });
+});
+
 describe("notifications", () => {
   it("pages the list newest first, with links of each kind, and marks a row read by its nsuIdx", async () => {
     const token = await tokenOf("demo", "demo1234");

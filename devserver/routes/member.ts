@@ -34,6 +34,22 @@ async function field(c: Context, name: string): Promise<string> {
 
 const yn = (v: string): "Y" | "N" | null => (v === "Y" || v === "N" ? v : null);
 
+// A phone without a signed-in member keeps its own notice settings, by its device id, so the settings
+// screen loads (and its terms open) before anyone signs in.
+type SettingsHolder = { settings: Member["settings"] };
+const deviceSettings = new WeakMap<DevState, Map<string, SettingsHolder>>();
+
+/** The signed-in member, or the device's settings without a session; a bad session is refused. */
+function settingsHolder(c: Context, state: DevState): SettingsHolder | Response {
+  if (c.req.header("Authorization")) return signedMember(c, state);
+  let all = deviceSettings.get(state);
+  if (!all) deviceSettings.set(state, (all = new Map()));
+  const id = c.req.header("deviceUuid") ?? "";
+  let holder = all.get(id);
+  if (!holder) all.set(id, (holder = { settings: { wifiDownloadYn: "N", eventNoticeAgreeYn: "N" } }));
+  return holder;
+}
+
 function signInPage(c: Context, provider: string): string {
   return `${base(c)}/web/login${provider ? `?provider=${provider}` : ""}`;
 }
@@ -67,9 +83,10 @@ export const memberRoutes: RouteGroup = (api, state) => {
   });
 
   api.get("/user/setting", (c) => {
-    const m = signedMember(c, state);
+    const m = settingsHolder(c, state);
     if (m instanceof Response) return m;
-    const url = (path: string) => `https://velumark.example/${langOf(c)}/${path}`;
+    // pages of this server, so that the app's web view can show them
+    const url = (path: string) => `${originOf(c)}${base(c)}/web/policy/${path}`;
     return c.json(
       ok({
         device: { ...m.settings },
@@ -84,7 +101,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
 
   // Both flags are written together; a value other than Y or N changes nothing.
   api.post("/user/setting", async (c) => {
-    const m = signedMember(c, state);
+    const m = settingsHolder(c, state);
     if (m instanceof Response) return m;
     const event = yn(await field(c, "eventNoticeAgreeYn"));
     const wifi = yn(await field(c, "wifiDownloadYn"));

@@ -28,14 +28,70 @@ export function page(c: Context, title: string, body: string, appOrigins: readon
 <title>${esc(title)}</title>
 <script src="${base(c)}/webview/page-hook.js"></script>
 <style>
-body { font-family: sans-serif; margin: 0; padding: 24px 20px; color: #1f2021; }
+body { font-family: -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", system-ui, sans-serif;
+  margin: 0; padding: 24px 20px; color: #1f2021; letter-spacing: -0.3px; }
 h1 { font-size: 20px; margin: 0 0 16px; }
-label { display: block; margin: 12px 0 4px; font-size: 13px; }
-input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 15px; }
-button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 15px; }
+p { font-size: 15px; line-height: 1.5; }
+label { display: block; margin: 14px 0 6px; font-size: 13px; color: #8b8f94; }
+input { width: 100%; box-sizing: border-box; height: 48px; padding: 0 14px; font: inherit; font-size: 15px;
+  color: inherit; border: 1px solid #e0e1e3; border-radius: 8px; background: #ffffff; outline: none; }
+input:focus { border-color: #1f2021; }
+button { display: block; width: 100%; height: 52px; margin-top: 20px; font: inherit; font-size: 15px;
+  color: #ffffff; background: #1f2021; border: none; border-radius: 26px; cursor: pointer; }
+button:active { opacity: 0.8; }
 </style></head>
 <body>${body}</body></html>`);
 }
+
+type PolicyText = { title: string; paragraphs: string[] };
+const POLICIES: Record<string, { ko: PolicyText; en: PolicyText }> = {
+  terms: {
+    ko: {
+      title: "서비스 이용약관",
+      paragraphs: [
+        "제1조 (목적) 이 약관은 VELUMARK 앱과 프린터 서비스의 이용 조건과 절차, 회원과 회사의 권리와 의무를 정합니다.",
+        "제2조 (도안의 이용) 구매한 도안은 사용 기간 동안 회원 본인의 프린터로 인쇄할 수 있으며, 다른 사람에게 양도하거나 다시 판매할 수 없습니다.",
+        "제3조 (회원의 의무) 회원은 자신의 계정을 안전하게 관리해야 하며, 다른 사람의 저작물을 허락 없이 올려서는 안 됩니다.",
+      ],
+    },
+    en: {
+      title: "Terms of service",
+      paragraphs: [
+        "1. Purpose. These terms set out how the VELUMARK app and printer service may be used, and the rights and duties of members and the company.",
+        "2. Designs. A bought design may be printed on the member's own printer for its period of use; it may not be passed on or sold again.",
+        "3. Members. Members keep their account safe and do not upload other people's work without permission.",
+      ],
+    },
+  },
+  privacy: {
+    ko: {
+      title: "개인정보 처리방침",
+      paragraphs: [
+        "회사는 회원 가입과 서비스 제공에 필요한 최소한의 개인정보(아이디, 휴대폰 번호, 구매 내역)만 수집합니다.",
+        "수집한 정보는 도안 구매와 인쇄, 고객 문의 응대에만 쓰이며, 회원 탈퇴 시 관계 법령이 정한 기간이 지나면 지체 없이 파기합니다.",
+      ],
+    },
+    en: {
+      title: "Privacy policy",
+      paragraphs: [
+        "We collect only what membership and the service need: your ID, phone number and purchases.",
+        "We use it for buying and printing designs and for answering your questions, and delete it once the period the law requires after you leave has passed.",
+      ],
+    },
+  },
+  "overseas-transfer": {
+    ko: {
+      title: "개인정보 국외 이전 동의",
+      paragraphs: ["서비스 제공을 위해 회원 정보의 일부가 해외에 있는 클라우드 서버에 보관될 수 있습니다."],
+    },
+    en: {
+      title: "Consent for overseas transfer",
+      paragraphs: [
+        "To run the service, some of your details are kept on cloud servers outside your country. They are protected under the same rules as at home.",
+      ],
+    },
+  },
+};
 
 function hiddenInputs(fields: Record<string, string>): string {
   return Object.entries(fields)
@@ -109,6 +165,18 @@ document.getElementById("login").addEventListener("submit", function (e) {
     );
   });
 
+  // The terms and policies the settings open, as short pages in the member's language.
+  api.get("/web/policy/:name", (c) => {
+    const policy = POLICIES[c.req.param("name")];
+    if (!policy) return c.notFound();
+    const { title, paragraphs } = policy[ko(c) ? "ko" : "en"];
+    return show(
+      c,
+      title,
+      `<h1>${esc(title)}</h1>${paragraphs.map((p, i) => `<p${i === 0 ? ' id="policy"' : ""}>${esc(p)}</p>`).join("")}`,
+    );
+  });
+
   // Account withdrawal.
   api.get("/web/secede", (c) => {
     const k = ko(c);
@@ -116,6 +184,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
       c,
       k ? "회원탈퇴" : "Delete account",
       `<h1>${k ? "회원탈퇴" : "Delete account"}</h1>
+<p id="secedeNote">${k ? "탈퇴하면 구매한 도안, 나만의 도안, 스크랩과 컬렉션이 모두 삭제되며 되돌릴 수 없습니다." : "Deleting your account removes your bought and own designs, scraps and collections for good."}</p>
 <form method="post" action="${base(c)}/web/secede"><button id="secede">${k ? "탈퇴하기" : "Delete my account"}</button></form>`,
     );
   });

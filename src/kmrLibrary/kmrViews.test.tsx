@@ -190,6 +190,10 @@ describe("phone facilities", () => {
     kmrShowToast("second");
     await vi.waitFor(() => expect(toast.current).toBe("second"));
     expect(document.querySelectorAll(".kmr-native-toast")).toHaveLength(1);
+    // drawn on the body, it names the app's font itself
+    expect(document.querySelector<HTMLElement>(".kmr-native-toast")!.style.fontFamily).toContain(
+      "AppleSDGothicNeo-Regular",
+    );
     kmrShowToast("");
     await vi.waitFor(() => expect(toast.current).toBeNull());
   });

@@ -188,7 +188,7 @@ export const CreateToolbox = observer(function CreateToolbox({ state }: { state:
           testId="create-forward"
           pressed={state.isForwardPressed}
           image="tool-ic-create-Forward"
-          label={"앞으로\n가져오기"}
+          label={t("Create_앞으로가져오기")}
           onPress={(down) => state.setState(() => (state.isForwardPressed = down))}
           onTap={() => state.bringForward()}
         />
@@ -197,7 +197,7 @@ export const CreateToolbox = observer(function CreateToolbox({ state }: { state:
           testId="create-backward"
           pressed={state.isBackwardPressed}
           image="tool-ic-create-Back"
-          label={"뒤로\n보내기"}
+          label={t("Create_뒤로보내기")}
           onPress={(down) => state.setState(() => (state.isBackwardPressed = down))}
           onTap={() => state.sendBackward()}
         />

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
-import { KmrText } from "../../kmrLibrary/kmrText";
+import { KmrText, KmrText2 } from "../../kmrLibrary/kmrText";
 import type { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 
@@ -110,10 +110,16 @@ export function ProductMyPurchaseExpireInfoWidget({ item }: { item: ProductItem 
       <KmrText text={item.useStartDt} fontSize={13} color={valid ? colors.greyMuted : colors.greyBorder} />
       <div style={{ height: 6 }} />
       {line.kind === "valid" && (
-        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          <KmrImage source={ProductMyPurchaseExpireInfoWidget.icoNotExpired} width={12} height={12} />
-          <KmrText text={line.endDate} fontSize={13} color={colors.blue} />
-          <KmrText text={t("Product_까지사용가능2")} fontSize={13} color={colors.greyMuted} />
+        // a card is narrow: the date stays whole and the words after it go to the next line
+        <div
+          data-testid="purchase-expire-end"
+          style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 4, rowGap: 3 }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
+            <KmrImage source={ProductMyPurchaseExpireInfoWidget.icoNotExpired} width={12} height={12} />
+            <KmrText text={line.endDate} fontSize={13} color={colors.blue} />
+          </div>
+          <KmrText2 text={t("Product_까지사용가능2")} fontSize={13} color={colors.greyMuted} />
         </div>
       )}
       {line.kind === "expired" && (

@@ -1,3 +1,4 @@
+import { fontCss } from "../../styles/tokens";
 import type { ToastPort } from "./port";
 
 const SHOW_MS = 1000;
@@ -33,6 +34,8 @@ export class WebToast implements ToastPort {
       borderRadius: "18px",
       background: "#000000",
       color: "#ffffff",
+      // appended to the body, outside the app's root: without its own font it takes the browser's serif
+      ...fontCss("AppleSDGothicNeo-Regular"),
       fontSize: "14px",
       lineHeight: "1.4",
       textAlign: "center",

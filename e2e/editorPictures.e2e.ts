@@ -1,0 +1,88 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "./harness";
+
+// A picture picked from the phone's gallery lands on the editor's paper as a picture, in a landscape phone
+// of both common sizes.
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.control("/reset", {});
+});
+
+async function openEditor(viewport: { width: number; height: number }, locale = "ko-KR"): Promise<Page> {
+  const page = await h.open({ viewport, locale });
+  await page.evaluate(() => localStorage.setItem("velumark.shownCreateGuide", "true"));
+  await page.reload();
+  await page.getByTestId("create-button").waitFor({ timeout: 15000 });
+  await page.getByTestId("create-button").tap();
+  await page.getByTestId("create-knob").waitFor();
+  return page;
+}
+
+/** A 300 × 200 PNG with a red disc, drawn by the page itself. */
+async function discPicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 300;
+    c.height = 200;
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#dd3333";
+    g.beginPath();
+    g.arc(150, 100, 90, 0, 2 * Math.PI);
+    g.fill();
+    return c.toDataURL("image/png").split(",")[1];
+  });
+  return Buffer.from(b64, "base64");
+}
+
+/** Picks the disc picture through the image tool; resolves with its object on the paper. */
+async function pickDisc(page: Page) {
+  const picture = await discPicture(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("create-tool-image").tap();
+  await (await chooser).setFiles({ name: "disc.png", mimeType: "image/png", buffer: picture });
+  const object = page.locator('[data-testid="create-object"][data-kind="picture"]');
+  await object.waitFor();
+  return object;
+}
+
+describe.each([
+  { width: 812, height: 375 },
+  { width: 896, height: 414 },
+])("at $width × $height", (viewport) => {
+  it("a picked picture is drawn on the paper, at its own size or as high as the paper allows", async () => {
+    const page = await openEditor(viewport);
+    const object = await pickDisc(page);
+    expect(await page.locator('[data-testid="create-object"][data-kind="text"]').count()).toBe(0);
+    await expect
+      .poll(() => object.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const paper = (await page.getByTestId("create-paper").boundingBox())!;
+    const box = (await object.boundingBox())!;
+    // 300 × 200, scaled down (never up) to the paper's height less 50, keeping its shape
+    expect(box.height).toBeCloseTo(Math.min(200, paper.height - 50), 0);
+    expect(box.width / box.height).toBeCloseTo(1.5, 1);
+    await page.context().close();
+  });
+});
+
+describe("layer panel", () => {
+  it.each([
+    ["ko-KR", "앞으로가져오기", "뒤로보내기"],
+    ["en-US", "Bringforward", "Sendbackward"],
+  ])("in %s names its two buttons in the screen's language", async (locale, forward, backward) => {
+    const page = await openEditor({ width: 812, height: 375 }, locale);
+    const box = (await (await pickDisc(page)).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId("frame-layer").tap();
+    await page.getByTestId("create-layer-panel").waitFor();
+    const panel = await page.getByTestId("create-layer-panel").textContent();
+    expect(panel?.replace(/\s/g, "")).toBe(forward + backward);
+    await page.context().close();
+  });
+});

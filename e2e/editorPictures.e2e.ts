@@ -1,18 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { harnessForFile } from "./steps";
 
 // A picture picked from the phone's gallery lands on the editor's paper as a picture, in a landscape phone
 // of both common sizes.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
 async function openEditor(viewport: { width: number; height: number }, locale = "ko-KR"): Promise<Page> {
   const page = await h.open({ viewport, locale });

@@ -1,20 +1,11 @@
-import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { encryptText } from "../devserver/crypto";
-import { startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { harnessForFile, openSignedIn } from "./steps";
 
 // The account and collection screens on the two common phone sizes, in both languages: what a narrow
 // screen tends to break.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control("/reset", {});
-});
+const h = harnessForFile();
 
 const PHONES = [
   { width: 375, height: 812 },
@@ -24,11 +15,7 @@ const CASES = PHONES.flatMap((viewport) => ["ko-KR", "en-US"].map((locale) => ({
 
 /** The main screen, signed in as `memberId` through the API's token. */
 async function openSigned(memberId: string, locale: string, viewport: { width: number; height: number }) {
-  const token = randomBytes(12).toString("hex");
-  h.server.state.sessions.set(token, memberId);
-  const page = await h.open({ locale, viewport });
-  await page.evaluate((t) => localStorage.setItem("velumark.accessToken", t), encryptText(token));
-  await page.reload();
+  const page = await openSignedIn(h, memberId, { locale, viewport });
   await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
   await page.getByTestId("bottom-bar-4").click();
   await page.getByTestId("tab-my").waitFor();

@@ -62,12 +62,19 @@ export async function openSignedIn(
     path = "/",
     locale = "ko-KR",
     landscape = false,
+    viewport,
     storage = {},
-  }: { path?: string; locale?: string; landscape?: boolean; storage?: Record<string, string> } = {},
+  }: {
+    path?: string;
+    locale?: string;
+    landscape?: boolean;
+    viewport?: { width: number; height: number };
+    storage?: Record<string, string>;
+  } = {},
 ): Promise<Page> {
   const token = randomBytes(12).toString("hex");
   h.server.state.sessions.set(token, memberId);
-  const page = await h.open({ locale, path, landscape });
+  const page = await h.open({ locale, path, landscape, viewport });
   await page.evaluate(
     (entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

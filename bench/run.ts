@@ -1,5 +1,5 @@
 // Benchmarks, each printed as a ratio against a floor measured in the same run.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -94,14 +94,17 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 /**
  * The gallery with the whole catalogue loaded, scrolled top to bottom at 4x CPU throttling, against a
  * bare virtualised list of equal rows as tall as the gallery's list; and the JS heap after loading.
+ * With `profilePath`, the gallery's scroll is also recorded as a CPU profile there.
  */
-async function galleryScroll(browser: Browser, bareListUrl: string): Promise<void> {
-  const testOut = join(ROOT, "dist-bench-test");
-  await build({ root: ROOT, mode: "test", logLevel: "warn", build: { outDir: testOut, emptyOutDir: true } });
-  const api = await startDevServer({ testMode: true });
-  const app = await serve(testOut);
+async function galleryScroll(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+  bareListUrl: string,
+  profilePath: string | null,
+): Promise<{ gallery: number; bare: number; frames: number; distance: number; heapMb: number }> {
   const pageSize = 500;
-  await fetch(`${api.url}/__control/catalogue`, {
+  await fetch(`${apiUrl}/__control/catalogue`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ pageSize }),
@@ -109,7 +112,7 @@ async function galleryScroll(browser: Browser, bareListUrl: string): Promise<voi
   const pagesAsked = async () =>
     new Set(
       (
-        (await (await fetch(`${api.url}/__control/requests?path=/product/list`)).json()) as {
+        (await (await fetch(`${apiUrl}/__control/requests?path=/product/list`)).json()) as {
           query: string[][];
         }[]
       )
@@ -127,7 +130,7 @@ async function galleryScroll(browser: Browser, bareListUrl: string): Promise<voi
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${app.url}?devServer=${encodeURIComponent(api.url)}`);
+  await page.goto(`${appUrl}?devServer=${encodeURIComponent(apiUrl)}`);
   await page.getByTestId("bottom-bar-1").tap({ position: { x: 20, y: 50 }, timeout: 30000 });
   await page.getByTestId("product-grid").waitFor({ timeout: 30000 });
   const totalPages = Math.ceil(3000 / pageSize);
@@ -145,11 +148,20 @@ async function galleryScroll(browser: Browser, bareListUrl: string): Promise<voi
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (profilePath) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
   const gallery = await scrollThrough(
     page,
     '[data-testid="main-page-1"] [data-testid="kmr-main-scroll"]',
     step,
   );
+  if (profilePath) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(profilePath, JSON.stringify(profile));
+    console.log(`gallery scroll CPU profile written to ${profilePath}`);
+  }
   await context.close();
 
   const bareContext = await browser.newContext(phone);
@@ -161,69 +173,87 @@ async function galleryScroll(browser: Browser, bareListUrl: string): Promise<voi
   const bare = await scrollThrough(barePage, '[data-testid="bare-scroll"]', step);
   await bareContext.close();
 
-  const g = p95(gallery.frames);
-  const b = p95(bare.frames);
-  console.log(
-    `gallery scroll with 3000 designs at 4x CPU throttling (p95 frame, ${gallery.frames.length} frames over ${Math.round(gallery.distance)} px): gallery ${g.toFixed(1)} ms, bare virtualised list ${b.toFixed(1)} ms, ratio ${(g / b).toFixed(2)}`,
-  );
-  console.log(`gallery JS heap after loading 3000 designs: ${(heap.usedSize / 1048576).toFixed(1)} MB`);
+  return {
+    gallery: p95(gallery.frames),
+    bare: p95(bare.frames),
+    frames: gallery.frames.length,
+    distance: gallery.distance,
+    heapMb: heap.usedSize / 1048576,
+  };
+}
 
-  await new Promise<void>((r) => app.server.httpServer.close(() => r()));
-  await api.close();
+/** The parts a run can be limited to: `npm run bench -- gallery capture`. */
+const PARTS = ["bundle", "render", "request", "drag", "gallery", "capture"] as const;
+type Part = (typeof PARTS)[number];
+
+function chosenParts(args: string[]): Set<Part> {
+  const named = args.filter((a) => !a.startsWith("--"));
+  for (const a of named) {
+    if (!(PARTS as readonly string[]).includes(a)) {
+      throw new Error(`unknown bench part "${a}"; the parts are ${PARTS.join(", ")}`);
+    }
+  }
+  return new Set(named.length === 0 ? PARTS : (named as Part[]));
 }
 
 async function main() {
+  const args = process.argv.slice(2);
+  const parts = chosenParts(args);
+  const profilePath = args.find((a) => a.startsWith("--profile="))?.slice("--profile=".length) ?? null;
   const appOut = join(ROOT, "dist-bench");
   const bareOut = join(ROOT, "dist-bench-bare");
   const requestOut = join(ROOT, "dist-bench-request");
-  await build({ root: ROOT, logLevel: "warn", build: { outDir: appOut, emptyOutDir: true, manifest: true } });
-  await build({
-    root: join(ROOT, "bench/bare"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: bareOut, emptyOutDir: true, manifest: true },
-  });
-  // The request page runs the app's own client, built like the browser tests' build (local server allowed).
-  await build({
-    root: ROOT,
-    mode: "test",
-    logLevel: "warn",
-    build: {
-      outDir: requestOut,
-      emptyOutDir: true,
-      rollupOptions: { input: join(ROOT, "bench/request/index.html") },
-    },
-  });
-
-  // The editor's drag runs on a test build, whose debug hook fills the paper.
-  const editorOut = join(ROOT, "dist-bench-editor");
-  await build({
-    root: ROOT,
-    mode: "test",
-    logLevel: "warn",
-    build: { outDir: editorOut, emptyOutDir: true },
-  });
-
+  // The editor's drag and capture and the gallery run on a test build: its debug hook fills the paper, and
+  // the local server's control route sizes the catalogue.
+  const testOut = join(ROOT, "dist-bench-test");
   const bareListOut = join(ROOT, "dist-bench-bare-list");
-  await build({
-    root: join(ROOT, "bench/bare-list"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: bareListOut, emptyOutDir: true },
-  });
+  const needs = (...ps: Part[]) => ps.some((p) => parts.has(p));
 
-  const appJs = jsGzipBytes(appOut);
-  const bareJs = jsGzipBytes(bareOut);
-  const appInitialJs = initialJsGzipBytes(appOut);
-  const bareInitialJs = initialJsGzipBytes(bareOut);
+  if (needs("bundle", "render")) {
+    await build({
+      root: ROOT,
+      logLevel: "warn",
+      build: { outDir: appOut, emptyOutDir: true, manifest: true },
+    });
+    await build({
+      root: join(ROOT, "bench/bare"),
+      base: "./",
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir: bareOut, emptyOutDir: true, manifest: true },
+    });
+  }
+  if (needs("request")) {
+    // The request page runs the app's own client, built like the browser tests' build (local server allowed).
+    await build({
+      root: ROOT,
+      mode: "test",
+      logLevel: "warn",
+      build: {
+        outDir: requestOut,
+        emptyOutDir: true,
+        rollupOptions: { input: join(ROOT, "bench/request/index.html") },
+      },
+    });
+  }
+  if (needs("drag", "gallery", "capture")) {
+    await build({
+      root: ROOT,
+      mode: "test",
+      logLevel: "warn",
+      build: { outDir: testOut, emptyOutDir: true },
+    });
+  }
+  if (needs("gallery")) {
+    await build({
+      root: join(ROOT, "bench/bare-list"),
+      base: "./",
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir: bareListOut, emptyOutDir: true },
+    });
+  }
 
-  const api = await startDevServer();
-  const app = await serve(appOut);
-  const editorApp = await serve(editorOut);
-  const bare = await serve(bareOut);
-  const requests = await serve(requestOut);
   const browser = await chromium.launch({
     executablePath: findChromium()!,
     args: [
@@ -233,123 +263,163 @@ async function main() {
       "--no-first-run",
     ],
   });
-
-  async function firstRender(url: string, testId: string): Promise<number> {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const started = Date.now();
-    await page.goto(url);
-    await page.getByTestId(testId).waitFor();
-    const ms = Date.now() - started;
-    await context.close();
-    return ms;
-  }
-
-  const runs = 7;
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  const appUrl = `${app.url}?devServer=${encodeURIComponent(api.url)}`;
-  for (let i = 0; i < runs; i++) {
-    bareTimes.push(await firstRender(bare.url, "welcome"));
-    // The app's first frame is the splash screen.
-    appTimes.push(await firstRender(appUrl, "splash-screen"));
-  }
-
-  const editorUrl = `${editorApp.url}?devServer=${encodeURIComponent(api.url)}`;
-  // Frame times come in whole frames: the median of three drags each steadies the p95.
-  const fewRuns: { p95: number; mean: number }[] = [];
-  const manyRuns: { p95: number; mean: number }[] = [];
-  for (let i = 0; i < 3; i++) {
-    fewRuns.push(await editorDrag(browser, editorUrl, 0, 1));
-    manyRuns.push(await editorDrag(browser, editorUrl, 40, 10));
-  }
-  const few = median(fewRuns.map((r) => r.p95));
-  const many = median(manyRuns.map((r) => r.p95));
-  const fewMean = median(fewRuns.map((r) => r.mean));
-  const manyMean = median(manyRuns.map((r) => r.mean));
-
-  // 200 sequential requests through the routine and through raw fetch, alternating, at 1x and 4x CPU.
-  async function requestRatios(rate: number): Promise<{ routine: number; fetch: number }> {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${requests.url}bench/request/index.html?devServer=${encodeURIComponent(api.url)}`);
-    await page.waitForFunction(() => typeof window.benchRequests === "function");
-    await page.evaluate(() => window.benchRequests(20)); // warm-up: preflight cache, JIT
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    const routine: number[] = [];
-    const raw: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const r = await page.evaluate(() => window.benchRequests(200));
-      routine.push(r.routineMs);
-      raw.push(r.fetchMs);
-    }
-    await context.close();
-    return { routine: median(routine), fetch: median(raw) };
-  }
-  const req1 = await requestRatios(1);
-  const req4 = await requestRatios(4);
-
+  const servers: PreviewServer[] = [];
+  const serveHere = async (dir: string) => {
+    const s = await serve(dir);
+    servers.push(s.server);
+    return s.url;
+  };
+  const api = await startDevServer();
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  const captures: Record<string, CaptureRun> = {};
-  for (const cm of [3.5, 50]) {
-    const r: CaptureRun[] = [];
-    for (let i = 0; i < 3; i++) r.push(await editorCapture(browser, editorUrl, cm));
-    captures[cm] = {
-      captureMs: median(r.map((x) => x.captureMs)),
-      floorMs: median(r.map((x) => x.floorMs)),
-      width: r[0].width,
-      height: r[0].height,
-      pixels: r[0].pixels,
-      peakHeapMb: Math.max(...r.map((x) => x.peakHeapMb)),
-      baseHeapMb: r[0].baseHeapMb,
+  // Every ratio again at the end, one line each, so a long run reads at a glance.
+  const summary: string[] = [];
+  const report = (line: string, short: string) => {
+    console.log(line);
+    summary.push(short);
+  };
+
+  if (parts.has("bundle")) {
+    const appJs = jsGzipBytes(appOut);
+    const bareJs = jsGzipBytes(bareOut);
+    const appInitialJs = initialJsGzipBytes(appOut);
+    const bareInitialJs = initialJsGzipBytes(bareOut);
+    report(
+      `initial JS (gzip): app ${appInitialJs} B, bare React ${bareInitialJs} B, ratio ${ratio(appInitialJs, bareInitialJs)}`,
+      `bundle, initial JS: ${ratio(appInitialJs, bareInitialJs)} (goal 1.6)`,
+    );
+    report(
+      `whole JS (gzip): app ${appJs} B, bare React ${bareJs} B, ratio ${ratio(appJs, bareJs)}`,
+      `bundle, whole JS: ${ratio(appJs, bareJs)}`,
+    );
+  }
+
+  if (parts.has("render")) {
+    const appUrl = await serveHere(appOut);
+    const bareUrl = await serveHere(bareOut);
+    const firstRender = async (url: string, testId: string): Promise<number> => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const started = Date.now();
+      await page.goto(url);
+      await page.getByTestId(testId).waitFor();
+      const ms = Date.now() - started;
+      await context.close();
+      return ms;
     };
-  }
-
-  console.log(
-    `initial JS (gzip): app ${appInitialJs} B, bare React ${bareInitialJs} B, ratio ${ratio(appInitialJs, bareInitialJs)}`,
-  );
-  console.log(`whole JS (gzip): app ${appJs} B, bare React ${bareJs} B, ratio ${ratio(appJs, bareJs)}`);
-  console.log(
-    `first render at 4x CPU throttling (median of ${runs}): app ${median(appTimes)} ms, bare React ${median(bareTimes)} ms, ratio ${ratio(median(appTimes), median(bareTimes))}`,
-  );
-  for (const [rate, r] of [
-    [1, req1],
-    [4, req4],
-  ] as const) {
-    console.log(
-      `request routine, 200 sequential GETs at ${rate}x CPU (median of 5): routine ${r.routine.toFixed(0)} ms, raw fetch ${r.fetch.toFixed(0)} ms, ratio ${ratio(r.routine, r.fetch)}`,
+    const runs = 7;
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      bareTimes.push(await firstRender(bareUrl, "welcome"));
+      // The app's first frame is the splash screen.
+      appTimes.push(await firstRender(`${appUrl}?devServer=${encodeURIComponent(api.url)}`, "splash-screen"));
+    }
+    const a = median(appTimes);
+    const b = median(bareTimes);
+    report(
+      `first render at 4x CPU throttling (median of ${runs}): app ${a} ms, bare React ${b} ms, ratio ${ratio(a, b)}`,
+      `first render: ${ratio(a, b)} (goal 1.3)`,
     );
   }
 
-  console.log(
-    `editor drag at 4x CPU throttling (p95 frame time, median of 3 drags): 50 objects ${many.toFixed(1)} ms, 1 object ${few.toFixed(1)} ms, ratio ${(many / few).toFixed(2)}; mean frame ${manyMean.toFixed(1)} ms against ${fewMean.toFixed(1)} ms, ratio ${(manyMean / fewMean).toFixed(2)}`,
-  );
+  if (parts.has("request")) {
+    const requestsUrl = await serveHere(requestOut);
+    // 200 sequential requests through the routine and through raw fetch, alternating.
+    const requestRatios = async (rate: number): Promise<{ routine: number; fetch: number }> => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${requestsUrl}bench/request/index.html?devServer=${encodeURIComponent(api.url)}`);
+      await page.waitForFunction(() => typeof window.benchRequests === "function");
+      await page.evaluate(() => window.benchRequests(20)); // warm-up: preflight cache, JIT
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const routine: number[] = [];
+      const raw: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await page.evaluate(() => window.benchRequests(200));
+        routine.push(r.routineMs);
+        raw.push(r.fetchMs);
+      }
+      await context.close();
+      return { routine: median(routine), fetch: median(raw) };
+    };
+    for (const rate of [1, 4]) {
+      const r = await requestRatios(rate);
+      report(
+        `request routine, 200 sequential GETs at ${rate}x CPU (median of 5): routine ${r.routine.toFixed(0)} ms, raw fetch ${r.fetch.toFixed(0)} ms, ratio ${ratio(r.routine, r.fetch)}`,
+        `request routine at ${rate}x: ${ratio(r.routine, r.fetch)} (goal 1.1)`,
+      );
+    }
+  }
 
-  const bareList = await serve(bareListOut);
-  await galleryScroll(browser, bareList.url);
-  await new Promise<void>((r) => bareList.server.httpServer.close(() => r()));
-  for (const cm of ["3.5", "50"]) {
-    const c = captures[cm];
-    console.log(
-      `editor capture + trim + encode, ${cm} cm at 4x (median of 3): ${c.captureMs.toFixed(0)} ms for ${c.pixels} px (PNG ${c.width}x${c.height}), browser toBlob of a plain canvas of the same pixels ${c.floorMs.toFixed(0)} ms, ratio ${(c.captureMs / c.floorMs).toFixed(2)}` +
-        (cm === "50"
-          ? `; peak JS heap during the capture ${c.peakHeapMb.toFixed(0)} MB (before ${c.baseHeapMb.toFixed(0)} MB)`
-          : ""),
+  const testUrl = needs("drag", "gallery", "capture") ? await serveHere(testOut) : "";
+  const editorUrl = `${testUrl}?devServer=${encodeURIComponent(api.url)}`;
+
+  if (parts.has("drag")) {
+    // Frame times come in whole frames: the median of three drags each steadies the p95.
+    const fewRuns: { p95: number; mean: number }[] = [];
+    const manyRuns: { p95: number; mean: number }[] = [];
+    for (let i = 0; i < 3; i++) {
+      fewRuns.push(await editorDrag(browser, editorUrl, 0, 1));
+      manyRuns.push(await editorDrag(browser, editorUrl, 40, 10));
+    }
+    const few = median(fewRuns.map((r) => r.p95));
+    const many = median(manyRuns.map((r) => r.p95));
+    const fewMean = median(fewRuns.map((r) => r.mean));
+    const manyMean = median(manyRuns.map((r) => r.mean));
+    report(
+      `editor drag at 4x CPU throttling (p95 frame time, median of 3 drags): 50 objects ${many.toFixed(1)} ms, 1 object ${few.toFixed(1)} ms, ratio ${(many / few).toFixed(2)}; mean frame ${manyMean.toFixed(1)} ms against ${fewMean.toFixed(1)} ms, ratio ${(manyMean / fewMean).toFixed(2)}`,
+      `editor drag, p95 frame: ${(many / few).toFixed(2)} (mean frame ${(manyMean / fewMean).toFixed(2)})`,
     );
   }
+
+  if (parts.has("gallery")) {
+    const bareListUrl = await serveHere(bareListOut);
+    // A server of its own in test mode: its control route sizes the catalogue's pages.
+    const galleryApi = await startDevServer({ testMode: true });
+    const g = await galleryScroll(browser, testUrl, galleryApi.url, bareListUrl, profilePath);
+    await galleryApi.close();
+    report(
+      `gallery scroll with 3000 designs at 4x CPU throttling (p95 frame, ${g.frames} frames over ${Math.round(g.distance)} px): gallery ${g.gallery.toFixed(1)} ms, bare virtualised list ${g.bare.toFixed(1)} ms, ratio ${ratio(g.gallery, g.bare)}`,
+      `gallery scroll, p95 frame: ${ratio(g.gallery, g.bare)}`,
+    );
+    console.log(`gallery JS heap after loading 3000 designs: ${g.heapMb.toFixed(1)} MB`);
+  }
+
+  if (parts.has("capture")) {
+    for (const cm of [3.5, 50]) {
+      const r: CaptureRun[] = [];
+      for (let i = 0; i < 3; i++) r.push(await editorCapture(browser, editorUrl, cm));
+      const c: CaptureRun = {
+        captureMs: median(r.map((x) => x.captureMs)),
+        floorMs: median(r.map((x) => x.floorMs)),
+        width: r[0].width,
+        height: r[0].height,
+        pixels: r[0].pixels,
+        peakHeapMb: Math.max(...r.map((x) => x.peakHeapMb)),
+        baseHeapMb: r[0].baseHeapMb,
+      };
+      report(
+        `editor capture + trim + encode, ${cm} cm at 4x (median of 3): ${c.captureMs.toFixed(0)} ms for ${c.pixels} px (PNG ${c.width}x${c.height}), browser toBlob of a plain canvas of the same pixels ${c.floorMs.toFixed(0)} ms, ratio ${ratio(c.captureMs, c.floorMs)}` +
+          (cm === 50
+            ? `; peak JS heap during the capture ${c.peakHeapMb.toFixed(0)} MB (before ${c.baseHeapMb.toFixed(0)} MB)`
+            : ""),
+        `editor capture ${cm} cm: ${ratio(c.captureMs, c.floorMs)}`,
+      );
+    }
+  }
+
+  console.log(`\nratios against their floors (app ÷ floor; 1.00 is as fast or as small as the floor):`);
+  for (const line of summary) console.log(`  ${line}`);
 
   await browser.close();
-  await new Promise<void>((r) => editorApp.server.httpServer.close(() => r()));
-  await new Promise<void>((r) => app.server.httpServer.close(() => r()));
-  await new Promise<void>((r) => bare.server.httpServer.close(() => r()));
-  await new Promise<void>((r) => requests.server.httpServer.close(() => r()));
+  for (const s of servers) await new Promise<void>((r) => s.httpServer.close(() => r()));
   await api.close();
 }
 

@@ -78,6 +78,22 @@ describe("kmrImage", () => {
     expect(outer.querySelector("img")!.style.opacity).toBe("1");
   });
 
+  it("stays shown when drawn again after loading, and a new address loads from nothing", () => {
+    const view = (source: string, width: number) => (
+      <KmrImage source={source} width={width} height={40} testId="i" />
+    );
+    const { rerender } = render(view("https://cdn.example.com/a.png", 60));
+    fireEvent.load(screen.getByTestId("i").querySelector("img")!);
+    rerender(view("https://cdn.example.com/a.png", 80));
+    const shown = () => [
+      box("i").getAttribute("data-image-state"),
+      box("i").querySelector("img")!.style.opacity,
+    ];
+    expect([...shown(), box("i").style.width]).toEqual(["loaded", "1", "80px"]);
+    rerender(view("https://cdn.example.com/b.png", 80));
+    expect(shown()).toEqual(["loading", "0"]);
+  });
+
   it("framed, a 100 × 100 picture is 78 × 78 inside an 11-px white frame", () => {
     render(<KmrImage source="" width={100} height={100} shaderEnable testId="i" />);
     const inner = box("i");

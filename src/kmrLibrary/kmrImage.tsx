@@ -73,7 +73,19 @@ function useBytesUrl(bytes: Uint8Array | null): string | null {
   return useMemo(() => (bytes && bytes.length > 0 ? bytesToDataUrl(bytes) : null), [bytes]);
 }
 
-type LoadState = "loading" | "loaded" | "failed";
+/**
+ * A picture that arrived is shown on the spot, without drawing the view again: a scrolled list brings
+ * many pictures a second, and a redraw for each costs more than the two writes. Network pictures fade
+ * in through the element's own animation, which raises no transition events for the page to handle.
+ * Drawing again later leaves both writes alone, as the drawn values have not changed.
+ */
+function showLoaded(img: HTMLImageElement, fade: boolean): void {
+  img.parentElement?.setAttribute("data-image-state", "loaded");
+  img.style.opacity = "1";
+  if (fade && typeof img.animate === "function") {
+    img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 100 });
+  }
+}
 
 function Picture({
   resolved,
@@ -92,8 +104,8 @@ function Picture({
 }) {
   const bytesUrl = useBytesUrl(bytes);
   const url = resolved.kind === "bytes" ? bytesUrl : resolved.url;
-  const [state, setState] = useState<{ url: string | null; load: LoadState }>({ url, load: "loading" });
-  const load: LoadState = state.url === url ? state.load : "loading";
+  // The address that failed, if one did; a new address loads afresh.
+  const [failedUrl, setFailedUrl] = useState<{ url: string | null } | null>(null);
   const hasW = width !== null && width !== undefined;
   const hasH = height !== null && height !== undefined;
   const box: CSSProperties = {
@@ -102,7 +114,7 @@ function Picture({
     flexShrink: 0,
     boxSizing: "border-box",
   };
-  const failed = resolved.kind === "refused" || load === "failed";
+  const failed = resolved.kind === "refused" || failedUrl?.url === url;
   if (resolved.kind === "empty" || (resolved.kind === "bytes" && !url)) {
     return <div className="kmr-image kmr-image-empty" data-image-state="empty" style={box} />;
   }
@@ -122,8 +134,10 @@ function Picture({
   const effectiveFit: KmrBoxFit = resolved.kind === "data" ? "scaleDown" : fit;
   return (
     <div
+      // a new address starts on a fresh element, so it shows nothing until it has loaded
+      key={url}
       className="kmr-image"
-      data-image-state={load}
+      data-image-state="loading"
       data-image-kind={resolved.kind}
       style={{
         ...box,
@@ -138,16 +152,15 @@ function Picture({
         alt={alt}
         draggable={false}
         decoding="async"
-        onLoad={() => setState({ url, load: "loaded" })}
+        onLoad={(e) => showLoaded(e.currentTarget, resolved.kind === "network")}
         onError={() => {
           log("kmrImage load failed kind = ", resolved.kind);
-          setState({ url, load: "failed" });
+          setFailedUrl({ url });
         }}
         style={{
           ...imgFitStyle(effectiveFit, hasW, hasH),
-          // nothing shows while loading; network pictures fade in
-          opacity: load === "loaded" ? 1 : 0,
-          transition: resolved.kind === "network" ? "opacity 100ms" : undefined,
+          // nothing shows while loading
+          opacity: 0,
         }}
       />
     </div>

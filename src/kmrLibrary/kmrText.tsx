@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { tr } from "../i18n";
 import { argb, colors, cssColor, fontCss, sizes, type KmrColor } from "../styles/tokens";
 import { installFonts } from "../styles/fonts";
-import { embeddedImages } from "./kmrEmbeddedImages";
+// A file the page loads when a badge shows: every screen draws text, few draw the badge.
+import newBadge from "../../assets/images/newBadge.png";
 
 export type KmrTextAlign = "left" | "right" | "center" | "justify" | "start" | "end";
 export type KmrTextDecoration = "none" | "underline" | "lineThrough" | "overline";
@@ -260,7 +261,7 @@ export function KmrNewIconText({ text, fontFamily, lines, isNew, testId }: KmrNe
         {shown}
         {isNew && (
           <img
-            src={embeddedImages.newBadge}
+            src={newBadge}
             alt={tr("새글")}
             width={BADGE}
             height={BADGE}

@@ -24,12 +24,19 @@ const HEADER_SHADOW = "0 0.75px 15px rgba(0, 0, 0, 0.12)";
 const fill: CSSProperties = { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" };
 
 // The up arrow of the scroll-to-top buttons (drawn for 147 × 147, shown at 43 × 43).
-export const kmrUpArrowImage =
+const kmrUpArrowImage =
   "data:image/svg+xml;utf8," +
   encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" width="147" height="147" viewBox="0 0 147 147">` +
       `<path d="M73.5 48 L73.5 101 M52 69 L73.5 47.5 L95 69" fill="none" stroke="#1f2021" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   );
+
+/** The scroll-to-top buttons' up arrow, 43 × 43. */
+export function KmrUpArrow() {
+  return (
+    <img src={kmrUpArrowImage} width={43} height={43} alt="" draggable={false} style={{ display: "block" }} />
+  );
+}
 
 /** A tap on the page (not on a field) moves the focus away, which hides the keyboard. */
 function hideKeyboardOnTap(e: MouseEvent): void {
@@ -255,14 +262,7 @@ const TopFloatingButton = observer(function TopFloatingButton({ state }: { state
         cursor: "pointer",
       }}
     >
-      <img
-        src={kmrUpArrowImage}
-        width={43}
-        height={43}
-        alt=""
-        draggable={false}
-        style={{ display: "block" }}
-      />
+      <KmrUpArrow />
     </button>
   );
 });

@@ -23,7 +23,7 @@ import { KmrTextFormField, kmrKeyboardType, kmrTextFormFieldStyle } from "../../
 import { itemFromTitle, kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
-import { kmrUpArrowImage } from "../../kmrLibrary/kmrStateBuilders";
+import { KmrUpArrow } from "../../kmrLibrary/kmrStateBuilders";
 import { argb, colors } from "../../styles/tokens";
 import { RecommendProductsScreen } from "./RecommendProductsScreen";
 import { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
@@ -292,14 +292,7 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
           padding: 0,
         }}
       >
-        <img
-          src={kmrUpArrowImage}
-          width={43}
-          height={43}
-          alt=""
-          draggable={false}
-          style={{ display: "block" }}
-        />
+        <KmrUpArrow />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { shot, harnessForFile } from "./steps";
+import { centre, shot, harnessForFile, pinchAndTurn, touch } from "./steps";
 
 // The design editor in a landscape phone (812 × 375): the first-use guide, a Korean text on the paper,
 // moving, pinching and turning it with two touch points, the corner zoom, undo and redo, and the paper
@@ -24,7 +24,6 @@ async function closeGuide(page: Page) {
 }
 
 type Box = { x: number; y: number; width: number; height: number };
-const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 /** Zoom and turn of the first object, read from its drawn transform. */
 async function zoomAngle(page: Page): Promise<{ zoom: number; angle: number }> {
@@ -40,17 +39,6 @@ async function objectBox(page: Page): Promise<Box> {
   const box = await page.getByTestId("create-object").first().boundingBox();
   if (!box) throw new Error("no object");
   return box;
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  points: { x: number; y: number; id: number }[],
-) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 2, radiusY: 2, force: 1 })),
-  });
 }
 
 async function addText(page: Page, text: string) {
@@ -112,24 +100,7 @@ describe("editor", () => {
     // Two fingers: pinch to half the distance and turn by 90°.
     const m = centre(await objectBox(page));
     const before = await objectBox(page);
-    await touch(cdp, "touchStart", [
-      { x: m.x - 40, y: m.y, id: 1 },
-      { x: m.x + 40, y: m.y, id: 2 },
-    ]);
-    // The first move of two fingers sets where the pinch starts from.
-    await touch(cdp, "touchMove", [
-      { x: m.x - 41, y: m.y, id: 1 },
-      { x: m.x + 40, y: m.y, id: 2 },
-    ]);
-    for (let i = 1; i <= 8; i++) {
-      const a = (i / 8) * (Math.PI / 2);
-      const r = 40 - (i / 8) * 20;
-      await touch(cdp, "touchMove", [
-        { x: m.x - r * Math.cos(a), y: m.y - r * Math.sin(a), id: 1 },
-        { x: m.x + r * Math.cos(a), y: m.y + r * Math.sin(a), id: 2 },
-      ]);
-    }
-    await touch(cdp, "touchEnd", []);
+    await pinchAndTurn(cdp, m, 40, 20);
     const turned = await objectBox(page);
     const pinched = await zoomAngle(page);
     expect(pinched.zoom).toBeCloseTo(0.5, 1);

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { encryptText } from "../devserver/crypto";
 import { startHarness, type Harness } from "./harness";
@@ -107,4 +107,44 @@ export async function signInFromMyPage(page: Page, id: string, password: string)
   await page.getByTestId("my-sign-in").click();
   await page.getByTestId("sign-screen").waitFor();
   await signInOnScreen(page, id, password);
+}
+
+type Point = { x: number; y: number };
+type Box = Point & { width: number; height: number };
+export const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** One touch event with the given fingers, through the browser's own input (real pointer events). */
+export async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: (Point & { id: number })[],
+): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 2, radiusY: 2, force: 1 })),
+  });
+}
+
+/**
+ * Two fingers around `m`, `from` apart on each side, close to `to` while turning a quarter clockwise.
+ * The first move sets where the pinch starts from.
+ */
+export async function pinchAndTurn(cdp: CDPSession, m: Point, from: number, to: number): Promise<void> {
+  await touch(cdp, "touchStart", [
+    { x: m.x - from, y: m.y, id: 1 },
+    { x: m.x + from, y: m.y, id: 2 },
+  ]);
+  await touch(cdp, "touchMove", [
+    { x: m.x - from - 1, y: m.y, id: 1 },
+    { x: m.x + from, y: m.y, id: 2 },
+  ]);
+  for (let i = 1; i <= 8; i++) {
+    const a = (i / 8) * (Math.PI / 2);
+    const r = from - (i / 8) * (from - to);
+    await touch(cdp, "touchMove", [
+      { x: m.x - r * Math.cos(a), y: m.y - r * Math.sin(a), id: 1 },
+      { x: m.x + r * Math.cos(a), y: m.y + r * Math.sin(a), id: 2 },
+    ]);
+  }
+  await touch(cdp, "touchEnd", []);
 }

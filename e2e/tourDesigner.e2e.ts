@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile, shot, openMain, signInFromMyPage } from "./steps";
+import { harnessForFile, shot, openMain, signInFromMyPage, centre, pinchAndTurn, touch } from "./steps";
 import { membersOf } from "../devserver/account/members";
 import { ownDesignsOf } from "../devserver/catalogue/collections";
 import { PHONE } from "./harness";
@@ -13,19 +13,6 @@ import { PHONE } from "./harness";
 const h = harnessForFile();
 
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
-type Box = { x: number; y: number; width: number; height: number };
-const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-
-async function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  points: { x: number; y: number; id: number }[],
-) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 2, radiusY: 2, force: 1 })),
-  });
-}
 
 /** The drawn transform of an object: where it is, how large and how far turned. */
 async function drawn(page: Page, kind: "text" | "picture") {
@@ -116,23 +103,7 @@ describe.each(["ko-KR", "en-US"] as const)("designer tour (%s)", (locale) => {
     await touch(cdp, "touchEnd", []);
     await expect.poll(async () => Math.round(centre((await drawn(page, "text")).box).x - c.x)).toBe(50);
     const m = centre((await drawn(page, "text")).box);
-    await touch(cdp, "touchStart", [
-      { x: m.x - 30, y: m.y, id: 1 },
-      { x: m.x + 30, y: m.y, id: 2 },
-    ]);
-    await touch(cdp, "touchMove", [
-      { x: m.x - 31, y: m.y, id: 1 },
-      { x: m.x + 30, y: m.y, id: 2 },
-    ]);
-    for (let i = 1; i <= 8; i++) {
-      const a = (i / 8) * (Math.PI / 2);
-      const r = 30 - (i / 8) * 12;
-      await touch(cdp, "touchMove", [
-        { x: m.x - r * Math.cos(a), y: m.y - r * Math.sin(a), id: 1 },
-        { x: m.x + r * Math.cos(a), y: m.y + r * Math.sin(a), id: 2 },
-      ]);
-    }
-    await touch(cdp, "touchEnd", []);
+    await pinchAndTurn(cdp, m, 30, 18);
     const turned = await drawn(page, "text");
     expect(turned.zoom).toBeCloseTo(start.zoom * 0.6, 1);
     expect(turned.angle).toBeCloseTo(Math.PI / 2, 1);

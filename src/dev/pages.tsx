@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { Api } from "../api/Api";
 
 /** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`,
@@ -25,26 +25,38 @@ export async function debugPage(query: URLSearchParams): Promise<ReactNode | nul
     return <DeviceDebugApp />;
   }
   if (query.has("notices")) {
-    const { NoticesDebugApp, startNoticesDebug } = await import("./NoticesDebugEntry");
-    await startNoticesDebug();
-    return <NoticesDebugApp />;
+    const { NoticeItemsScreen } = await import("../screens/community/NoticeItemsScreen");
+    return screenPage(<NoticeItemsScreen />);
   }
-  if (query.has("service") || query.has("payments")) {
-    const { ServiceDebugApp, startServiceDebug } = await import("./ServiceDebugEntry");
-    await startServiceDebug();
-    const page = query.has("service") ? "service" : "payments";
-    return <ServiceDebugApp page={page} tabIndex={query.get("tab") === "1" ? 1 : 0} />;
+  if (query.has("service")) {
+    const { MyServiceCenterScreen } = await import("../screens/account/MyServiceCenterScreen");
+    return screenPage(<MyServiceCenterScreen tabIndex={query.get("tab") === "1" ? 1 : 0} />, {
+      signInfo: true,
+    });
+  }
+  if (query.has("payments")) {
+    const { MyPaymentHistoryScreen } = await import("../screens/product/MyPaymentHistoryScreen");
+    return screenPage(<MyPaymentHistoryScreen />, { signInfo: true });
   }
   if (query.has("reviews")) {
-    const { ReviewsDebugApp, startReviewsDebug } = await import("./ReviewsDebugEntry");
-    await startReviewsDebug();
-    return <ReviewsDebugApp />;
+    const { MainReviewScreen } = await import("../screens/community/MainReviewScreen");
+    return screenPage(<MainReviewScreen />);
   }
-  if (query.has("collections") || query.has("storage")) {
-    const { CollectionsDebugApp, startCollectionsDebug } = await import("./CollectionsDebugEntry");
-    await startCollectionsDebug();
-    const tab = query.has("storage") ? (query.get("storage") === "1" ? 1 : 0) : null;
-    return <CollectionsDebugApp storageTab={tab} />;
+  if (query.has("storage")) {
+    const { MyTattooCollectionsScreen } = await import("../screens/collections/MyTattooCollectionsScreen");
+    const tab = query.get("storage") === "1" ? 1 : 0;
+    return screenPage(<MyTattooCollectionsScreen initialTabIndex={tab} />, { printer: true });
+  }
+  if (query.has("collections")) {
+    const { MyScrapCollectionsScreen } = await import("../screens/collections/MyScrapCollectionsScreen");
+    return screenPage(<MyScrapCollectionsScreen />, { printer: true });
   }
   return null;
+}
+
+/** One screen of the app on its own, once what the main screen would wire is in place. */
+async function screenPage(home: ReactElement, needs?: { printer?: boolean; signInfo?: boolean }) {
+  const { ScreenDebugApp, startScreenDebug } = await import("./ScreenDebugEntry");
+  await startScreenDebug(needs);
+  return <ScreenDebugApp home={home} />;
 }

@@ -33,7 +33,6 @@ export class PriceTabState {
   selectedPriceOption: PriceOption;
   readonly minMoneyController: kmrTextEditingController;
   readonly maxMoneyController: kmrTextEditingController;
-  private readonly endings: (() => void)[] = [];
 
   constructor(
     readonly filter: SearchFilterItem,
@@ -79,7 +78,6 @@ export class PriceTabState {
   }
 
   dispose(): void {
-    for (const end of this.endings.splice(0)) end();
     this.minMoneyController.dispose();
     this.maxMoneyController.dispose();
   }

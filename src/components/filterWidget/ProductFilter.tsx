@@ -209,6 +209,12 @@ export function ProductFilter({
   const [filter, setFilter] = useState(searchFilterItem);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tags = filter.allFilterTags;
+  // a tap on a tag or on its mark removes its group
+  const removeTag = (_titles: readonly string[], _tag: string, index: number) => {
+    removeFilterTag(filter, index, tabController.length);
+    redraw();
+    onChanged?.(filter);
+  };
   return (
     <div data-testid="product-filter" style={{ background: argb(colors.white) }}>
       {showTopBand && <div style={{ height: 8, background: argb(colors.greyPanel) }} />}
@@ -238,16 +244,8 @@ export function ProductFilter({
             <div style={{ flex: 1, minWidth: 0 }}>
               <KmrFilterSearchTagSliderWidget
                 tags={tags.map((t) => t.title)}
-                onTap={(_t, _tag, i) => {
-                  removeFilterTag(filter, i, tabController.length);
-                  redraw();
-                  onChanged?.(filter);
-                }}
-                onRemove={(_t, _tag, i) => {
-                  removeFilterTag(filter, i, tabController.length);
-                  redraw();
-                  onChanged?.(filter);
-                }}
+                onTap={removeTag}
+                onRemove={removeTag}
               />
             </div>
           </div>

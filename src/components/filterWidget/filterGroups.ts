@@ -98,14 +98,12 @@ function collectAll(
   filter.subjectCds = collectFilterGroup(groupTitle("subject"), filter, filter.subjects);
   filter.partCds = collectFilterGroup(groupTitle("part"), filter, filter.arms);
   filter.colorCds = collectFilterGroup(groupTitle("color"), filter, filter.colors);
-  collectPriceGroup(filter, { ...priceSource });
+  collectPriceGroup(filter, priceSource);
 }
 
 /** Apply: prices normalised on the working copy, then a new filter with its ids and tags rebuilt. */
 export function applyFilterDialog(working: SearchFilterItem, tabCount: number): SearchFilterItem {
-  working.normalizeMoney();
-  working.adjustMoneyRange(working.lastMinMaxFocus);
-  const next = working.copy();
+  const next = working.copyForApply();
   collectAll(next, tabCount, working);
   return next;
 }
@@ -119,17 +117,8 @@ export function removeFilterTag(filter: SearchFilterItem, index: number, tabCoun
   if (!tag) return;
   const title = tag.content;
   filter.clearFilterGroup(title);
-  if (title === groupTitle("price")) {
-    const working = FilterDialog.currentSearchFilterItem;
-    working.freeYn = "";
-    working.minMoney = "";
-    working.maxMoney = "";
-  }
-  collectAll(filter, tabCount, {
-    freeYn: filter.freeYn,
-    minMoney: filter.minMoney,
-    maxMoney: filter.maxMoney,
-  });
+  if (title === groupTitle("price")) FilterDialog.currentSearchFilterItem.setAllPrices();
+  collectAll(filter, tabCount, filter);
 }
 
 /** Choice lists rebuilt from a server answer keep the ticks that the filter's id texts still name. */

@@ -164,5 +164,3 @@ export function KmrImageGallery({
     </div>
   );
 }
-
-export { KmrImageGallery as kmrImageGallery };

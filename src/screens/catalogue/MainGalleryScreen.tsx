@@ -59,10 +59,6 @@ export class MainGalleryScreenState extends MainTabScreenState {
     makeObservable(this, { sortCode: observable, searchFilterItem: observableRef });
   }
 
-  get productTotalCount(): number {
-    return this.totalCount;
-  }
-
   protected tabKey() {
     return Common.mainGalleryScreenKey;
   }
@@ -163,7 +159,7 @@ const DesignList = observer(function DesignList({ state }: { state: MainGalleryS
       productList={state.productItems}
       selectedSortCode={state.sortCode}
       sortTypeList={(state.item?.sortTypeList as SortEntry[] | undefined) ?? null}
-      productTotalCount={state.productTotalCount}
+      productTotalCount={state.totalCount}
       showTop8Divider
       onSortChange={(code) => state.changeSort(code)}
     />

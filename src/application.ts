@@ -280,7 +280,7 @@ export class Common {
    */
   static async signIn(context: ApiContext | undefined, accessToken: string): Promise<void> {
     const before = (await platform().preferences.get("accessToken")) ?? "";
-    await platform().preferences.set("accessToken", Api.encryptText(accessToken, Api.key, Api.iv));
+    await Api.storeToken(accessToken);
     let taken = false;
     await Api.get.updateDeviceUuid(async () => {
       taken = true;

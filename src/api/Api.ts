@@ -423,9 +423,18 @@ export class Api {
     else Api.messages.toast(text);
   }
 
-  private static async storeToken(token: string): Promise<void> {
+  /** Keeps the access token, encrypted: the cipher is loaded first, so it is never stored as "". */
+  static async storeToken(token: string): Promise<void> {
     await loadCipher();
     await platform().preferences.set(ACCESS_TOKEN, Api.encrypt(token, Api.key, Api.iv));
+  }
+
+  /** The stored access token in the clear; "" when there is none. */
+  static async storedToken(): Promise<string> {
+    const stored = await platform().preferences.get(ACCESS_TOKEN);
+    if (!stored) return "";
+    await loadCipher();
+    return Api.decrypt(stored, Api.key, Api.iv);
   }
 
   // ---- helpers for the endpoint groups ----

@@ -384,8 +384,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   }
 
   async openPaymentPage(method: string): Promise<void> {
-    const stored = await platform().preferences.get("accessToken");
-    const token = stored ? Api.decrypt(stored, Api.key, Api.iv) : "";
+    const token = await Api.storedToken();
     const headers = await Api.getHeaders(false);
     const url = paymentPageUrl(Api.baseUrl, headers, this.productIdx, method, token);
     log("openPaymentPage productIdx = ", this.productIdx, ", method = ", method);

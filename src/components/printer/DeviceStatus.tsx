@@ -13,12 +13,7 @@ import { log } from "../../log";
 import { argb, colors } from "../../styles/tokens";
 import { devicePictures, WrappedText } from "./deviceViews";
 import { batteryText, VelumarkDeviceManager } from "./VelumarkDeviceManager";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-
-const DeviceConnectScreen = kmrLazyScreen(
-  () => import("../../screens/printer/DeviceConnectScreen"),
-  "DeviceConnectScreen",
-);
+import { DeviceConnectScreen } from "./openDevicePage";
 
 /** 0 the my-page card; any other value the header of the device menu. */
 export type DeviceStatusViewType = number;

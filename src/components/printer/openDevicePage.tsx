@@ -3,7 +3,7 @@ import { kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { VelumarkDeviceManager } from "./VelumarkDeviceManager";
 
 const MyDeviceScreen = kmrLazyScreen(() => import("../../screens/printer/MyDeviceScreen"), "MyDeviceScreen");
-const DeviceConnectScreen = kmrLazyScreen(
+export const DeviceConnectScreen = kmrLazyScreen(
   () => import("../../screens/printer/DeviceConnectScreen"),
   "DeviceConnectScreen",
 );

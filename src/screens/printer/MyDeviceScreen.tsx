@@ -111,5 +111,3 @@ export const MyDeviceScreen = observer(function MyDeviceScreen() {
     </div>
   );
 });
-
-export { openDevicePage } from "../../components/printer/openDevicePage";

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { Api, type ApiJson } from "../../api/Api";
-import { launchExternalUrl, ValueNotifier } from "../../application";
+import { ValueNotifier } from "../../application";
 import { attachmentIconBytes } from "../../components/community/attachmentIcon";
 import {
   BodyText,
@@ -14,7 +14,6 @@ import {
 import { NoticeTitleWidget } from "../../components/community/NoticeTitleWidget";
 import { KmrGridProductItems } from "../../components/product/kmrProductItems";
 import { extractVideoId } from "../../components/community/videoService";
-import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrStatusBarColor, KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { kmrPush } from "../../kmrLibrary/kmrNavigator";
@@ -27,6 +26,7 @@ import { log } from "../../log";
 import { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
+import { openAttachment } from "../../components/account/AttachFile";
 
 export interface NoticeItemScreenProps {
   /** The entry's id (a notice, a promotion or a magazine post). */
@@ -34,15 +34,6 @@ export interface NoticeItemScreenProps {
 }
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-
-/** Only secure addresses leave the app: a plain one could be read or changed on its way. */
-export function isOpenableAttachment(url: string): boolean {
-  try {
-    return new URL(url).protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 export class NoticeItemScreenState extends kmrState<NoticeItemScreenProps> {
   static override screenName = "NoticeItemScreen";
@@ -106,13 +97,7 @@ export class NoticeItemScreenState extends kmrState<NoticeItemScreenProps> {
 
   /** The attached file in another application, only over https. */
   openAttachment(): void {
-    const url = textOf(this.item?.attachUrl);
-    if (!isOpenableAttachment(url)) {
-      log("openAttachment() refused a non-https address");
-      kmrShowToast(tr("My_공지사항_첨부파일을열수없습니다"));
-      return;
-    }
-    void launchExternalUrl(url);
+    openAttachment(textOf(this.item?.attachUrl));
   }
 }
 

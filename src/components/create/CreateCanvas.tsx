@@ -326,7 +326,6 @@ export const Ruler = memo(function Ruler({
 
 /** The ruler row: kept at the canvas's scroll offset. */
 export const CreateRulerRow = observer(function CreateRulerRow({ state }: { state: S }) {
-  void state.unitRevision;
   const full = state.canvasFullWidth;
   return (
     <div style={{ height: 30, margin: "0 38px 0 60px", overflow: "hidden", flexShrink: 0 }}>
@@ -341,7 +340,6 @@ export const CreateRulerRow = observer(function CreateRulerRow({ state }: { stat
 
 /** The paper size in the unit chosen, right-aligned in 75. */
 export const CreateSizeLabel = observer(function CreateSizeLabel({ state }: { state: S }) {
-  void state.unitRevision;
   return (
     <div style={{ width: 75, flexShrink: 0 }} data-testid="create-size-label">
       <KmrText
@@ -383,7 +381,6 @@ export const CreateScrollBar = observer(function CreateScrollBar({ state }: { st
     observer.observe(el);
     return () => observer.disconnect();
   }, [state]);
-  void state.unitRevision;
   const thumb = scrollThumb(
     state.scrollbarFullWidth,
     state.canvasWidth,

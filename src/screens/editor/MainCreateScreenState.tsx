@@ -96,8 +96,6 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   canvasFullHeight = 0.0;
   scrollbarFullWidth = 0.0;
   scrollOffset = 0.0;
-  /** Raised by the unit dialog so the label, ruler and thumb redraw in the new unit. */
-  unitRevision = 0;
   isForwardPressed = false;
   isBackwardPressed = false;
 
@@ -113,7 +111,6 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       canvasFullHeight: observable,
       scrollbarFullWidth: observable,
       scrollOffset: observable,
-      unitRevision: observable,
       isForwardPressed: observable,
       isBackwardPressed: observable,
       updateCanvasSize: action,
@@ -134,32 +131,14 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   get createHistoryObjects(): CreateObjectItem[][] {
     return this.doc.createHistoryObjects;
   }
-  get currentCreateObjectIndex(): number {
-    return this.doc.currentCreateObjectIndex;
-  }
-  get currentCreateHistoryPosition(): number {
-    return this.doc.currentCreateHistoryPosition;
-  }
   get currentCreateObject(): CreateObjectItem | null {
     return this.doc.currentCreateObject;
-  }
-  get panelMode(): PanelMode {
-    return this.doc.panelMode;
   }
   get isModified(): boolean {
     return this.doc.isModified;
   }
-  get isCm(): boolean {
-    return this.doc.isCm;
-  }
   get paperWidthCm(): number {
     return this.doc.paperWidthCm;
-  }
-  get paperHeightCm(): number {
-    return this.doc.paperHeightCm;
-  }
-  get initPaperWidthCm(): number {
-    return this.doc.initPaperWidthCm;
   }
   get userCreateFileName(): string {
     return this.doc.userCreateFileName;
@@ -219,10 +198,6 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   }
 
   // ---- document operations ----
-
-  pushHistory(): void {
-    this.doc.pushHistory();
-  }
 
   undo(): void {
     if (this.doc.undo()) this.showCreateToast(this.context, tr("Create_Undo"), createToastMargin());
@@ -358,7 +333,6 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   applyUnit(choice: number): void {
     this.doc.isCm = choice === 0;
-    this.unitRevision += 1;
   }
 
   // ---- leaving ----
@@ -373,10 +347,6 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       () => {},
       { normalTitle: tr("아니오") },
     );
-  }
-
-  _onBackPressed(): Promise<boolean> {
-    return this.confirmLeave();
   }
 
   /** The close icon and the back key: the editor closes once leaving is confirmed. */

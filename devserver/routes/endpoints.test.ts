@@ -3,7 +3,6 @@ import { startDevServer, type RunningDevServer } from "../server";
 import { accountEndpoints } from "./account";
 import { catalogueEndpoints } from "./catalogue";
 import { collectionEndpoints } from "./collections";
-import { communityEndpoints } from "./community";
 import { editorEndpoints } from "./editor";
 import { productEndpoints } from "./product";
 
@@ -19,7 +18,6 @@ const all = [
   ...productEndpoints,
   ...accountEndpoints,
   ...collectionEndpoints,
-  ...communityEndpoints,
   ...editorEndpoints,
 ].map((e) => [`${e.method} ${e.path}`, e] as const);
 

@@ -8,7 +8,6 @@ import { memberRoutes } from "./member";
 import { catalogueRoutes } from "./catalogue";
 import { discoverRoutes } from "../catalogue/discoverRoutes";
 import { collectionRoutes } from "./collections";
-import { communityRoutes } from "./community";
 import { reviewRoutes } from "./reviews";
 import { boardRoutes } from "./board";
 import { communityMediaRoutes } from "./communityMedia";
@@ -38,7 +37,6 @@ export const routeGroups: RouteGroup[] = [
   accountRoutes,
   collectionRoutes,
   reviewRoutes,
-  communityRoutes,
   magazineRoutes,
   boardRoutes,
   communityMediaRoutes,

@@ -5,10 +5,7 @@ import { fail, ok } from "../envelope";
 import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
-import { DEMO_ACCOUNTS, membersOf } from "../account/members";
-
-/** Demo accounts of the local server (see the README). */
-export const demoUsers = DEMO_ACCOUNTS;
+import { membersOf } from "../account/members";
 
 /** A request key further than this from the server's clock is refused. */
 const API_KEY_TOLERANCE_MS = 5 * 60 * 1000;

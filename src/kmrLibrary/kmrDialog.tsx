@@ -309,6 +309,7 @@ function iconCard(
   body: (close: DialogClose<boolean>) => ReactNode,
   buttonTitle: string,
   onButton: () => void,
+  dismiss?: AbortSignal,
 ) {
   return openDialogRoute<boolean>(
     (close) => (
@@ -336,21 +337,26 @@ function iconCard(
         </Card>
       </div>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, dismiss },
   );
 }
 
-/** A notice with the empty-result icon; an empty button title leaves only the close mark. Always false. */
+/**
+ * A notice with the empty-result icon; an empty button title leaves only the close mark. Always false.
+ * `dismiss` takes the notice away when it aborts.
+ */
 export async function kmrShowIconAlertDialog(
   _context: Ctx,
   message: string,
   buttonTitle: string,
   onButton: () => void,
+  { dismiss }: { dismiss?: AbortSignal } = {},
 ): Promise<boolean> {
   await iconCard(
     () => <DialogText text={message} color={INK_222} testId="kmr-dialog-message" />,
     buttonTitle,
     onButton,
+    dismiss,
   );
   return false;
 }

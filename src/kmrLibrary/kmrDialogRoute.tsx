@@ -21,6 +21,8 @@ export interface DialogRouteOptions {
   /** The dialog's spoken name when it shows no title or message of its own (a menu). */
   label?: string;
   testId?: string;
+  /** Closes the dialog without a value when it aborts (an outcome that makes the message wrong). */
+  dismiss?: AbortSignal;
 }
 
 /** The parts of a dialog that name it for screen readers: its title, then its message. */
@@ -160,9 +162,15 @@ export function openDialogRoute<T>(
           close();
           return true;
         },
-        onClose: () => resolve(result),
+        onClose: () => {
+          options.dismiss?.removeEventListener("abort", dismissed);
+          resolve(result);
+        },
       },
     );
+    const dismissed = () => close();
+    if (options.dismiss?.aborted) close();
+    else options.dismiss?.addEventListener("abort", dismissed);
   });
 }
 

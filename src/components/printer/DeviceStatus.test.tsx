@@ -1,15 +1,17 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../i18n";
 import { resetLogSink, setLogSink } from "../../log";
 import { initPlatform } from "../../platform";
-import { SimulatedPrinter } from "../../platform/printer/web";
+import { SimulatedPrinter, type SimFault } from "../../platform/printer/web";
 import { ConnectDeviceItem } from "./ConnectDeviceItem";
 import { DeviceStatus } from "./DeviceStatus";
-import { VelumarkDeviceManager } from "./VelumarkDeviceManager";
+import { READING_TIME_LIMIT_MS, VelumarkDeviceManager } from "./VelumarkDeviceManager";
 
 let sim: SimulatedPrinter;
 let manager: VelumarkDeviceManager;
 
+beforeAll(() => initI18n("en_US"));
 beforeEach(async () => {
   setLogSink(null);
   sim = new SimulatedPrinter({ delays: { reply: 0, connect: 0 } });
@@ -50,13 +52,40 @@ describe("printer status card", () => {
     expect(screen.getByTestId("device-status-cartridge").getAttribute("data-value")).toBe("71%");
   });
 
-  it('an unread battery keeps its loading dots instead of a bare " %"', async () => {
-    sim.setFault("getBatteryLevel", { kind: "platformError" });
-    render(<DeviceStatus viewType={0} isActive manager={manager} />);
-    await vi.waitFor(() =>
-      expect(screen.getByTestId("device-status-serial").getAttribute("data-value")).not.toBe(""),
-    );
-    expect(screen.getByTestId("device-status-battery").getAttribute("data-value")).toBe("");
-    expect(screen.getByTestId("device-status-battery").querySelector('[role="progressbar"]')).not.toBeNull();
+  it.each<[string, SimFault]>([
+    ["a platform error", { kind: "platformError" }],
+    ["a reply that is no number", { kind: "reply", value: "Banana" }],
+    ["a reply out of range", { kind: "reply", value: "120" }],
+  ])(
+    'a battery not read after %s shows the not-read text, not a bare " %" nor endless dots',
+    async (_w, fault) => {
+      sim.setFault("getBatteryLevel", fault);
+      render(<DeviceStatus viewType={0} isActive manager={manager} />);
+      await vi.waitFor(() =>
+        expect(screen.getByTestId("device-status-battery").getAttribute("data-not-read")).toBe("true"),
+      );
+      expect(screen.getByTestId("device-status-battery").getAttribute("data-value")).toBe("");
+      expect(screen.getByTestId("device-status-battery").querySelector('[role="progressbar"]')).toBeNull();
+      expect(screen.getByTestId("device-status-battery-not-read").textContent).toBe("Not read");
+      expect(screen.getByTestId("device-status-cartridge").getAttribute("data-value")).toBe("71%");
+    },
+  );
+
+  it("a printer that never answers the battery: the card stops waiting after the time limit", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      sim.setFault("getBatteryLevel", { kind: "hang" });
+      render(<DeviceStatus viewType={0} isActive manager={manager} />);
+      await vi.waitFor(() =>
+        expect(screen.getByTestId("device-status-serial").getAttribute("data-value")).not.toBe(""),
+      );
+      expect(
+        screen.getByTestId("device-status-battery").querySelector('[role="progressbar"]'),
+      ).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS));
+      expect(screen.getByTestId("device-status-battery").getAttribute("data-not-read")).toBe("true");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

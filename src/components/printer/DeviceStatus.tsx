@@ -12,6 +12,7 @@ import { KmrLeftRightExpandWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { argb, colors } from "../../styles/tokens";
 import { devicePictures, WrappedText } from "./deviceViews";
+import { NotReadText } from "./PrintStatusCards";
 import { batteryText, VelumarkDeviceManager } from "./VelumarkDeviceManager";
 import { DeviceConnectScreen } from "./openDevicePage";
 
@@ -30,14 +31,16 @@ export interface DeviceStatusProps {
   manager?: VelumarkDeviceManager;
 }
 
-/** The three readings of one drawing of the card; "" shows the loading dots. */
+/** The three readings of one drawing of the card; "" shows the loading dots until the reading has come back. */
 export class DeviceStatusTexts {
   battery = "";
   ink = "";
   serial = "";
+  /** Readings that came back without a value: they show the not-read text, not the dots. */
+  notRead = { battery: false, ink: false, serial: false };
 
   constructor() {
-    makeObservable(this, { battery: observable, ink: observable, serial: observable });
+    makeObservable(this, { battery: observable, ink: observable, serial: observable, notRead: observable });
   }
 }
 
@@ -46,10 +49,15 @@ export function readDeviceStatusTexts(
   manager: VelumarkDeviceManager,
   texts: DeviceStatusTexts,
 ): Promise<unknown> {
+  const put = (field: "serial" | "battery" | "ink", text: string) =>
+    runInAction(() => {
+      texts[field] = text;
+      texts.notRead[field] = text === "";
+    });
   return Promise.allSettled([
-    manager.getSerialNumber().then((t) => runInAction(() => (texts.serial = t))),
-    manager.getBatteryLevel().then((t) => runInAction(() => (texts.battery = batteryText(t)))),
-    manager.getCatridgeLevel().then((t) => runInAction(() => (texts.ink = t))),
+    manager.getSerialNumber().then((t) => put("serial", t)),
+    manager.getBatteryLevel().then((t) => put("battery", batteryText(t))),
+    manager.getCatridgeLevel().then((t) => put("ink", t)),
   ]);
 }
 
@@ -64,15 +72,17 @@ const Spot = observer(function Spot({
   dotsPadding,
 }: {
   texts: DeviceStatusTexts;
-  field: keyof DeviceStatusTexts;
+  field: "battery" | "ink" | "serial";
   render: (value: string) => ReactNode;
   testId: string;
   dotsPadding: number;
 }) {
   const value = texts[field];
   return (
-    <div data-testid={testId} data-value={value}>
-      {value === "" ? (
+    <div data-testid={testId} data-value={value} data-not-read={value === "" && texts.notRead[field]}>
+      {value === "" && texts.notRead[field] ? (
+        <NotReadText fontSize={14} testId={`${testId}-not-read`} />
+      ) : value === "" ? (
         <div style={{ display: "flex" }}>
           <KmrLoadingIndicator padding={{ top: dotsPadding, bottom: dotsPadding }} />
         </div>

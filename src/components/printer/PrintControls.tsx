@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, fontCss } from "../../styles/tokens";
 import { PRINT_ICONS } from "./PrintStatusCards";
@@ -118,10 +119,13 @@ export function PrintButton({
   connected,
   onPress,
   height,
+  busy = false,
 }: {
   connected: boolean;
   onPress: () => void;
   height: number;
+  /** The ink and battery are being read before the print goes out. */
+  busy?: boolean;
 }) {
   const { t } = useTranslation();
   return (
@@ -131,6 +135,8 @@ export function PrintButton({
       // the face only shows the printer's name
       aria-label={t("프린트_VELUMARK프린터로인쇄")}
       data-connected={connected}
+      data-busy={busy || undefined}
+      aria-busy={busy || undefined}
       className="kmr-button"
       onClick={onPress}
       style={{
@@ -154,7 +160,7 @@ export function PrintButton({
         ...fontCss("SFPro-Bold"),
       }}
     >
-      <KmrImage source={PRINT_ICONS.print} width={24} height={24} />
+      {busy ? <KmrLoadingIndicator /> : <KmrImage source={PRINT_ICONS.print} width={24} height={24} />}
       <span>VELUMARK</span>
     </button>
   );

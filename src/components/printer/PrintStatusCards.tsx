@@ -21,6 +21,12 @@ export const PRINT_ICONS = {
   closeWhite: "assets/images/printing/ico_close_wh@3x.png",
 } as const;
 
+export interface ReadingsNotRead {
+  battery: boolean;
+  cartridge: boolean;
+  printMode: boolean;
+}
+
 /** The icon of a print mode reply: skin, paper, or none for any other text. */
 export function printModeIcon(mode: string): string | null {
   if (mode === "Skin") return PRINT_ICONS.skin;
@@ -28,18 +34,29 @@ export function printModeIcon(mode: string): string | null {
   return null;
 }
 
-/** One status card: its label, then the value (the loading dots while it is "") beside an icon. */
+/** What a reading shows once the printer failed to give it (no answer in time, an error, no number). */
+export function NotReadText({ fontSize, testId }: { fontSize: number; testId: string }) {
+  const { t } = useTranslation();
+  return <KmrText text={t("프린트_확인불가")} fontSize={fontSize} color={LABEL} testId={testId} />;
+}
+
+/**
+ * One status card: its label, then the value beside an icon; the loading dots while the reading is
+ * on its way, the not-read text once it came back without a value.
+ */
 export function PrintStatusCard({
   label,
   value,
   icon,
   width,
+  notRead = false,
   testId,
 }: {
   label: string;
   value: string;
   icon: string | null;
   width?: number;
+  notRead?: boolean;
   testId: string;
 }) {
   const box: CSSProperties = {
@@ -56,10 +73,12 @@ export function PrintStatusCard({
     justifyContent: "space-between",
   };
   return (
-    <div data-testid={testId} data-value={value} style={box}>
+    <div data-testid={testId} data-value={value} data-not-read={value === "" && notRead} style={box}>
       <KmrText text={label} fontSize={12} color={LABEL} fontFamily="AppleSDGothicNeo-Medium" />
       <div style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 20 }}>
-        {value === "" ? (
+        {value === "" && notRead ? (
+          <NotReadText fontSize={14} testId={`${testId}-not-read`} />
+        ) : value === "" ? (
           <KmrLoadingIndicator />
         ) : (
           <>
@@ -83,11 +102,14 @@ export function PrintStatusCards({
   battery,
   cartridge,
   printMode,
+  notRead,
   cardWidth,
 }: {
   battery: string;
   cartridge: string;
   printMode: string;
+  /** The readings that came back without a value. */
+  notRead: ReadingsNotRead;
   /** Fixed card width (the wide layout); equal shares of the row otherwise. */
   cardWidth?: number;
 }) {
@@ -98,6 +120,7 @@ export function PrintStatusCards({
         value={battery}
         icon={PRINT_ICONS.battery}
         width={cardWidth}
+        notRead={notRead.battery}
         testId="card-battery"
       />
       <PrintStatusCard
@@ -105,6 +128,7 @@ export function PrintStatusCards({
         value={cartridge}
         icon={PRINT_ICONS.cartridge}
         width={cardWidth}
+        notRead={notRead.cartridge}
         testId="card-cartridge"
       />
       <PrintStatusCard
@@ -112,6 +136,7 @@ export function PrintStatusCards({
         value={printMode}
         icon={printModeIcon(printMode)}
         width={cardWidth}
+        notRead={notRead.printMode}
         testId="card-print-mode"
       />
     </div>

@@ -5,7 +5,10 @@ import { initPlatform, platform } from "../../platform";
 import { SimulatedPrinter, type SimFault, type SimUnit } from "../../platform/printer/web";
 import { ConnectDeviceItem } from "./ConnectDeviceItem";
 import {
+  COMMAND_TIME_LIMIT_MS,
   DEVICE_CONNECT_STATUS,
+  PRINT_TIME_LIMIT_MS,
+  READING_TIME_LIMIT_MS,
   VelumarkDeviceManager,
   averageInkLevel,
   parseInkLevels,
@@ -163,7 +166,12 @@ describe("ink levels", () => {
     ["80% 70% 61%", [80, 70, 61], "71%"],
     ["100% 0% 5%", [100, 0, 5], "35%"],
     ["100% 100% 100%", [100, 100, 100], "100%"],
-    ["80% x% 61%", [80, 0, 61], "47%"],
+    // A piece that is no whole percentage was not read: it is never a level of 0 or 120.
+    ["80% x% 61%", [80, null, 61], ""],
+    ["C:120% M:-5%", [null, null, null], ""],
+    ["abc %", [null, null, null], ""],
+    ["Banana", [null, null, null], ""],
+    ["120% 70% 61%", [null, 70, 61], ""],
     ["80% 70% 61% 9%", [80, 70, 61], "71%"],
     // Short replies: the missing levels are unknown instead of failing the caller.
     ["80% 70%", [80, 70, null], ""],
@@ -418,4 +426,75 @@ describe("printing", () => {
       expect(sent("getFirmwareVersion")).toBe(2);
     },
   );
+});
+
+describe("time limits", () => {
+  const readings = [
+    ["getBatteryLevel", () => m.getBatteryLevel()],
+    ["getSerialNumber", () => m.getSerialNumber()],
+    ["getFirmwareVersion", () => m.getFirmwareVersion()],
+    ["getPrintMode", () => m.getPrintMode()],
+    ["getCatridgeLevel", () => m.getCatridgeLevel()],
+    ["getBuzzerEnable", () => m.getBuzzerEnable()],
+  ] as const;
+
+  it.each(readings)(
+    "%s that the printer never answers gives no value after the limit",
+    async (method, read) => {
+      await connect();
+      sim.setFault(method, { kind: "hang" });
+      let got: string | null = null;
+      void read().then((t) => (got = t));
+      await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS - 1);
+      expect(got).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(got).toBe("");
+    },
+  );
+
+  it("the ink levels of the print check end after the limit as unknown", async () => {
+    await connect();
+    sim.setFault("getCatridgeLevel", { kind: "hang" });
+    const levels = m.getCatridgeLevels();
+    await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS);
+    expect(await levels).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ["setBuzzerEnable", () => m.setBuzzerEnable(1)],
+    ["setPrinterHeadCleaningStatus", () => m.setPrinterHeadCleaningStatus()],
+  ] as const)('the command %s ends with "" after its limit', async (method, run) => {
+    await connect();
+    sim.setFault(method, { kind: "hang" });
+    let got: string | null = null;
+    void run().then((t) => (got = t));
+    await vi.advanceTimersByTimeAsync(COMMAND_TIME_LIMIT_MS);
+    expect(got).toBe("");
+  });
+
+  it.each([
+    ["abc", ""],
+    ["Banana", ""],
+    ["120", ""],
+    ["-5", ""],
+    ["85", "85"],
+    ["99.5", "99.5"],
+  ])("a battery reply %j reads %j", async (reply, read) => {
+    await connect();
+    sim.setFault("getBatteryLevel", { kind: "reply", value: reply });
+    expect(await m.getBatteryLevel()).toBe(read);
+  });
+
+  it("a print call past its limit is no failed call, and its late reply still reaches the screen", async () => {
+    await connect();
+    const statuses: string[] = [];
+    m.setCallbacks({ onSendImageStatus: (t) => statuses.push(t) });
+    sim.setSwitches({ print: { via: "reply", afterMs: PRINT_TIME_LIMIT_MS + 5000 } });
+    const outcome = m.printImage(PNG, 1);
+    await vi.advanceTimersByTimeAsync(PRINT_TIME_LIMIT_MS);
+    expect(await outcome).toEqual({ reply: "", callFailed: false });
+    expect(statuses).toEqual([""]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(statuses).toEqual(["", "*SENDIMAGE_SUCCESS"]);
+  });
 });

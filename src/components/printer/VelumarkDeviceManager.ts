@@ -1,5 +1,4 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { kmrInt } from "../../kmrLibrary/kmrConvert";
 import { kmrNotificationCenter } from "../../kmrLibrary/kmrNotificationCenter";
 import { log } from "../../log";
 import { platform } from "../../platform";
@@ -11,6 +10,8 @@ import type {
   PrinterPort,
 } from "../../platform/printer/port";
 import { ConnectDeviceItem } from "./ConnectDeviceItem";
+
+const TIMED_OUT = Symbol("timedOut");
 
 /** Posted with true when the printer connects and false when it drops the link. */
 export const DEVICE_CONNECT_STATUS = "deviceConnectStatus";
@@ -37,12 +38,27 @@ export function inkLevelsKnown(levels: InkLevels): levels is readonly [number, n
   return levels.every((l) => l !== null);
 }
 
-/** "80% 70% 61%" to [80, 70, 61]; a piece that is not a number reads 0, a missing piece null. */
+/** A whole percentage from 0 to 100 written as plain digits; anything else was not read. */
+function percentOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,3}$/.test(text)) return null;
+  const n = Number(text);
+  return n <= 100 ? n : null;
+}
+
+/**
+ * "80% 70% 61%" to [80, 70, 61]. A piece that is missing, not a whole number or outside 0 to 100
+ * ("x%", "C:120%", "-5%") is null: a level the printer did not really give is never shown as one.
+ */
 export function parseInkLevels(reply: string): InkLevels {
-  const rest = reply.replace(/%/g, "");
-  const pieces = rest === "" ? [] : rest.split(" ");
-  const level = (i: number) => (i < pieces.length ? kmrInt(pieces[i]) : null);
-  return [level(0), level(1), level(2)];
+  const rest = reply.replace(/%/g, "").trim();
+  const pieces = rest === "" ? [] : rest.split(/\s+/);
+  return [percentOf(pieces[0]), percentOf(pieces[1]), percentOf(pieces[2])];
+}
+
+/** A battery reply: a decimal number from 0 to 100; anything else ("abc", "Banana", "120") was not read. */
+export function isBatteryReading(reply: string): boolean {
+  if (!/^\d{1,3}(\.\d+)?$/.test(reply.trim())) return false;
+  return Number(reply) <= 100;
 }
 
 /** The mean rounded up, followed by "%"; "" when a level is unknown. */
@@ -67,7 +83,33 @@ export interface PrintCallOutcome {
 }
 
 type CachedReading = "catridgeLevel" | "printMode" | "batteryLevel" | "serialNumber" | "firmwareVersion";
-type CallResult = { ok: true; reply: string } | { ok: false };
+type CallResult = { ok: true; reply: string } | { ok: false; timedOut?: boolean };
+
+/** How long a reading (battery, ink, mode, serial, firmware, buzzer) may take before it counts as not read. */
+export const READING_TIME_LIMIT_MS = 3000;
+/** Commands, the search and the connection request: the printer acknowledges them at once. */
+export const COMMAND_TIME_LIMIT_MS = 10000;
+/** A print call answers when the job is done; the print screen gives up after the same time. */
+export const PRINT_TIME_LIMIT_MS = 60000;
+/** A firmware transfer runs for minutes; its progress events say how it goes meanwhile. */
+export const FIRMWARE_TIME_LIMIT_MS = 10 * 60000;
+
+const READINGS: readonly PrinterMethod[] = [
+  "getFirmwareVersion",
+  "getPrintMode",
+  "getCatridgeLevel",
+  "getBatteryLevel",
+  "getSerialNumber",
+  "getBuzzerEnable",
+];
+
+/** The time limit of one channel call. */
+export function timeLimitOf(method: PrinterMethod): number {
+  if (READINGS.includes(method)) return READING_TIME_LIMIT_MS;
+  if (method === "sendImage" || method === "testPagePrint") return PRINT_TIME_LIMIT_MS;
+  if (method === "updateFirmware") return FIRMWARE_TIME_LIMIT_MS;
+  return COMMAND_TIME_LIMIT_MS;
+}
 
 export interface DeviceManagerOptions {
   /** The channel to use; by default the platform's printer port, looked up at each call. */
@@ -300,8 +342,9 @@ export class VelumarkDeviceManager {
     return this.cachedQuery("printMode", "getPrintMode", false, r);
   }
 
+  /** A reply that is no percentage is not kept: the battery reads "" (not read). */
   getBatteryLevel(): Promise<string> {
-    return this.cachedQuery("batteryLevel", "getBatteryLevel", true);
+    return this.cachedQuery("batteryLevel", "getBatteryLevel", true, undefined, isBatteryReading);
   }
 
   getSerialNumber(): Promise<string> {
@@ -400,11 +443,17 @@ export class VelumarkDeviceManager {
   // ---- inside ----
 
   private async printCommand(method: PrinterMethod, args: PrinterArgs): Promise<PrintCallOutcome> {
-    const r = await this.call(method, args);
+    // A reply that comes after the time limit still tells the screen how the job ended.
+    const r = await this.call(method, args, (late) => {
+      log(method, "() late reply = ", late);
+      this.guard("onSendImageStatus", () => this.onSendImageStatus?.(late));
+    });
     const reply = r.ok ? r.reply : "";
     log(method, "() = ", reply);
     this.guard("onSendImageStatus", () => this.onSendImageStatus?.(reply));
-    return { reply: this.errorRule(reply), callFailed: !r.ok || reply.includes("*ERROR=") };
+    // Past the time limit the printer may still be printing: that is no failed call.
+    const callFailed = (!r.ok && !r.timedOut) || reply.includes("*ERROR=");
+    return { reply: this.errorRule(reply), callFailed };
   }
 
   private async command(method: PrinterMethod, args?: PrinterArgs): Promise<string> {
@@ -423,6 +472,7 @@ export class VelumarkDeviceManager {
     method: PrinterMethod,
     errorRule: boolean,
     answered?: CallResult,
+    isValid?: (reply: string) => boolean,
   ): Promise<string> {
     if (!answered && this.fresh(key)) return this[key];
     const generation = this.readingsGeneration;
@@ -431,6 +481,10 @@ export class VelumarkDeviceManager {
     runInAction(() => {
       if (r.ok) this[key] = r.reply;
       if (errorRule) this[key] = this.errorRule(this[key]);
+      if (r.ok && isValid && this[key] !== "" && !isValid(this[key])) {
+        log("🔴 ", method, "() reply is no reading = ", this[key]);
+        this[key] = "";
+      }
     });
     // Also after a failure, so a failing printer is not asked again for a minute.
     this.lastQueryTimes[key] = Date.now();
@@ -447,16 +501,38 @@ export class VelumarkDeviceManager {
   }
 
   /**
-   * One channel call. A platform error, and a reply that is not a text, come back as `ok: false`.
+   * One channel call. A platform error, a reply that is not a text, and no reply within the method's
+   * time limit come back as `ok: false`; a text that still comes after the limit goes to `onLate`.
    * The call goes out before this first waits, so callers that do not wait keep their order.
    */
-  private async call(method: PrinterMethod, args?: PrinterArgs): Promise<CallResult> {
+  private async call(
+    method: PrinterMethod,
+    args?: PrinterArgs,
+    onLate?: (reply: string) => void,
+  ): Promise<CallResult> {
     let reply: unknown;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      reply = await this.methodChannel.invokeMethod(method, args);
+      const sent = this.methodChannel.invokeMethod(method, args);
+      const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+        timer = setTimeout(() => resolve(TIMED_OUT), timeLimitOf(method));
+      });
+      reply = await Promise.race([sent, limit]);
+      if (reply === TIMED_OUT) {
+        log("🔴 ", method, "() no reply within ", timeLimitOf(method), " ms");
+        sent.then(
+          (late) => {
+            if (typeof late === "string") onLate?.(late);
+          },
+          () => {},
+        );
+        return { ok: false, timedOut: true };
+      }
     } catch (e) {
       log("🔴 ", method, "() platform error = ", e);
       return { ok: false };
+    } finally {
+      clearTimeout(timer);
     }
     if (typeof reply !== "string") {
       log("🔴 ", method, "() reply is not a text = ", typeof reply);

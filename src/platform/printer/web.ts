@@ -69,8 +69,8 @@ export type SimFirmwareOutcome =
 export interface SimSwitches {
   /** "repeat" reports the first printer twice; "endless" never sends "*SEARCH_FINISHED=". */
   search: "normal" | "nothing" | "repeat" | "endless";
-  /** "silent" leaves the attempt unanswered. */
-  connect: "success" | "fail" | "silent";
+  /** "silent" leaves the attempt unanswered; "drop" answers it with "*DISCONNECTED". */
+  connect: "success" | "fail" | "silent" | "drop";
   /** Sent after "*CONNECT_FAIL=" when connections fail; "" sends a bare "*CONNECT_FAIL". */
   connectFailReason: string;
   /** "unreadable" answers "--% --% --%", "short" only the cyan level. */
@@ -460,6 +460,11 @@ export class SimulatedPrinter implements PrinterPort {
       this.connectTimer = null;
       const { connect, connectFailReason } = this.switches;
       if (connect === "silent") return;
+      if (connect === "drop") {
+        this.status = "idle";
+        this.emit("*DISCONNECTED");
+        return;
+      }
       const unit = this.powered ? this.unit(macAddress) : null;
       if (connect === "fail" || !unit) {
         this.status = "idle";

@@ -6,7 +6,12 @@ import { resetLogSink, setLogSink } from "../../log";
 import { initPlatform } from "../../platform";
 import { WebPermissions } from "../../platform/permissions/web";
 import { SimulatedPrinter } from "../../platform/printer/web";
-import { DeviceConnectScreenState, SearchMode, type DeviceConnectDialogs } from "./DeviceConnectScreen";
+import {
+  CONNECT_TIME_LIMIT_MS,
+  DeviceConnectScreenState,
+  SearchMode,
+  type DeviceConnectDialogs,
+} from "./DeviceConnectScreen";
 
 let sim: SimulatedPrinter;
 let permissions: WebPermissions;
@@ -140,6 +145,27 @@ describe("connecting", () => {
     expect(shown).toEqual([{ kind: "icon", message: "Connection failed. please try again" }]);
     expect(s.devices[0].connecting).toBe(false);
     expect(closedWith).toBeNull();
+  });
+
+  it.each([
+    ["the printer drops the link it was making", "drop", 0],
+    ["the printer never answers", "silent", CONNECT_TIME_LIMIT_MS],
+  ] as const)("an attempt ends with the failure message when %s", async (_name, connect, waitMs) => {
+    sim.setSwitches({ connect });
+    const s = await openScreen(false);
+    s.connectSelectedDevice(0);
+    await vi.advanceTimersByTimeAsync(waitMs ? waitMs - 1 : 100);
+    if (waitMs) {
+      expect(shown).toEqual([]);
+      expect(s.devices[0].connecting).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(shown).toEqual([{ kind: "icon", message: "Connection failed. please try again" }]);
+    expect(s.devices[0].connecting).toBe(false);
+    expect(closedWith).toBeNull();
+    // one message, however the attempt ended
+    await vi.runAllTimersAsync();
+    expect(shown).toHaveLength(1);
   });
 
   it.each([

@@ -49,6 +49,8 @@ export function searchModeText(mode: SearchMode): string {
 }
 
 const MAX_PERMISSION_ATTEMPTS = 3;
+/** A connection attempt the printer has not answered by then has failed. */
+export const CONNECT_TIME_LIMIT_MS = 15000;
 
 type Ctx = KmrContext | null | undefined;
 
@@ -91,6 +93,7 @@ export class DeviceConnectScreenState extends kmrState {
   private readonly deps: DeviceConnectDeps;
   private subscription: PrinterEventSubscription | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   /** The printer this screen is connecting; only its success counts. */
   private attempt: ConnectDeviceItem | null = null;
   /** Dialogs this screen has open; it closes itself only when nothing lies above it. */
@@ -142,6 +145,7 @@ export class DeviceConnectScreenState extends kmrState {
     super.dispose();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
+    this.clearConnectTimer();
     this.stopWaitingForTop?.();
     this.stopWaitingForTop = null;
     // The subscription stays until the opener hands the stream back to the manager.
@@ -247,22 +251,36 @@ export class DeviceConnectScreenState extends kmrState {
       const count = kmrInt(event.split("*SEARCH_FINISHED=").join(""));
       this.setState(() => (this.searchMode = count !== 0 ? SearchMode.Found : SearchMode.NotFound));
     }
-    if (event.includes("*CONNECT_FAIL")) {
-      void this.withDialog(
-        this.deps.dialogs.iconAlert(
-          this.context,
-          text("연결이 실패되었습니다. 다시 시도해 주세요", "Connection failed. please try again"),
-          "",
-          () => {},
-        ),
-      );
-      this.attempt = null;
-      const device = this.manager.connectingDevice;
-      this.setState(() => {
-        if (device) device.connecting = false;
-      });
+    if (event.includes("*CONNECT_FAIL")) this.onConnectFailed();
+    // The printer dropped the link it was still making: that attempt has failed, it will not succeed.
+    if (event.includes("*DISCONNECTED") && this.attempt) {
+      log("onDeviceEvent the printer dropped the link while connecting");
+      this.onConnectFailed();
     }
     if (event.includes("*CONNECT_SUCCESS")) void this.onConnectSuccess();
+  }
+
+  /** The failure message, and the row stops spinning; the user may tap a printer again. */
+  private onConnectFailed(): void {
+    this.clearConnectTimer();
+    void this.withDialog(
+      this.deps.dialogs.iconAlert(
+        this.context,
+        text("연결이 실패되었습니다. 다시 시도해 주세요", "Connection failed. please try again"),
+        "",
+        () => {},
+      ),
+    );
+    this.attempt = null;
+    const device = this.manager.connectingDevice;
+    this.setState(() => {
+      if (device) device.connecting = false;
+    });
+  }
+
+  private clearConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
   }
 
   private async onConnectSuccess(): Promise<void> {
@@ -274,6 +292,7 @@ export class DeviceConnectScreenState extends kmrState {
       return;
     }
     this.attempt = null;
+    this.clearConnectTimer();
     if (this.deps.appPlatform() === "ios") {
       await this.manager.setPortraitUp();
       kmrDelay(100, () => {
@@ -294,6 +313,13 @@ export class DeviceConnectScreenState extends kmrState {
     if (!device) return;
     log("connectSelectedDevice macAddress = ", device.macAddress);
     this.attempt = device;
+    this.clearConnectTimer();
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.isDisposed || this.attempt !== device) return;
+      log("🔴 connectSelectedDevice no answer within ", CONNECT_TIME_LIMIT_MS, " ms");
+      this.onConnectFailed();
+    }, CONNECT_TIME_LIMIT_MS);
     void this.manager.connectDevice(device);
     this.setState();
   }

@@ -128,6 +128,7 @@ function Panel({ state }: { state: PrintingScreenState }) {
       battery={state.batteryLevelNotifier}
       cartridge={state.catridgeLevelNotifier}
       printMode={state.printModeNotifier}
+      notRead={state.notRead}
     />
   ) : (
     <NotConnectedCard onConnect={() => void state.openDeviceConnect()} />
@@ -235,6 +236,7 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
       >
         <PrintButton
           connected={state.manager.isConnect()}
+          busy={state.isPreparing}
           height={48}
           onPress={() => void state.onPrintPressed()}
         />
@@ -301,7 +303,12 @@ const WideBottomBar = observer(function WideBottomBar({
         <StatusPanel state={state} />
       </div>
       <div style={{ flex: "1 0 auto" }}>
-        <PrintButton connected={connected} height={66} onPress={() => void state.onPrintPressed()} />
+        <PrintButton
+          connected={connected}
+          busy={state.isPreparing}
+          height={66}
+          onPress={() => void state.onPrintPressed()}
+        />
       </div>
     </div>
   );

@@ -6,11 +6,12 @@ import { Api } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { ConnectDeviceItem } from "../../components/printer/ConnectDeviceItem";
 import type { PrintImage } from "../../components/printer/printImage";
-import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
+import { READING_TIME_LIMIT_MS, VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { initI18n } from "../../i18n";
 import { KmrNavigatorState } from "../../kmrLibrary/kmrNavigator";
 import { initPlatform, platform } from "../../platform";
-import { SimulatedPrinter, type SimPrintOutcome } from "../../platform/printer/web";
+import type { PrinterMethod } from "../../platform/printer/port";
+import { SimulatedPrinter, type SimFault, type SimPrintOutcome } from "../../platform/printer/web";
 import {
   PrintingScreenState,
   REPEAT_COUNT_PREFERENCE,
@@ -37,15 +38,23 @@ interface Shown {
   button: string;
   press: () => void;
   close: () => void;
+  /** The screen took it away itself. */
+  dismissed: boolean;
 }
 
 /** Records the screen's messages; a test presses their buttons or closes them. */
 class Dialogs implements PrintingDialogs {
   shown: Shown[] = [];
   repeatOptions: unknown[] = [];
-  private add(kind: Shown["kind"], message: string, button: string, onButton: () => void) {
+  private add(
+    kind: Shown["kind"],
+    message: string,
+    button: string,
+    onButton: () => void,
+    dismiss?: AbortSignal,
+  ) {
     return new Promise<boolean>((resolve) => {
-      this.shown.push({
+      const shown: Shown = {
         kind,
         message,
         button,
@@ -55,11 +64,23 @@ class Dialogs implements PrintingDialogs {
           onButton();
         },
         close: () => resolve(false),
+        dismissed: false,
+      };
+      dismiss?.addEventListener("abort", () => {
+        shown.dismissed = true;
+        resolve(false);
       });
+      this.shown.push(shown);
     });
   }
-  iconAlert(_c: unknown, message: string, button: string, onButton: () => void) {
-    return this.add("icon", message, button, onButton);
+  iconAlert(
+    _c: unknown,
+    message: string,
+    button: string,
+    onButton: () => void,
+    options?: { dismiss?: AbortSignal },
+  ) {
+    return this.add("icon", message, button, onButton, options?.dismiss);
   }
   richText(_c: unknown, content: ReactNode, button: string, onButton: () => void) {
     return this.add("rich", renderToStaticMarkup(<>{content}</>), button, onButton);
@@ -72,6 +93,10 @@ class Dialogs implements PrintingDialogs {
   }
   messages(kind?: Shown["kind"]) {
     return this.shown.filter((s) => !kind || s.kind === kind).map((s) => s.message);
+  }
+  /** What is still on screen. */
+  open() {
+    return this.shown.filter((s) => !s.dismissed).map((s) => s.message);
   }
 }
 
@@ -293,6 +318,57 @@ describe("ink check", () => {
   });
 });
 
+describe("readings that do not come", () => {
+  beforeEach(connect);
+
+  it.each<[string, PrinterMethod, SimFault, keyof PrintingScreenState["notRead"]]>([
+    ["a battery never answered", "getBatteryLevel", { kind: "hang" }, "battery"],
+    ["a battery that is no number", "getBatteryLevel", { kind: "reply", value: "abc" }, "battery"],
+    ["ink never answered", "getCatridgeLevel", { kind: "hang" }, "cartridge"],
+    ["ink out of range", "getCatridgeLevel", { kind: "reply", value: "C:120% M:-5%" }, "cartridge"],
+    ["a mode never answered", "getPrintMode", { kind: "hang" }, "printMode"],
+  ])("%s shows not read once the wait is over, the others their values", async (_w, method, fault, card) => {
+    vi.useFakeTimers();
+    sim.setFault(method, fault);
+    const state = open();
+    await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS);
+    expect(state.notRead).toEqual({
+      battery: card === "battery",
+      cartridge: card === "cartridge",
+      printMode: card === "printMode",
+    });
+    expect(state.batteryLevelNotifier).toBe(card === "battery" ? "" : "80 %");
+  });
+
+  it("a battery that never answers does not hold the print back", async () => {
+    vi.useFakeTimers();
+    sim.setFault("getBatteryLevel", { kind: "hang" });
+    const state = open();
+    const pressed = state.onPrintPressed();
+    expect(state.isPreparing).toBe(true);
+    await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS);
+    await pressed;
+    expect(state.isPreparing).toBe(false);
+    expect(sentCounts()).toEqual(["1"]);
+  });
+
+  it("ink that never answers ends the press with the message after the limit; the button is free again", async () => {
+    vi.useFakeTimers();
+    sim.setFault("getCatridgeLevel", { kind: "hang" });
+    const state = open();
+    const pressed = state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS);
+    await pressed;
+    expect(dialogs.messages()).toEqual(["Could not read the ink levels.\nPlease try again."]);
+    expect(state.isPrintBusy).toBe(false);
+    expect(state.notRead.cartridge).toBe(true);
+    sim.clearFaults();
+    await state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sentCounts()).toEqual(["1"]);
+  });
+});
+
 describe("repeat count", () => {
   beforeEach(connect);
 
@@ -498,6 +574,25 @@ describe("print record", () => {
     await Promise.all(records);
     expect(printed()).toEqual([["demo", "8813", "Y"]]);
     expect(dialogs.messages()).toEqual([sendFailureText("en")]);
+    // the success replaces the failure: one outcome on screen
+    expect(dialogs.open()).toEqual([]);
+  });
+
+  it("a success that the print call itself answers after the time-out replaces the failure too", async () => {
+    vi.useFakeTimers();
+    setPrint({ via: "reply", afterMs: 61000 });
+    const state = open({ uppIdx: "8815" });
+    await state.onPrintPressed();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(dialogs.open()).toEqual([sendFailureText("en")]);
+    expect(state.isSending).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.isSendComplete).toBe(true);
+    expect(dialogs.open()).toEqual([]);
+    vi.useRealTimers();
+    await until(() => records.length === 1, "the print note");
+    await Promise.all(records);
+    expect(printed()).toEqual([["demo", "8815", "Y"]]);
   });
 });
 

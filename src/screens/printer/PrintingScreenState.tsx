@@ -8,6 +8,7 @@ import {
   setPortraitUp,
 } from "../../application";
 import { InkWarningText, inkWarningRuns } from "../../components/printer/PrintMessages";
+import type { ReadingsNotRead } from "../../components/printer/PrintStatusCards";
 import type { PrintImage } from "../../components/printer/printImage";
 import {
   showRepeatCountDialog,
@@ -102,7 +103,13 @@ type Ctx = KmrContext | null | undefined;
 
 /** The screen's messages; tests plug in recorders. */
 export interface PrintingDialogs {
-  iconAlert(context: Ctx, message: string, buttonTitle: string, onButton: () => void): Promise<boolean>;
+  iconAlert(
+    context: Ctx,
+    message: string,
+    buttonTitle: string,
+    onButton: () => void,
+    options?: { dismiss?: AbortSignal },
+  ): Promise<boolean>;
   richText(context: Ctx, content: ReactNode, buttonTitle: string, onButton: () => void): Promise<boolean>;
   snackBar(context: Ctx, text: string): void;
   repeatCount(context: Ctx, options: RepeatCountDialogOptions, onChosen: (count: number) => void): void;
@@ -154,6 +161,8 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   catridgeLevelNotifier = "";
   serialNumberNotifier = "";
   printModeNotifier = "";
+  /** Readings that came back without a value (failed, too late, not a number): not the loading dots. */
+  notRead: ReadingsNotRead = { battery: false, cartridge: false, printMode: false };
   repeatCount = 0;
   isRepeatOnce = true;
   isRepeatMultiple = false;
@@ -165,8 +174,10 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   private readonly deps: PrintingScreenDeps;
   private outcome: SendOutcome = "idle";
   /** From the print press until the send starts (ink and battery steps). */
-  private preparing = false;
+  isPreparing = false;
   private failureTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Takes the failure message away when the printer reports success after all. */
+  private failureShown: AbortController | null = null;
   private readingsGeneration = 0;
   /** The running send, for tests. */
   lastSend: Promise<void> | null = null;
@@ -193,11 +204,13 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       catridgeLevelNotifier: observable,
       serialNumberNotifier: observable,
       printModeNotifier: observable,
+      notRead: observable,
       repeatCount: observable,
       isRepeatOnce: observable,
       isRepeatMultiple: observable,
       isSendComplete: observable,
       isSending: observable,
+      isPreparing: observable,
     });
   }
 
@@ -228,7 +241,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
 
   /** A print is on its way, from the press until its outcome; the print button does nothing meanwhile. */
   get isPrintBusy(): boolean {
-    return this.isSending || this.preparing;
+    return this.isSending || this.isPreparing;
   }
 
   // ---- lifecycle ----
@@ -306,6 +319,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       this.batteryLevelNotifier = "";
       this.catridgeLevelNotifier = "";
       this.printModeNotifier = "";
+      this.notRead = { battery: false, cartridge: false, printMode: false };
     });
     const m = this.manager;
     if (!m.isConnect()) {
@@ -321,9 +335,24 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
         put(() => (this.serialNumberNotifier = t))();
         this.rebuild();
       }),
-      m.getBatteryLevel().then((t) => put(() => (this.batteryLevelNotifier = batteryText(t)))()),
-      m.getCatridgeLevel().then((t) => put(() => (this.catridgeLevelNotifier = t))()),
-      m.getPrintMode().then((t) => put(() => (this.printModeNotifier = t))()),
+      m.getBatteryLevel().then((t) =>
+        put(() => {
+          this.batteryLevelNotifier = batteryText(t);
+          this.notRead.battery = t === "";
+        })(),
+      ),
+      m.getCatridgeLevel().then((t) =>
+        put(() => {
+          this.catridgeLevelNotifier = t;
+          this.notRead.cartridge = t === "";
+        })(),
+      ),
+      m.getPrintMode().then((t) =>
+        put(() => {
+          this.printModeNotifier = t;
+          this.notRead.printMode = t === "";
+        })(),
+      ),
     ]);
   }
 
@@ -390,11 +419,11 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       );
       return;
     }
-    this.preparing = true;
+    runInAction(() => (this.isPreparing = true));
     try {
       await this.checkInkLevels();
     } finally {
-      this.preparing = false;
+      runInAction(() => (this.isPreparing = false));
     }
   }
 
@@ -403,7 +432,10 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     if (this.isDisposed) return;
     // The card shows the levels just read, not the figure cached earlier.
     const average = averageInkLevel(levels);
-    if (average) runInAction(() => (this.catridgeLevelNotifier = average));
+    runInAction(() => {
+      if (average) this.catridgeLevelNotifier = average;
+      else if (this.catridgeLevelNotifier === "") this.notRead.cartridge = true;
+    });
     if (!inkLevelsKnown(levels)) {
       log("🔴 checkInkLevels() levels unknown = ", levels);
       void this.deps.dialogs.iconAlert(this.context, tr("프린트_잉크잔량을확인하지못했습니다"), "", () => {});
@@ -472,6 +504,9 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       this.clearSendTimer();
       if (this.failureTimer) clearTimeout(this.failureTimer);
       this.failureTimer = null;
+      // One outcome on screen: the failure said after the wait or the drop gives way to the banner.
+      this.failureShown?.abort();
+      this.failureShown = null;
       if (!this.isDisposed) {
         this.setState(() => {
           this.isSending = false;
@@ -512,7 +547,14 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
   }
 
   private showSendFailure(): void {
-    void this.deps.dialogs.iconAlert(this.context, sendFailureText(this.languageCode), "", () => {});
+    this.failureShown?.abort();
+    const shown = new AbortController();
+    this.failureShown = shown;
+    void this.deps.dialogs
+      .iconAlert(this.context, sendFailureText(this.languageCode), "", () => {}, { dismiss: shown.signal })
+      .finally(() => {
+        if (this.failureShown === shown) this.failureShown = null;
+      });
   }
 
   private clearSendTimer(): void {

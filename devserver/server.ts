@@ -8,7 +8,7 @@ import { detailMediaRoutes } from "./catalogue/detailMedia";
 import { fail } from "./envelope";
 import { reviewPhotoRoutes } from "./routes/reviews";
 import { routeGroups } from "./routes";
-import { CATALOGUE_PAGE_SIZE, DevState, type RecordedRequest } from "./state";
+import { CATALOGUE_PAGE_SIZE, DevState, REMEMBERED_ACTION_KEYS, type RecordedRequest } from "./state";
 
 export const API_PREFIX = "/api/v0.1";
 
@@ -31,7 +31,16 @@ export function recordOf(c: Context): RecordedRequest | undefined {
   return records.get(c.req.raw);
 }
 
-const APP_HEADERS = ["deviceUuid", "appPlatform", "appVersion", "Authorization", "apiKey", "Content-Type"];
+const ACTION_KEY = "Idempotency-Key";
+const APP_HEADERS = [
+  "deviceUuid",
+  "appPlatform",
+  "appVersion",
+  "Authorization",
+  "apiKey",
+  "Content-Type",
+  ACTION_KEY,
+];
 
 function isLoopback(addr: string | undefined): boolean {
   return !!addr && (addr === "::1" || addr.startsWith("127.") || addr.startsWith("::ffff:127."));
@@ -90,6 +99,51 @@ async function record(c: Context, path: string, lang: string): Promise<RecordedR
   return rec;
 }
 
+/**
+ * A request that carries an action key gets the first answer to that key (of the same member and
+ * path): a resend after a lost answer, or the user pressing again, stores nothing twice. A repeat that
+ * arrives while the first is still being answered waits for it.
+ */
+async function answerOnce(
+  state: DevState,
+  c: Context,
+  path: string,
+  run: () => Response | Promise<Response>,
+): Promise<Response> {
+  const key = c.req.header(ACTION_KEY);
+  if (c.req.method !== "POST" || !key) return run();
+  const id = JSON.stringify([c.req.header("Authorization") ?? "", path, key]);
+  let reply = state.replies.get(id);
+  if (!reply) {
+    reply = (async () => {
+      const res = await run();
+      return { status: res.status, headers: [...res.headers.entries()], body: await res.arrayBuffer() };
+    })();
+    state.replies.set(id, reply);
+    // A failure of our own is no answer to keep: the next try runs the route again.
+    reply.catch(() => state.replies.delete(id));
+    while (state.replies.size > REMEMBERED_ACTION_KEYS) {
+      state.replies.delete(state.replies.keys().next().value!);
+    }
+  } else {
+    rememberRepeat(state, path);
+  }
+  const { status, headers, body } = await reply;
+  return new Response(body.slice(0), { status, headers });
+}
+
+/** Repeats answered from memory, for tests. */
+function rememberRepeat(state: DevState, path: string): void {
+  state.repeatedKeys.push(path);
+}
+
+/** Cuts the connection: the client gets no answer at all, as when a socket is reset on the way. */
+function loseAnswer(c: Context): Response {
+  const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined;
+  env?.incoming?.socket?.destroy();
+  return new Response(null, { status: 500 });
+}
+
 export function createDevApp(state: DevState, testMode: boolean): Hono {
   state.testMode = testMode;
   const app = new Hono();
@@ -134,6 +188,7 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
   app.post("/__control/reset", (c) => {
     state.requests.length = 0;
     state.scripts.clear();
+    state.repeatedKeys.length = 0;
     state.clockOffsetMs = 0;
     state.catalogue.pageSize = CATALOGUE_PAGE_SIZE;
     return c.json({ ok: true });
@@ -156,7 +211,7 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
     state.requests.push(rec);
 
     const scripted = state.takeScript(path, c.req.method);
-    if (scripted) {
+    if (scripted && !scripted.lose) {
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       for (const [k, v] of Object.entries(scripted.headers ?? {})) c.header(k, v);
       const status = (scripted.status ?? 200) as 200;
@@ -177,7 +232,8 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
       signal: raw.signal,
     } as RequestInit);
     records.set(inner, rec);
-    const res = await api.fetch(inner, c.env);
+    const res = await answerOnce(state, c, path, () => api.fetch(inner, c.env));
+    if (scripted?.lose) return loseAnswer(c);
     const out = new Response(res.body, res);
     cors(c);
     c.res.headers.forEach((v, k) => k.startsWith("access-control") && out.headers.set(k, v));

@@ -21,7 +21,19 @@ export interface ScriptedAnswer {
   body?: unknown;
   delayMs?: number;
   headers?: Record<string, string>;
+  /** The route runs as usual, then the connection is cut before its answer: an answer lost on the way. */
+  lose?: boolean;
 }
+
+/** The first answer to an action key, sent again for every repeat of that key. */
+export interface StoredReply {
+  status: number;
+  headers: [string, string][];
+  body: ArrayBuffer;
+}
+
+/** How many action keys the server remembers; the oldest go first. */
+export const REMEMBERED_ACTION_KEYS = 2000;
 
 export const CATALOGUE_PAGE_SIZE = 30;
 /** Where the app is served while developing (`npm run dev`, `npm start` on its usual port). */
@@ -30,6 +42,10 @@ export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5
 export class DevState {
   readonly requests: RecordedRequest[] = [];
   readonly scripts = new Map<string, ScriptedAnswer[]>();
+  /** First answers by member, path and action key. */
+  readonly replies = new Map<string, Promise<StoredReply>>();
+  /** Paths of the requests answered with an earlier answer to their action key, in order. */
+  readonly repeatedKeys: string[] = [];
   /** Shift of the server clock, for clock tests. */
   clockOffsetMs = 0;
   /** Bearer tokens issued by "/login", to the member they belong to. */

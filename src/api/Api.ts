@@ -6,6 +6,7 @@ import { isJsonMap } from "../model/jsonText";
 import { platform } from "../platform";
 import { isDebugBuild } from "../platform/runtime";
 import { accountEndpoints, type AccountEndpoints } from "./account";
+import { ACTION_KEY_HEADER } from "./actionKey";
 import { catalogueEndpoints, type CatalogueEndpoints } from "./catalogue";
 import * as cipher from "./cipher";
 import { loadCipher } from "./cipher";
@@ -61,6 +62,8 @@ export interface RequestOptions {
   isPost?: boolean;
   /** Runs when the user presses OK on a failure dialog with the server's message or a transport failure. */
   onErrorOkClicked?: () => void;
+  /** The key of the user action this request carries out (a request that creates something). */
+  actionKey?: string;
 }
 
 const ACCESS_TOKEN = "accessToken";
@@ -542,6 +545,7 @@ export class Api {
         ...(contentType ? { "Content-Type": contentType } : {}),
         ...CROSS_ORIGIN_HEADERS,
         ...(await Api.getHeaders(includeAccessToken)),
+        ...(o.actionKey ? { [ACTION_KEY_HEADER]: o.actionKey } : {}),
       };
 
       let answer: HttpAnswer;

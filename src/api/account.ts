@@ -1,4 +1,5 @@
 import type { Api, ApiContext, OnError, OnFail, OnSuccess } from "./Api";
+import { newActionKey } from "./actionKey";
 import { FORM, GET, path, yn, type Id } from "./endpointKit";
 import { uploadForm, type OnFileError, type UploadFile } from "./uploads";
 
@@ -77,6 +78,7 @@ export const accountEndpoints = {
     files: readonly UploadFile[],
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
     const fields: [string, string][] = [
       ["type", type],
@@ -89,6 +91,7 @@ export const accountEndpoints = {
     return this.request(this.url("/inquiry/infoInsertProc"), {}, {}, onSuccess, {
       formData: built.form,
       context,
+      actionKey,
     });
   },
 

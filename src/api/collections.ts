@@ -1,4 +1,5 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
+import { newActionKey } from "./actionKey";
 import { FORM, GET, withId, type Id } from "./endpointKit";
 
 /** The three kinds share one set of calls; only the path word and the key names differ. */
@@ -46,8 +47,11 @@ function addableProducts(
   return api.request(api.url(`/user/${k.word}/product/list`), {}, params, onSuccess, { ...GET, context });
 }
 
-function create(api: Api, k: Kind, name: string, onSuccess: OnSuccess): Promise<void> {
-  return api.request(api.url(`/user/${k.word}/collection/create`), {}, { name }, onSuccess, FORM);
+function create(api: Api, k: Kind, name: string, onSuccess: OnSuccess, actionKey: string): Promise<void> {
+  return api.request(api.url(`/user/${k.word}/collection/create`), {}, { name }, onSuccess, {
+    ...FORM,
+    actionKey,
+  });
 }
 
 function modify(api: Api, k: Kind, collectionId: Id, name: string, onSuccess: OnSuccess): Promise<void> {
@@ -68,11 +72,13 @@ function changeProducts(
   collectionId: Id,
   ids: string,
   onSuccess: OnSuccess,
+  actionKey?: string,
 ): Promise<void> {
   const params = { [k.c]: collectionId, [k.ids]: ids };
   return api.request(api.url(`/user/${k.word}/collection/product/${op}`), {}, params, onSuccess, {
     ...FORM,
     context,
+    actionKey,
   });
 }
 
@@ -132,14 +138,29 @@ export const collectionEndpoints = {
     return addableProducts(this, BOUGHT, context, uprcIdx, onSuccess);
   },
 
-  createScrapCollection(this: Api, name: string, onSuccess: OnSuccess): Promise<void> {
-    return create(this, SCRAP, name, onSuccess);
+  createScrapCollection(
+    this: Api,
+    name: string,
+    onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
+  ): Promise<void> {
+    return create(this, SCRAP, name, onSuccess, actionKey);
   },
-  createMyProductCollection(this: Api, name: string, onSuccess: OnSuccess): Promise<void> {
-    return create(this, MINE, name, onSuccess);
+  createMyProductCollection(
+    this: Api,
+    name: string,
+    onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
+  ): Promise<void> {
+    return create(this, MINE, name, onSuccess, actionKey);
   },
-  createPurchaseCollection(this: Api, name: string, onSuccess: OnSuccess): Promise<void> {
-    return create(this, BOUGHT, name, onSuccess);
+  createPurchaseCollection(
+    this: Api,
+    name: string,
+    onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
+  ): Promise<void> {
+    return create(this, BOUGHT, name, onSuccess, actionKey);
   },
 
   modifyScrapCollection(this: Api, upscIdx: Id, name: string, onSuccess: OnSuccess): Promise<void> {
@@ -168,8 +189,9 @@ export const collectionEndpoints = {
     upscIdx: Id,
     productIdxs: string,
     onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
-    return changeProducts(this, SCRAP, "insert", context, upscIdx, productIdxs, onSuccess);
+    return changeProducts(this, SCRAP, "insert", context, upscIdx, productIdxs, onSuccess, actionKey);
   },
   insertMyProductCollectionProducts(
     this: Api,
@@ -177,8 +199,9 @@ export const collectionEndpoints = {
     umrcIdx: Id,
     umpIdxs: string,
     onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
-    return changeProducts(this, MINE, "insert", context, umrcIdx, umpIdxs, onSuccess);
+    return changeProducts(this, MINE, "insert", context, umrcIdx, umpIdxs, onSuccess, actionKey);
   },
   insertPurchaseCollectionProducts(
     this: Api,
@@ -186,8 +209,9 @@ export const collectionEndpoints = {
     uprcIdx: Id,
     uppIdxs: string,
     onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
-    return changeProducts(this, BOUGHT, "insert", context, uprcIdx, uppIdxs, onSuccess);
+    return changeProducts(this, BOUGHT, "insert", context, uprcIdx, uppIdxs, onSuccess, actionKey);
   },
 
   deleteScrapCollectionProducts(

@@ -1,4 +1,5 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
+import { newActionKey } from "./actionKey";
 import { FORM, GET, path, type Id, type RequestFilter } from "./endpointKit";
 import { uploadForm, type OnFileError, type UploadFile } from "./uploads";
 
@@ -71,6 +72,7 @@ export const communityEndpoints = {
     files: readonly UploadFile[],
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
     const fields: [string, string][] = [
       ["productIdx", String(productIdx)],
@@ -83,6 +85,7 @@ export const communityEndpoints = {
     return this.request(this.url("/review/reviewInsertProc"), {}, {}, onSuccess, {
       formData: built.form,
       context,
+      actionKey,
     });
   },
 
@@ -100,6 +103,7 @@ export const communityEndpoints = {
     delRiIdxs: string,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
     const fields: [string, string][] = [
       ["reviewIdx", String(reviewIdx)],
@@ -111,7 +115,10 @@ export const communityEndpoints = {
     const local = files.filter((f) => !isServerAddress(f));
     const built = await uploadForm(fields, local, "multipartFiles");
     if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
-    return this.request(this.url("/review/reviewUpdateProc"), {}, {}, onSuccess, { formData: built.form });
+    return this.request(this.url("/review/reviewUpdateProc"), {}, {}, onSuccess, {
+      formData: built.form,
+      actionKey,
+    });
   },
 
   deleteReview(this: Api, reviewIdx: Id, onSuccess: OnSuccess): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
+import { newActionKey } from "./actionKey";
 import { call, emptyResponse, GET, withId, type Id } from "./endpointKit";
 import { designImageForm, type OnFileError } from "./uploads";
 
@@ -71,6 +72,7 @@ export const editorEndpoints = {
     image: Blob | Uint8Array,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
     const built = await designImageForm(
       [
@@ -83,6 +85,7 @@ export const editorEndpoints = {
     return this.request(this.url("/create/user/my/product/insert"), {}, {}, onSuccess, {
       formData: built.form,
       isMultipart: true,
+      actionKey,
     });
   },
 
@@ -95,6 +98,7 @@ export const editorEndpoints = {
     image: Blob | Uint8Array,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    actionKey: string = newActionKey(),
   ): Promise<void> {
     const built = await designImageForm(
       [
@@ -108,6 +112,7 @@ export const editorEndpoints = {
     return this.request(this.url("/create/user/my/product/update"), {}, {}, onSuccess, {
       formData: built.form,
       isMultipart: true,
+      actionKey,
     });
   },
 
@@ -121,6 +126,7 @@ export const editorEndpoints = {
       onSuccess,
       {
         isMultipart: true,
+        actionKey: newActionKey(),
       },
     );
   },

@@ -1,4 +1,5 @@
 import type { Api, ApiContext, OnError, OnSuccess } from "./Api";
+import { newActionKey } from "./actionKey";
 import { FORM, GET, path, yn, type Id } from "./endpointKit";
 
 /** One design's page, claiming a free design, scraps and the user's payments. */
@@ -18,8 +19,16 @@ export const productEndpoints = {
     });
   },
 
-  saveFreeProductOrder(this: Api, productIdx: Id, onSuccess: OnSuccess): Promise<void> {
-    return this.request(this.url("/order/product/free/save"), {}, { productIdx }, onSuccess, FORM);
+  saveFreeProductOrder(
+    this: Api,
+    productIdx: Id,
+    onSuccess: OnSuccess,
+    actionKey: string = newActionKey(),
+  ): Promise<void> {
+    return this.request(this.url("/order/product/free/save"), {}, { productIdx }, onSuccess, {
+      ...FORM,
+      actionKey,
+    });
   },
 
   /** "N" for anything but true. */

@@ -1,3 +1,4 @@
+import { ActionKey } from "../../api/actionKey";
 import { Api, type ApiContext, type OnSuccess } from "../../api/Api";
 import { kmrCharacterLength } from "../../kmrLibrary/kmrConvert";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
@@ -38,10 +39,12 @@ export interface CollectionKind {
   api: {
     list(context: ApiContext, page: number, onSuccess: OnSuccess): Promise<void>;
     all(context: ApiContext, onSuccess: OnSuccess): Promise<void>;
+    /** A retry of the same name after a failure goes with the first try's key. */
     create(name: string, onSuccess: OnSuccess): Promise<void>;
     modify(id: Id, name: string, onSuccess: OnSuccess): Promise<void>;
     remove(id: Id, onSuccess: OnSuccess): Promise<void>;
     addable(context: ApiContext, id: Id, onSuccess: OnSuccess): Promise<void>;
+    /** A retry of the same designs after a failure goes with the first try's key. */
     insert(context: ApiContext, id: Id, ids: string, onSuccess: OnSuccess): Promise<void>;
     removeDesigns(context: ApiContext, id: Id, ids: string, onSuccess: OnSuccess): Promise<void>;
     move(from: Id, ids: string, to: Id, onSuccess: OnSuccess): Promise<void>;
@@ -49,6 +52,9 @@ export interface CollectionKind {
 }
 
 const api = () => Api.get;
+// One kept key per kind: the user's retry of a creation or an addition that failed is the same action.
+const creates = [new ActionKey(), new ActionKey(), new ActionKey()] as const;
+const inserts = [new ActionKey(), new ActionKey(), new ActionKey()] as const;
 
 export const COLLECTION_KINDS: Record<CollectionMode, CollectionKind> = {
   0: {
@@ -73,11 +79,12 @@ export const COLLECTION_KINDS: Record<CollectionMode, CollectionKind> = {
     api: {
       list: (c, pg, s) => api().fetchScrapCollectionList(c, pg, s),
       all: (c, s) => api().fetchAllScrapCollections(c, s),
-      create: (n, s) => api().createScrapCollection(n, s),
+      create: (n, s) => api().createScrapCollection(n, creates[0].onDone(s), creates[0].for(n)),
       modify: (id, n, s) => api().modifyScrapCollection(id, n, s),
       remove: (id, s) => api().deleteScrapCollection(id, s),
       addable: (c, id, s) => api().fetchScrapProductList(c, id, s),
-      insert: (c, id, ids, s) => api().insertScrapCollectionProducts(c, id, ids, s),
+      insert: (c, id, ids, s) =>
+        api().insertScrapCollectionProducts(c, id, ids, inserts[0].onDone(s), inserts[0].for(`${id}|${ids}`)),
       removeDesigns: (c, id, ids, s) => api().deleteScrapCollectionProducts(c, id, ids, s),
       move: (from, ids, to, s) => api().moveScrapCollectionProducts(from, ids, to, s),
     },
@@ -104,11 +111,18 @@ export const COLLECTION_KINDS: Record<CollectionMode, CollectionKind> = {
     api: {
       list: (c, pg, s) => api().fetchPurchaseCollectionList(c, pg, s),
       all: (c, s) => api().fetchAllPurchaseCollections(c, s),
-      create: (n, s) => api().createPurchaseCollection(n, s),
+      create: (n, s) => api().createPurchaseCollection(n, creates[1].onDone(s), creates[1].for(n)),
       modify: (id, n, s) => api().modifyPurchaseCollection(id, n, s),
       remove: (id, s) => api().deletePurchaseCollection(id, s),
       addable: (c, id, s) => api().fetchPurchaseProductList(c, id, s),
-      insert: (c, id, ids, s) => api().insertPurchaseCollectionProducts(c, id, ids, s),
+      insert: (c, id, ids, s) =>
+        api().insertPurchaseCollectionProducts(
+          c,
+          id,
+          ids,
+          inserts[1].onDone(s),
+          inserts[1].for(`${id}|${ids}`),
+        ),
       removeDesigns: (c, id, ids, s) => api().deletePurchaseCollectionProducts(c, id, ids, s),
       move: (from, ids, to, s) => api().movePurchaseCollectionProducts(from, ids, to, s),
     },
@@ -135,11 +149,18 @@ export const COLLECTION_KINDS: Record<CollectionMode, CollectionKind> = {
     api: {
       list: (c, pg, s) => api().fetchMyProductCollectionList(c, pg, s),
       all: (c, s) => api().fetchAllMyProductCollections(c, s),
-      create: (n, s) => api().createMyProductCollection(n, s),
+      create: (n, s) => api().createMyProductCollection(n, creates[2].onDone(s), creates[2].for(n)),
       modify: (id, n, s) => api().modifyMyProductCollection(id, n, s),
       remove: (id, s) => api().deleteMyProductCollection(id, s),
       addable: (c, id, s) => api().fetchMyProductList(c, id, s),
-      insert: (c, id, ids, s) => api().insertMyProductCollectionProducts(c, id, ids, s),
+      insert: (c, id, ids, s) =>
+        api().insertMyProductCollectionProducts(
+          c,
+          id,
+          ids,
+          inserts[2].onDone(s),
+          inserts[2].for(`${id}|${ids}`),
+        ),
       removeDesigns: (c, id, ids, s) => api().deleteMyProductCollectionProducts(c, id, ids, s),
       move: (from, ids, to, s) => api().moveMyProductCollectionProducts(from, ids, to, s),
     },

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { ActionKey } from "../../api/actionKey";
 import { Api, type ApiJson } from "../../api/Api";
 import { setPortraitUp } from "../../application";
 import { ICO_ROUND_X, ICO_X } from "../../components/account/askIcons";
@@ -73,6 +74,7 @@ export class AskWriteScreenState extends kmrState {
   static readonly icoRoundX = ICO_ROUND_X;
 
   private sending = false;
+  private readonly sendKey = new ActionKey();
   private sent = false;
   private readonly onTextChanged = () => {
     // Lengths only: what the user types never reaches the log.
@@ -192,23 +194,34 @@ export class AskWriteScreenState extends kmrState {
     return kmrPickGalleryVideo(this.context, (path) => void this.addFile(path));
   }
 
-  /** Sends the inquiry once; the success alert closes the form however the alert is closed. */
-  submitInquiry(): void {
-    if (this.sending || this.sent || !this.canSubmit) return;
+  /**
+   * Sends the inquiry once; the success alert closes the form however the alert is closed. Resolves
+   * when the request has ended, so the register button is busy exactly that long. Sending the same
+   * form again after a failure goes with the same key: the server lists it once.
+   */
+  submitInquiry(): Promise<void> {
+    if (this.sending || this.sent || !this.canSubmit) return Promise.resolve();
     kmrHideKeyboard();
     this.sending = true;
-    void Api.get
+    const title = this.titleController.text;
+    const text = this.contentController.text;
+    const files = [...this.files];
+    const key = this.sendKey.for(JSON.stringify([this.inquiryType, title, text, files]));
+    return Api.get
       .insertInquiry(
         this.context ?? {},
         this.inquiryType,
-        this.titleController.text,
-        this.contentController.text,
-        [...this.files],
+        title,
+        text,
+        files,
         async () => {
           this.sent = true;
+          this.sendKey.done();
           await kmrShowAlert(this.context, tr("My_Customer_11문의하기_11문의등록되었습니다"));
           if (!this.isDisposed && this.context?.route?.isCurrent) kmrPop(this.context);
         },
+        undefined,
+        key,
       )
       .finally(() => (this.sending = false));
   }

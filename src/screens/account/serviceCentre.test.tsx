@@ -21,6 +21,8 @@ import { closeAllOverlays, KmrOverlayHost } from "../../kmrLibrary/kmrOverlayHos
 import { initPlatform, platform } from "../../platform";
 import type { MediaPickerPort } from "../../platform/mediaPicker/port";
 import type { WebUrlLauncher } from "../../platform/urlLauncher/web";
+import { serviceCentreOf } from "../../../devserver/routes/serviceCentre";
+import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { AskItemScreenState, buildAttachment } from "./AskItemScreen";
 import { AskWriteScreenState, canSubmitInquiry } from "./AskWriteScreen";
 import { countText, MyServiceCenterScreenState } from "./MyServiceCenterScreen";
@@ -235,6 +237,46 @@ describe("inquiry form", () => {
     await pressOk();
     await answered;
     send.mockRestore();
+    s.dispose();
+  });
+});
+
+describe("a failed send", () => {
+  it("the register button is busy for exactly the send, and a resend after a lost answer is listed once", async () => {
+    // a member of its own: the demo member's list is counted elsewhere
+    t.server.state.sessions.set("inquirer-token", "inquirer");
+    await platform().preferences.set("accessToken", Api.encrypt("inquirer-token", Api.key, Api.iv));
+    Common.isSigned = true;
+    const s = new AskWriteScreenState();
+    s.initState();
+    s.titleController.setText("Lost answer");
+    s.contentController.setText("Sent once");
+    const listed = () => serviceCentreOf(t.server.state).of("inquirer").length;
+    const before = listed();
+    await t.script("/inquiry/infoInsertProc", [{ lose: true }]);
+    render(
+      <KmrButton
+        title="Register"
+        type={10}
+        showLoadingAnimation
+        onClick={() => s.submitInquiry()}
+        testId="submit"
+      />,
+    );
+    const busy = () => screen.getByTestId("submit").getAttribute("aria-busy");
+    act(() => screen.getByTestId("submit").click());
+    expect(busy()).toBe("true");
+    await waitFor(() => expect(busy()).toBeNull());
+    expect(t.messages.alerts.map((a) => a.text)).toEqual([
+      "Please check your internet or server connection and try again.",
+    ]);
+    // the server did store it; the user's second press must not store it again
+    expect(listed()).toBe(before + 1);
+    act(() => screen.getByTestId("submit").click());
+    expect(await dialogText()).toBe("Your inquiry has been sent.");
+    await pressOk();
+    await waitFor(() => expect(busy()).toBeNull());
+    expect(listed()).toBe(before + 1);
     s.dispose();
   });
 });

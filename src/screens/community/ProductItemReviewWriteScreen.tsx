@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useRef, type PointerEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { ActionKey } from "../../api/actionKey";
 import { Api, type ApiJson } from "../../api/Api";
 import { fileNameOf, uploadFileProblem, type UploadProblem } from "../../api/uploads";
 import { ProductItemSmallInfo } from "../../components/review/ProductItemSmallInfo";
@@ -83,6 +84,7 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
   static override screenName = "ProductItemReviewWriteScreen";
 
   score = 0;
+  private readonly sendKey = new ActionKey();
   readonly titleController = new kmrTextEditingController();
   readonly contentController = new kmrTextEditingController();
   /** Attachments in order: local paths picked here, or addresses of the edited review's photos. */
@@ -281,7 +283,10 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
     if (!this.canSubmit) return;
     const title = this.titleController.text;
     const text = this.contentController.text;
+    // Sending the same review again (after a failure) is the same action: the server keeps it once.
+    const key = this.sendKey.for(JSON.stringify([this.score, title, text, this.files, this.delRiIdxs]));
     const done = (message: string) => async () => {
+      this.sendKey.done();
       await kmrShowAlert(this.context, message);
       this.closeSelf();
     };
@@ -294,6 +299,8 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
         text,
         [...this.files],
         done(tr("리뷰가_정상적으로_등록되었습니다")),
+        undefined,
+        key,
       );
     } else {
       const reviewIdx = String(this.widget.reviewItem?.item?.reviewIdx ?? "");
@@ -305,6 +312,8 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
         this.files.filter((f) => !isServerAddress(f)),
         this.delRiIdxs,
         done(tr("리뷰가_정상적으로_수정되었습니다")),
+        undefined,
+        key,
       );
     }
   }

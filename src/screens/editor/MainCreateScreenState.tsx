@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { ActionKey, bytesFingerprint } from "../../api/actionKey";
 import { Api } from "../../api/Api";
 import { Common, hideSystemOverlays, isFirstRoute, setLandscape } from "../../application";
 import {
@@ -84,6 +85,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   static override screenName = "MainCreateScreen";
 
   readonly doc = new CreateDocument();
+  /** The key of the save under way; a save sent again after a failure keeps it. */
+  private readonly saveKey = new ActionKey();
 
   canvasKey: ViewKey<HTMLDivElement> = { current: null };
   loadDialogKey: ViewKey<HTMLDivElement> = { current: null };
@@ -746,16 +749,35 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       ),
     );
     let saved = false;
+    // Saving the same work again after a failure (its answer may have been lost) is the same save.
+    const key = this.saveKey.for(
+      JSON.stringify(["save", name, userCreateId, record, bytesFingerprint(capture.png)]),
+    );
     if (userCreateId === "") {
-      await Api.get.insertMyProduct(name, record, capture.png, (_r, json) => {
-        saved = true;
-        onSave(idText(json.umpIdx), name);
-      });
+      await Api.get.insertMyProduct(
+        name,
+        record,
+        capture.png,
+        this.saveKey.onDone((_r, json) => {
+          saved = true;
+          onSave(idText(json.umpIdx), name);
+        }),
+        undefined,
+        key,
+      );
     } else {
-      await Api.get.updateMyProduct(name, userCreateId, record, capture.png, () => {
-        saved = true;
-        onSave(userCreateId, name);
-      });
+      await Api.get.updateMyProduct(
+        name,
+        userCreateId,
+        record,
+        capture.png,
+        this.saveKey.onDone(() => {
+          saved = true;
+          onSave(userCreateId, name);
+        }),
+        undefined,
+        key,
+      );
     }
     if (saved) {
       showSavedToast(this.context);
@@ -782,10 +804,18 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       ),
     );
     let saved = false;
-    await Api.get.insertMyProduct(newName, record, capture.png, (_r, json) => {
-      saved = true;
-      onSaveAs(newName, idText(json.umpIdx));
-    });
+    const key = this.saveKey.for(JSON.stringify(["saveAs", newName, record, bytesFingerprint(capture.png)]));
+    await Api.get.insertMyProduct(
+      newName,
+      record,
+      capture.png,
+      this.saveKey.onDone((_r, json) => {
+        saved = true;
+        onSaveAs(newName, idText(json.umpIdx));
+      }),
+      undefined,
+      key,
+    );
     if (saved) {
       showSavedToast(this.context);
       void this.removeUnusedPictures();

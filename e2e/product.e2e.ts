@@ -4,6 +4,7 @@ import { hook, shot, sim, harnessForFile, openSignedIn, SHOTS, signInOnScreen } 
 import { DETAIL_EDGE_IDS } from "../devserver/catalogue/detail";
 import { REVIEW_EDGE_IDS } from "../devserver/catalogue/reviews";
 import { DESIGNS, EDGE_IDS } from "../devserver/catalogue/seed";
+import { shopOf } from "../devserver/catalogue/shop";
 
 // The product page and the road from a design to the printer, in a phone-sized Chromium against the
 // local server and the simulated printer.
@@ -147,6 +148,74 @@ describe("the buy road", () => {
     const saves = h.server.state.requests.filter((r) => r.path === "/order/product/free/save");
     expect(saves.map((r) => r.form)).toEqual([[["productIdx", String(EDGE_IDS.free)]]]);
     expect(h.server.state.printRecords.filter((r) => r.memberId === member).length).toBe(1);
+  });
+});
+
+describe("after a payment", () => {
+  const paidOrders = (member: string) =>
+    shopOf(h.server.state).orders.filter((o) => o.memberId === member && o.status === "paid");
+  const detailPath = `/product/detail/${firstPaid.productIdx}`;
+  const action = (page: Page) => top(page).getByTestId("product-bottom-bar").getAttribute("data-action");
+
+  it("a re-read that fails at first is tried again: the page waits without Buy, then knows and prints", async () => {
+    const { page, member } = await openApp();
+    await openDesign(page, firstPaid.productIdx);
+    await buyToPaymentPage(page);
+    // the first re-read fails (the routine asks twice), the next one answers
+    await h.control("/script", { path: detailPath, answers: [{ status: 500 }, { status: 500 }] });
+    await paymentFrame(page).locator("#pay").tap();
+    await expect.poll(() => action(page)).toBe("checking");
+    expect(await top(page).getByTestId("product-buy").count()).toBe(0);
+    expect(await top(page).getByTestId("product-checking").isVisible()).toBe(true);
+    await shot(page, "payment-checking");
+    await expect
+      .poll(() => dialogMessage(page).textContent(), { timeout: 10000 })
+      .toBe("결제가 완료되었습니다.");
+    await page.getByTestId("kmr-dialog-button").tap();
+    await page.getByTestId("printing-screen").waitFor();
+    expect(paidOrders(member)).toHaveLength(1);
+  });
+
+  it("when the outcome cannot be learnt: the message with a retry, never Buy; the retry learns it", async () => {
+    const { page, member } = await openApp({ locale: "en-US" });
+    await openDesign(page, firstPaid.productIdx);
+    await buyToPaymentPage(page);
+    await h.control("/script", { path: detailPath, answers: Array(8).fill({ status: 500 }) });
+    await paymentFrame(page).locator("#pay").tap();
+    await expect
+      .poll(() => dialogMessage(page).textContent(), { timeout: 20000 })
+      .toBe("Please check your internet or server connection and try again.");
+    expect(await page.getByTestId("kmr-dialog-button").textContent()).toBe("Try again");
+    expect(await action(page)).toBe("checking");
+    expect(await top(page).getByTestId("product-buy").count()).toBe(0);
+    await shot(page, "payment-unknown-en");
+    // closed without retrying: the bar offers the check again, not Buy
+    await page.getByTestId("kmr-dialog-close").first().tap();
+    await top(page).getByTestId("product-recheck").waitFor();
+    await top(page).getByTestId("product-recheck").tap();
+    await expect.poll(() => dialogMessage(page).textContent()).toBe("Your payment is complete.");
+    await page.getByTestId("kmr-dialog-button").tap();
+    await page.getByTestId("printing-screen").waitFor();
+    expect(paidOrders(member)).toHaveLength(1);
+  });
+
+  it("a payment frame sent straight to the success address shows the failure message and keeps Buy", async () => {
+    const { page, member } = await openApp();
+    await openDesign(page, firstPaid.productIdx);
+    await buyToPaymentPage(page);
+    const frame = page.frames().find((f) => f.url().includes("/order/payment"))!;
+    await frame.evaluate(
+      (to) => (location.href = to),
+      `${h.server.url}/api/v0.1/ko/callback/order/success?resultMsg=${encodeURIComponent("결제가 완료되었습니다.")}`,
+    );
+    await expect
+      .poll(() => dialogMessage(page).textContent())
+      .toBe("결제가 취소되었습니다.\n다시 시도해 주세요.");
+    await page.getByTestId("kmr-dialog-button").tap();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId("printing-screen").count()).toBe(0);
+    expect(await action(page)).toBe("buy");
+    expect(paidOrders(member)).toHaveLength(0);
   });
 });
 

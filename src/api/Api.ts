@@ -64,6 +64,8 @@ export interface RequestOptions {
   onErrorOkClicked?: () => void;
   /** The key of the user action this request carries out (a request that creates something). */
   actionKey?: string;
+  /** The caller tells the user itself (it retries first): a failure only reaches onFail or onError. */
+  quiet?: boolean;
 }
 
 const ACCESS_TOKEN = "accessToken";
@@ -614,7 +616,7 @@ export class Api {
     }
 
     dropTextFields(o.formData);
-    await Api.tell(o.context, lastServerMessage || connectionFailureText(Api.languageCode));
+    if (!o.quiet) await Api.tell(o.context, lastServerMessage || connectionFailureText(Api.languageCode));
     await call(o.onError, connectionFailureText(Api.languageCode));
   }
 
@@ -637,7 +639,7 @@ export class Api {
 
     if (!checkSuccess || isSuccess === true) return call(onSuccess, response, json);
     if (isSuccess === undefined || isSuccess === null) {
-      if (resultMsg) Api.messages.toast(resultMsg);
+      if (resultMsg && !o.quiet) Api.messages.toast(resultMsg);
       return call(o.onFail, response, json);
     }
     if (o.onFail) return call(o.onFail, response, json);

@@ -1,4 +1,4 @@
-import type { Api, ApiContext, OnError, OnSuccess } from "./Api";
+import type { Api, ApiContext, OnError, OnFail, OnSuccess } from "./Api";
 import { newActionKey } from "./actionKey";
 import { FORM, GET, path, yn, type Id } from "./endpointKit";
 
@@ -16,6 +16,25 @@ export const productEndpoints = {
       ...GET,
       context,
       onError,
+    });
+  },
+
+  /**
+   * The detail read again after a payment, without a message of its own: the product page retries
+   * and tells the user when it cannot learn the outcome.
+   */
+  recheckProductDetail(
+    this: Api,
+    productIdx: Id,
+    onSuccess: OnSuccess,
+    { onFail, onError }: { onFail?: OnFail; onError?: OnError } = {},
+  ): Promise<void> {
+    return this.request(this.url(path`/product/detail/${productIdx}`), {}, {}, onSuccess, {
+      ...GET,
+      onFail,
+      onError,
+      quiet: true,
+      connectTimeout: 10000,
     });
   },
 

@@ -32,6 +32,11 @@ const PAYMENT_CANCELED = {
   en: "Your payment has been canceled.\nPlease try again.",
 };
 
+/** What the payment page says when no payment went through. */
+export function paymentNotDoneText(languageCode: "ko" | "en"): string {
+  return PAYMENT_CANCELED[languageCode];
+}
+
 /** Schemes a payment page may never hand to the system: they would run or read something on the phone. */
 const NEVER_HANDED_OUT = new Set(["javascript", "file", "data", "content"]);
 /** Schemes the web view loads itself. */
@@ -105,6 +110,16 @@ export interface KmrWebViewScreenProps {
   mode: number;
   title: string;
   url: string;
+  /**
+   * Payment page: a success address closes the screen with `{ paidMessage }` instead of saying so; the
+   * opener says it once the server confirms the purchase (an address alone proves nothing).
+   */
+  confirmsPaymentSuccess?: boolean;
+}
+
+/** The payment page's result when it reached the success address and its opener confirms it. */
+export interface PaymentSuccessClaim {
+  paidMessage: string;
 }
 
 export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
@@ -240,6 +255,11 @@ export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
     if (!result) return;
     this.paymentReported = true;
     log("payment result = ", result.kind);
+    if (result.kind === "success" && this.widget.confirmsPaymentSuccess) {
+      const claim: PaymentSuccessClaim = { paidMessage: result.message };
+      this.closeScreen(claim);
+      return;
+    }
     await this.overPage(() =>
       kmrShowDialog(this.context, result.message, tr("확인"), () => this.closeScreen()),
     );
@@ -366,6 +386,13 @@ export const KmrWebViewScreen = observer(function KmrWebViewScreen(props: KmrWeb
   );
 });
 
-export function kmrWebViewScreen(mode: number, title: string, url: string): ReactElement {
-  return <KmrWebViewScreen mode={mode} title={title} url={url} />;
+export function kmrWebViewScreen(
+  mode: number,
+  title: string,
+  url: string,
+  { confirmsPaymentSuccess = false }: { confirmsPaymentSuccess?: boolean } = {},
+): ReactElement {
+  return (
+    <KmrWebViewScreen mode={mode} title={title} url={url} confirmsPaymentSuccess={confirmsPaymentSuccess} />
+  );
 }

@@ -13,7 +13,7 @@ import { KmrExpandCollapse } from "../../kmrLibrary/kmrExpandCollapse";
 import { kmrHtmlToText as htmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrImage, KmrFullWidthImage } from "../../kmrLibrary/kmrImage";
 import { KmrImageSlider } from "../../kmrLibrary/kmrImageSlider";
-import { KmrUnderline } from "../../kmrLibrary/kmrLayout";
+import { KmrLoadingIndicator, KmrUnderline } from "../../kmrLibrary/kmrLayout";
 import { KmrReadMoreText } from "../../kmrLibrary/kmrReadMoreText";
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
@@ -617,6 +617,23 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
               testId="product-print"
             />
           )}
+          {action === "checking" &&
+            (state.purchaseCheck === "unknown" ? (
+              <KmrButton
+                title={t("다시_시도")}
+                type={7}
+                onClick={() => state.retryPurchaseCheck()}
+                testId="product-recheck"
+              />
+            ) : (
+              <KmrButton
+                title={t("Product_결제확인중")}
+                type={7}
+                enabled={false}
+                child={<KmrLoadingIndicator />}
+                testId="product-checking"
+              />
+            ))}
         </div>
       </div>
     </div>

@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
+import { ActionKey } from "../../api/actionKey";
 import { Api, type ApiJson } from "../../api/Api";
+import { connectionFailureText } from "../../api/messages";
 import { Common, Controller, isFirstRoute, setPortraitUp, showSystemOverlays } from "../../application";
 import { showScrapAddedSnackBar, showScrapRemovedSnackBar } from "../../components/collection/scrapSnackBars";
 import { tr } from "../../i18n";
@@ -10,7 +12,11 @@ import { kmrPush, kmrRootNavigator } from "../../kmrLibrary/kmrNavigator";
 import { kmrHideSnackBar } from "../../kmrLibrary/kmrSnackBar";
 import { kmrStickyHeaderOpacity, kmrState } from "../../kmrLibrary/kmrState";
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
-import { kmrWebViewScreen } from "../../kmrLibrary/kmrWebViewScreen";
+import {
+  kmrWebViewScreen,
+  paymentNotDoneText,
+  type PaymentSuccessClaim,
+} from "../../kmrLibrary/kmrWebViewScreen";
 import { log } from "../../log";
 import { ProductItem } from "../../model/ProductItem";
 import { ReviewItem } from "../../model/ReviewItem";
@@ -30,6 +36,10 @@ import { PreviewDesignImageScreen } from "./PreviewDesignImageScreen";
 import { ImageZoomScreen } from "./ImageZoomScreen";
 import { ProductPayTypeScreen } from "./ProductPayTypeScreen";
 
+function isPaymentSuccessClaim(result: unknown): result is PaymentSuccessClaim {
+  return isJsonMap(result) && typeof result.paidMessage === "string";
+}
+
 export interface ProductItemScreenProps {
   /** The design's id. */
   productIdx: string;
@@ -37,8 +47,17 @@ export interface ProductItemScreenProps {
   onChangeScrap?: (scrapped: boolean, scrapCount: number) => void;
 }
 
-/** Which control fills the bottom bar beside the scrap box. */
-export type BottomAction = "buy" | "print" | "scrapOnly";
+/**
+ * Which control fills the bottom bar beside the scrap box. "checking": after a payment page, until the
+ * server has said whether the design is now owned (Buy could pay for it twice).
+ */
+export type BottomAction = "buy" | "print" | "scrapOnly" | "checking";
+
+/** Where the re-check after a payment stands: reading, could not learn it, or known. */
+export type PurchaseCheck = "none" | "checking" | "unknown";
+
+/** Waits before each further read of the detail after a payment, while the answer does not come. */
+export const PURCHASE_RECHECK_DELAYS_MS = [1000, 2000, 4000] as const;
 
 /** Buy while neither owned nor free; print when owned or free; any other pair of flags shows neither. */
 export function bottomActionOf(purchaseYn: string, freeYn: string): BottomAction {
@@ -153,6 +172,12 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   productMoreState = -1;
   /** One purchase or print flow at a time: a second tap while one runs does nothing. */
   purchaseFlowRunning = false;
+  /** After a payment page, until the detail says whether the design is owned. */
+  purchaseCheck: PurchaseCheck = "none";
+  /** The payment page's success text, said once the server confirms it. */
+  private paidMessage: string | null = null;
+  /** The free claim of this design; a claim sent again after a failure keeps it. */
+  private readonly claimKey = new ActionKey();
   /** Anchors of the three body areas, set by the view. */
   readonly areas: (HTMLElement | null)[] = [null, null, null];
   /** How far the sticky tab bar covers the scroll view's top. */
@@ -171,6 +196,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       recommendProductList: observableRef,
       productMoreState: observable,
       purchaseFlowRunning: observable,
+      purchaseCheck: observable,
     });
   }
 
@@ -185,6 +211,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   }
 
   get bottomAction(): BottomAction | null {
+    if (this.purchaseCheck !== "none") return "checking";
     const p = this.productItem;
     return p ? bottomActionOf(p.purchaseYn, p.freeYn) : null;
   }
@@ -223,6 +250,8 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   onDetailLoaded(json: ApiJson): void {
     if (this.isDisposed) return;
     this.setState(() => {
+      // A detail read after an unknown payment outcome tells it.
+      if (this.purchaseCheck === "unknown" && isJsonMap(json.product)) this.purchaseCheck = "none";
       this.item = json;
       this.productItem = ProductItem.fromJson(json.product);
       const tattooist = json.tattooist;
@@ -372,23 +401,86 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       );
       if (method === undefined || method === null || String(method) === "") return;
       if (this.isDisposed) return;
-      await this.openPaymentPage(String(method));
+      // From here the order may go through: Buy stays away until the server says how it ended.
+      runInAction(() => (this.purchaseCheck = "checking"));
+      const result = await this.openPaymentPage(String(method));
       if (this.isDisposed) return;
-      const owned = await this.checkPurchased();
-      // the print hand-off comes from the answer that says the design is owned
-      if (owned && !this.isDisposed) {
-        await this.openPrinting(printHandOffOf(owned));
-        if (!this.isDisposed) await this.getItem();
-      }
+      this.paidMessage = isPaymentSuccessClaim(result) ? result.paidMessage : null;
+      await this.confirmPurchase();
     });
   }
 
-  async openPaymentPage(method: string): Promise<void> {
+  /** Opens the payment page; completes with its result when it has closed. */
+  async openPaymentPage(method: string): Promise<unknown> {
     const token = await Api.storedToken();
     const headers = await Api.getHeaders(false);
     const url = paymentPageUrl(Api.baseUrl, headers, this.productIdx, method, token);
     log("openPaymentPage productIdx = ", this.productIdx, ", method = ", method);
-    await kmrPush(this.context, kmrWebViewScreen(1, "결제", url));
+    return kmrPush(this.context, kmrWebViewScreen(1, "결제", url, { confirmsPaymentSuccess: true }));
+  }
+
+  /**
+   * Learns from the server whether the payment made the design the member's. Until it knows, the page
+   * waits visibly and offers no Buy; when it cannot learn it, it says so with a retry. A payment page
+   * that claimed success is believed only when the detail says owned.
+   */
+  async confirmPurchase(): Promise<void> {
+    runInAction(() => (this.purchaseCheck = "checking"));
+    void this.showLoadingDialog();
+    let answer: ApiJson | undefined;
+    try {
+      answer = await this.recheckPurchase();
+    } finally {
+      this.hideLoadingDialog();
+    }
+    if (this.isDisposed) return;
+    if (answer === undefined) {
+      runInAction(() => (this.purchaseCheck = "unknown"));
+      let retry = false;
+      await kmrShowDialog(this.context, connectionFailureText(Api.languageCode), tr("다시_시도"), () => {
+        retry = true;
+      });
+      if (retry && !this.isDisposed) await this.confirmPurchase();
+      return;
+    }
+    const paidMessage = this.paidMessage;
+    this.paidMessage = null;
+    runInAction(() => (this.purchaseCheck = "none"));
+    const owned = ProductItem.fromJson(answer.product).purchaseYn === "Y";
+    if (!owned) {
+      this.onDetailLoaded(answer);
+      // The payment page reached the success address, yet nothing was bought.
+      if (paidMessage !== null) await kmrShowAlert(this.context, paymentNotDoneText(Api.languageCode));
+      return;
+    }
+    if (paidMessage !== null) await kmrShowAlert(this.context, paidMessage);
+    if (this.isDisposed) return;
+    // the print hand-off comes from the answer that says the design is owned
+    await this.openPrinting(printHandOffOf(answer));
+    if (!this.isDisposed) await this.getItem();
+  }
+
+  /** The bottom bar's retry when the outcome of a payment could not be learnt. */
+  retryPurchaseCheck(): Promise<void> {
+    return this.oneFlow(() => this.confirmPurchase());
+  }
+
+  /**
+   * Reads the detail again, a few times with growing waits while no answer comes: the detail answer,
+   * or undefined when none came.
+   */
+  async recheckPurchase(): Promise<ApiJson | undefined> {
+    for (let attempt = 0; ; attempt++) {
+      let answer: ApiJson | undefined;
+      await Api.get.recheckProductDetail(this.productIdx, (_r, json) => {
+        if (isJsonMap(json.product)) answer = json;
+      });
+      if (answer !== undefined || this.isDisposed) return answer;
+      const wait = PURCHASE_RECHECK_DELAYS_MS[attempt];
+      if (wait === undefined) return undefined;
+      log("recheckPurchase attempt = ", attempt, " failed, next in ", wait, " ms");
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
   }
 
   /** Reads the detail again; the answer when it says the member owns the design, else null. */
@@ -410,9 +502,13 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       if (!p) return;
       if (p.freeYn === "Y" && p.purchaseYn === "N") {
         let saved = false;
-        await Api.get.saveFreeProductOrder(this.productIdx, () => {
-          saved = true;
-        });
+        await Api.get.saveFreeProductOrder(
+          this.productIdx,
+          this.claimKey.onDone(() => {
+            saved = true;
+          }),
+          this.claimKey.for(this.productIdx),
+        );
         if (!saved || this.isDisposed) return;
         const owned = await this.checkPurchased();
         if (owned && !this.isDisposed) await this.openPrinting(printHandOffOf(owned));

@@ -221,6 +221,15 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    "recheckProductDetail",
+    {
+      call: (a, s) => a.recheckProductDetail(42, s),
+      method: "GET",
+      path: "/product/detail/42",
+      query: [],
+    },
+  ],
+  [
     "saveFreeProductOrder",
     {
       // design 1 of the local catalogue is free (a paid one is refused)

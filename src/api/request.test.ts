@@ -208,6 +208,17 @@ const cases: Case[] = [
     toasts: [EN],
   },
   {
+    name: "500 on a quiet GET (the caller retries and tells the user itself): onError only, no toast",
+    answers: [
+      { status: 500, body: "<html>down</html>" },
+      { status: 500, body: "<html>down</html>" },
+    ],
+    options: { quiet: true },
+    withError: true,
+    seen: [`error:${EN}`],
+    sent: 2,
+  },
+  {
     name: "500 then 200 on a GET: the second attempt counts",
     answers: [{ status: 502, body: "bad gateway" }, { body: { isSuccess: true } }],
     seen: ["success"],

@@ -238,6 +238,74 @@ describe("print screen in the browser", () => {
     await page.context().close();
   });
 
+  it("readings the printer never gives or gives wrong show as not read; the print button answers within the limit", async () => {
+    const page = await openApp();
+    await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });
+    await sim(page, `sim.setFault("getBatteryLevel", { kind: "hang" })`);
+    await sim(page, `sim.setFault("getCatridgeLevel", { kind: "reply", value: "C:120% M:-5%" }, 1)`);
+    await connectThroughSearch(page);
+    const card = (id: string) => page.getByTestId(id);
+    await expect
+      .poll(() => card("card-battery").getAttribute("data-not-read"), { timeout: 6000 })
+      .toBe("true");
+    expect(await card("card-cartridge").getAttribute("data-not-read")).toBe("true");
+    expect(await card("card-battery-not-read").textContent()).toBe("Not read");
+    expect(await card("card-print-mode").getAttribute("data-value")).toBe("Skin");
+
+    // ink that never comes: the button shows its wait, then the message, and is free again
+    await sim(page, `sim.setFault("getCatridgeLevel", { kind: "hang" }, 1)`);
+    await page.getByTestId("print-button").click();
+    expect(await page.getByTestId("print-button").getAttribute("data-busy")).toBe("true");
+    await expect
+      .poll(() => dialogMessage(page).textContent(), { timeout: 6000 })
+      .toBe("Could not read the ink levels.\nPlease try again.");
+    expect(await page.getByTestId("print-button").getAttribute("data-busy")).toBeNull();
+    await page.getByTestId("kmr-dialog-close").click();
+    // the battery still never answers, yet the print goes out
+    await page.getByTestId("print-button").click();
+    await page.getByTestId("sent-banner").waitFor({ timeout: 6000 });
+    await page.context().close();
+  });
+
+  it("a connection the printer drops while it is made ends with the failure message", async () => {
+    const page = await openApp();
+    await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });
+    await sim(page, `sim.setSwitches({ connect: "drop" })`);
+    await page.getByTestId("card-connect").click();
+    await page.getByTestId("device-connect-screen").waitFor();
+    await page.getByTestId("device-row").first().click();
+    await expect.poll(() => dialogMessage(page).textContent()).toBe("Connection failed. please try again");
+    expect(await page.getByTestId("device-row").first().getAttribute("data-connecting")).toBe("false");
+    await page.getByTestId("kmr-dialog-close").click();
+    await sim(page, `sim.setSwitches({ connect: "success" })`);
+    await connectOnSearchScreen(page);
+    await page.context().close();
+  });
+
+  it("a success that comes after the 60 s wait takes the failure away: one outcome, noted once", async () => {
+    const page = await openApp();
+    await page.clock.install();
+    await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "7002" });
+    await connectThroughSearch(page);
+    await setPrint(page, { via: "both", afterMs: 62000 });
+
+    await page.getByTestId("print-button").click();
+    await page.getByTestId("sending-overlay").waitFor();
+    // the job runs on the printer before the clock jumps
+    await expect.poll(() => sim(page, "sim.status")).toBe("printing");
+    await page.clock.fastForward("01:00");
+    await expect
+      .poll(() => dialogMessage(page).textContent())
+      .toBe("Image transmission failed.\nPlease try again.");
+    await page.clock.fastForward("00:03");
+    await page.getByTestId("sent-banner").waitFor();
+    await dialogMessage(page).waitFor({ state: "detached" });
+    await expect.poll(() => h.server.state.printRecords.filter((r) => r.uppIdx === "7002").length).toBe(1);
+    await page.clock.fastForward("00:02");
+    expect(h.server.state.printRecords.filter((r) => r.uppIdx === "7002")).toHaveLength(1);
+    await page.context().close();
+  });
+
   it("a platform error on send shows the failure within a second; the close mark always closes", async () => {
     const page = await openApp();
     await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "" });

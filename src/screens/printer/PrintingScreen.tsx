@@ -128,7 +128,7 @@ function Panel({ state }: { state: PrintingScreenState }) {
       battery={state.batteryLevelNotifier}
       cartridge={state.catridgeLevelNotifier}
       printMode={state.printModeNotifier}
-      notRead={state.notRead}
+      notRead={{ ...state.notRead }}
     />
   ) : (
     <NotConnectedCard onConnect={() => void state.openDeviceConnect()} />

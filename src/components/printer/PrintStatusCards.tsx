@@ -10,6 +10,8 @@ const INK = 0xff1f2021;
 const LABEL = 0xff8b8f94;
 const CARD_GROUND = 0xfff4f5f7;
 const RED = 0xffe61717;
+/** Darker than the labels: it is the card's value, and must read on the card's ground. */
+const NOT_READ = 0xff5b5e61;
 
 export const PRINT_ICONS = {
   battery: "assets/images/printing/ico_battery@3x.png",
@@ -37,7 +39,7 @@ export function printModeIcon(mode: string): string | null {
 /** What a reading shows once the printer failed to give it (no answer in time, an error, no number). */
 export function NotReadText({ fontSize, testId }: { fontSize: number; testId: string }) {
   const { t } = useTranslation();
-  return <KmrText text={t("프린트_확인불가")} fontSize={fontSize} color={LABEL} testId={testId} />;
+  return <KmrText text={t("프린트_확인불가")} fontSize={fontSize} color={NOT_READ} testId={testId} />;
 }
 
 /**

@@ -94,18 +94,9 @@ export const PRINT_TIME_LIMIT_MS = 60000;
 /** A firmware transfer runs for minutes; its progress events say how it goes meanwhile. */
 export const FIRMWARE_TIME_LIMIT_MS = 10 * 60000;
 
-const READINGS: readonly PrinterMethod[] = [
-  "getFirmwareVersion",
-  "getPrintMode",
-  "getCatridgeLevel",
-  "getBatteryLevel",
-  "getSerialNumber",
-  "getBuzzerEnable",
-];
-
-/** The time limit of one channel call. */
+/** The time limit of one channel call; the readings are the methods that ask ("get..."). */
 export function timeLimitOf(method: PrinterMethod): number {
-  if (READINGS.includes(method)) return READING_TIME_LIMIT_MS;
+  if (method.startsWith("get")) return READING_TIME_LIMIT_MS;
   if (method === "sendImage" || method === "testPagePrint") return PRINT_TIME_LIMIT_MS;
   if (method === "updateFirmware") return FIRMWARE_TIME_LIMIT_MS;
   return COMMAND_TIME_LIMIT_MS;

@@ -4,7 +4,7 @@ import { Api } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { ConnectDeviceItem } from "../../components/printer/ConnectDeviceItem";
 import { downloadFirmware } from "../../components/printer/firmwareFile";
-import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
+import { READING_TIME_LIMIT_MS, VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { initPlatform } from "../../platform";
 import { SimulatedPrinter, type SimFirmwareOutcome } from "../../platform/printer/web";
 import { firmwareMessage, MyDeviceInfoScreenState, progressText } from "./MyDeviceInfoScreen";
@@ -81,6 +81,25 @@ describe("firmware check", () => {
     await s.getItem();
     expect(s.isUpdateAvailable).toBe(offered);
     expect(s.firmwareVersion).toBe("1.0.3");
+  });
+
+  it.each([
+    ["never answers", { kind: "hang" } as const],
+    ["answers with an error", { kind: "errorReply" } as const],
+  ])("a printer that %s its version shows it as not read and asks the server nothing", async (_w, fault) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await connect();
+      sim.setFault("getFirmwareVersion", fault);
+      const s = page();
+      const loading = s.getItem();
+      await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS);
+      await loading;
+      expect([s.firmwareVersion, s.firmwareNotRead]).toEqual(["", true]);
+      expect(await t.requests("/device/firmware")).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("with no printer nothing is asked and the version stays loading", async () => {

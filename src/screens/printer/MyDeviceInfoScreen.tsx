@@ -7,6 +7,7 @@ import type { OnSuccess } from "../../api/Api";
 import { isFirstRoute, setPortraitUp } from "../../application";
 import { downloadFirmware } from "../../components/printer/firmwareFile";
 import { ThinDivider } from "../../components/printer/deviceViews";
+import { NotReadText } from "../../components/printer/PrintStatusCards";
 import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
@@ -92,6 +93,8 @@ export class MyDeviceInfoScreenState extends kmrState {
 
   /** The version shown; "" (loading dots) until the server has answered for it. */
   firmwareVersion = "";
+  /** The printer did not give its version: the not-read text instead of the dots. */
+  firmwareNotRead = false;
   isUpdateAvailable = false;
   /** An update has been started on this page; it stays so, as every ending leaves the page. */
   isUpdating = false;
@@ -118,6 +121,7 @@ export class MyDeviceInfoScreenState extends kmrState {
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable(this, {
       firmwareVersion: observable,
+      firmwareNotRead: observable,
       isUpdateAvailable: observable,
       isUpdating: observable,
       updateProgress: observable,
@@ -143,11 +147,19 @@ export class MyDeviceInfoScreenState extends kmrState {
     super.getItem();
     log("firmwareVersion = ", this.firmwareVersion);
     const generation = ++this.loadGeneration;
-    runInAction(() => (this.firmwareVersion = ""));
+    runInAction(() => {
+      this.firmwareVersion = "";
+      this.firmwareNotRead = false;
+    });
     if (!this.manager.isConnect()) return;
     return (async () => {
       const version = await this.manager.getFirmwareVersion();
       if (this.isDisposed || generation !== this.loadGeneration) return;
+      // The printer gave no version (no answer in time, an error): nothing to ask the server about.
+      if (version === "") {
+        runInAction(() => (this.firmwareNotRead = true));
+        return;
+      }
       await this.deps.fetchFirmwareInfo(this.context, version, (_response, json) => {
         if (this.isDisposed || generation !== this.loadGeneration) return;
         this.setState(() => {
@@ -334,7 +346,8 @@ const FirmwareSection = observer(function FirmwareSection({ state }: { state: My
   const { t } = useTranslation();
   const version = state.firmwareVersion;
   let right;
-  if (version === "") right = <KmrLoadingIndicator />;
+  if (state.firmwareNotRead) right = null;
+  else if (version === "") right = <KmrLoadingIndicator />;
   else if (!state.isUpdateAvailable)
     right = (
       <KmrText text={t("설정_현재버전_최신버전")} fontSize={14} color={0xff8b8f94} testId="firmware-latest" />
@@ -374,7 +387,9 @@ const FirmwareSection = observer(function FirmwareSection({ state }: { state: My
         {right}
       </div>
       <div style={{ paddingBottom: 16 }}>
-        {version === "" ? (
+        {state.firmwareNotRead ? (
+          <NotReadText fontSize={15} testId="firmware-version-not-read" />
+        ) : version === "" ? (
           <div style={{ display: "flex" }}>
             <KmrLoadingIndicator />
           </div>

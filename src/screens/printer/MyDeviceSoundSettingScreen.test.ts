@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectDeviceItem } from "../../components/printer/ConnectDeviceItem";
-import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
+import { READING_TIME_LIMIT_MS, VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { initI18n } from "../../i18n";
 import { resetLogSink, setLogSink } from "../../log";
 import { initPlatform } from "../../platform";
@@ -55,8 +55,24 @@ describe("buzzer setting", () => {
       const s = page();
       await s.getItem();
       expect(s.soundValue).toBe(shown);
+      // only "1" and "0" are a setting; anything else is shown as not read and cannot be toggled
+      expect(s.soundNotRead).toBe(shown !== "1" && shown !== "0");
+      if (s.soundNotRead) {
+        await s.setSound(true);
+        expect(sim.calls("setBuzzerEnable")).toEqual([]);
+      }
     },
   );
+
+  it("a printer that never answers shows the setting as not read after the limit", async () => {
+    await connect();
+    sim.setFault("getBuzzerEnable", { kind: "hang" }, 1);
+    const s = page();
+    const loading = s.getItem();
+    await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS);
+    await loading;
+    expect([s.soundValue, s.soundNotRead]).toEqual(["", true]);
+  });
 
   it("with no printer nothing is asked", async () => {
     const s = page();

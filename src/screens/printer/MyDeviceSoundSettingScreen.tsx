@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { setPortraitUp } from "../../application";
+import { NotReadText } from "../../components/printer/PrintStatusCards";
 import { VelumarkDeviceManager } from "../../components/printer/VelumarkDeviceManager";
 import { tr } from "../../i18n";
 import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
@@ -25,6 +26,8 @@ export class MyDeviceSoundSettingScreenState extends kmrState {
 
   /** "1" on, "0" off (any other reply), "" while the printer is being asked. */
   soundValue = "";
+  /** The printer's answer came and was neither "1" nor "0" (none in time, an error, another text). */
+  soundNotRead = false;
 
   private readonly deps: SoundSettingDeps;
   private generation = 0;
@@ -35,7 +38,7 @@ export class MyDeviceSoundSettingScreenState extends kmrState {
       manager: deps.manager ?? VelumarkDeviceManager.instance,
       snackBar: deps.snackBar ?? ((context, text) => kmrShowSnackBar(context, text)),
     };
-    makeObservable(this, { soundValue: observable });
+    makeObservable(this, { soundValue: observable, soundNotRead: observable });
   }
 
   get manager(): VelumarkDeviceManager {
@@ -50,12 +53,18 @@ export class MyDeviceSoundSettingScreenState extends kmrState {
   override getItem(): KmrHookResult {
     super.getItem();
     const generation = ++this.generation;
-    runInAction(() => (this.soundValue = ""));
+    runInAction(() => {
+      this.soundValue = "";
+      this.soundNotRead = false;
+    });
     if (!this.manager.isConnect()) return;
     return this.manager.getBuzzerEnable().then((reply) => {
       log("getBuzzerEnable reply = ", reply);
       if (this.isDisposed || generation !== this.generation) return;
-      this.setState(() => (this.soundValue = reply));
+      this.setState(() => {
+        this.soundValue = reply;
+        this.soundNotRead = reply !== "1" && reply !== "0";
+      });
     });
   }
 
@@ -65,7 +74,8 @@ export class MyDeviceSoundSettingScreenState extends kmrState {
    */
   async setSound(on: boolean): Promise<void> {
     log("setSound on = ", on);
-    if (this.soundValue === "") return;
+    // A setting that was never read is not shown, so it cannot be changed either.
+    if (this.soundValue === "" || this.soundNotRead) return;
     const previous = this.soundValue;
     const generation = ++this.generation;
     this.setState(() => (this.soundValue = ""));
@@ -84,6 +94,7 @@ export class MyDeviceSoundSettingScreenState extends kmrState {
 
 const SoundControl = observer(function SoundControl({ state }: { state: MyDeviceSoundSettingScreenState }) {
   const value = state.soundValue;
+  if (state.soundNotRead) return <NotReadText fontSize={15} testId="sound-not-read" />;
   if (value === "") return <KmrLoadingIndicator />;
   return (
     <KmrSwitch

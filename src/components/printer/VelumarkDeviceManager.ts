@@ -286,6 +286,21 @@ export class VelumarkDeviceManager {
   }
 
   /**
+   * Gives up the connection attempt under way (it took too long): the native side is told to drop the
+   * link it may still be making, so a success that comes later leaves no printer connected unseen.
+   */
+  async cancelConnecting(): Promise<void> {
+    const device = this.connectingDevice;
+    if (!device || this.currentDevice) return;
+    runInAction(() => {
+      device.connecting = false;
+      this.connectingDevice = null;
+    });
+    const r = await this.call("disconnectDevice");
+    if (r.ok) log("cancelConnecting() = ", r.reply);
+  }
+
+  /**
    * For the screens that see "*CONNECT_SUCCESS" (device search, my-page tab): the printer of the
    * latest attempt becomes the connected one.
    */

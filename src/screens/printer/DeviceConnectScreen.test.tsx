@@ -168,6 +168,19 @@ describe("connecting", () => {
     expect(shown).toHaveLength(1);
   });
 
+  it("an attempt given up after the limit is dropped on the printer too: a late success connects nothing", async () => {
+    sim.setSwitches({ connect: "silent" });
+    const s = await openScreen(false);
+    s.connectSelectedDevice(0);
+    await vi.advanceTimersByTimeAsync(CONNECT_TIME_LIMIT_MS);
+    expect(sim.calls("disconnectDevice")).toHaveLength(1);
+    expect(manager.connectingDevice).toBeNull();
+    sim.announceConnectSuccess();
+    await vi.runAllTimersAsync();
+    expect(closedWith).toBeNull();
+    expect(manager.currentDevice).toBeNull();
+  });
+
   it.each([
     ["with no attempt made", false],
     ["after the attempt failed", true],

@@ -319,6 +319,7 @@ export class DeviceConnectScreenState extends kmrState {
       if (this.isDisposed || this.attempt !== device) return;
       log("🔴 connectSelectedDevice no answer within ", CONNECT_TIME_LIMIT_MS, " ms");
       this.onConnectFailed();
+      void this.manager.cancelConnecting();
     }, CONNECT_TIME_LIMIT_MS);
     void this.manager.connectDevice(device);
     this.setState();

@@ -126,15 +126,10 @@ async function answerOnce(
       state.replies.delete(state.replies.keys().next().value!);
     }
   } else {
-    rememberRepeat(state, path);
+    state.repeatedKeys.push(path);
   }
   const { status, headers, body } = await reply;
   return new Response(body.slice(0), { status, headers });
-}
-
-/** Repeats answered from memory, for tests. */
-function rememberRepeat(state: DevState, path: string): void {
-  state.repeatedKeys.push(path);
 }
 
 /** Cuts the connection: the client gets no answer at all, as when a socket is reset on the way. */

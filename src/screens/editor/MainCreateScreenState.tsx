@@ -3,14 +3,15 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { Api } from "../../api/Api";
 import { Common, hideSystemOverlays, isFirstRoute, setLandscape } from "../../application";
 import {
+  addedDesignPlace,
+  designPictureSize,
   designRecordJson,
   fitPictureHeight,
   galleryPicturePlace,
   handOffWidthCm,
   kmrGetSaveAsFileName,
-  parseDesignRecord,
+  readDesignRecord,
   saveRecord,
-  startPicturePlace,
 } from "../../editor/capture";
 import { captureDesign, type DesignCapture } from "../../editor/captureRender";
 import { loadPrintImage } from "../../components/printer/printImage";
@@ -23,7 +24,13 @@ import { showCreateLoadDialog } from "./CreateLoadDialog";
 import { isOwnSelection } from "../../editor/loadSelection";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import type { CreateItem } from "../../model/CreateItem";
-import { CreateDocument, PanelMode, steppedPaperWidth, type ObjectGeometry } from "../../editor/document";
+import {
+  CreateDocument,
+  PAPER_HEIGHT_CM,
+  PanelMode,
+  steppedPaperWidth,
+  type ObjectGeometry,
+} from "../../editor/document";
 import { editorFontState, ensureEditorFont } from "../../editor/fonts";
 import { paperFullWidth } from "../../editor/geometry";
 import { documentPictureAddresses, PICTURE_FILE_PREFIX, unusedPictureFiles } from "../../editor/pictureFiles";
@@ -31,7 +38,7 @@ import { newTextColor, type CreateTextResult } from "../../editor/textColors";
 import { layoutObjectText } from "../../editor/textLayout";
 import { measureEditorLine } from "../../editor/textMeasure";
 import { tr } from "../../i18n";
-import { kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
+import { kmrShowAlert, kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
 import { kmrPush, kmrPushNoTransition, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
@@ -292,7 +299,27 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   updateCanvasSize(): void {
     this.canvasFullWidth = paperFullWidth(this.canvasHeight, this.doc.paperWidthCm, this.doc.paperHeightCm);
     this.canvasFullHeight = this.canvasHeight;
+    this.keepPaperScale();
     this.insertStartImages();
+  }
+
+  /** The paper height the objects' pixels were measured at. */
+  private objectsDrawnHeight = 0;
+
+  /**
+   * Objects are kept in the paper's pixels; when the paper is drawn at another height (the phone turned,
+   * the window changed) they are scaled along, so a design keeps its size in centimetres.
+   */
+  private keepPaperScale(): void {
+    const height = this.canvasFullHeight;
+    if (!(height > 0)) return;
+    const before = this.objectsDrawnHeight;
+    this.objectsDrawnHeight = height;
+    if (!(before > 0) || before === height) return;
+    const ratio = height / before;
+    this.doc.rescale(ratio);
+    const el = this.canvasScroller;
+    if (el) el.scrollLeft = el.scrollLeft * ratio;
   }
 
   setScrollOffset(offset: number): void {
@@ -632,8 +659,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
         void this.loadServerPicture(address).then((source) => {
           if (!source || this.isDisposed) return;
           const { width, height } = sourceSize(source);
-          const size = fitPictureHeight(width, height, this.canvasFullHeight - 50);
-          const place = startPicturePlace(n++);
+          const size = designPictureSize(width, height, this.canvasFullHeight);
+          const place = addedDesignPlace(n++, 0, size.height, this.canvasFullHeight);
           const item = this.buildCreateObject(address, "", 0, "", place.left, place.top, size);
           this.setState(() => this.doc.addOrDeleteObject(item));
         });
@@ -867,46 +894,78 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.replaceWithSelectedDesigns(chosen);
   }
 
-  /** Own designs replace the work: the paper of the first one's record, its pictures at (0, 0). */
+  /**
+   * Own designs replace the work: the paper of the first one's record, its picture at (0, 0) where it was
+   * captured, any others added over it. A record naming a paper the editor cannot draw leaves the
+   * standard paper, and the user is told.
+   */
   replaceWithSelectedDesigns(chosen: CreateItem[] = [...Common.selectedCreateItem]): void {
+    const reading = readDesignRecord(chosen[0] ? kmrHtmlToText(chosen[0].content) : "");
     runInAction(() => {
       this.doc.clearForLoad();
-      const record = parseDesignRecord(chosen[0] ? kmrHtmlToText(chosen[0].content) : "");
-      if (record) {
-        this.doc.setPaperWidth(record.widthCm);
-        this.doc.paperHeightCm = record.heightCm;
-        this.canvasFullWidth = record.canvasFullWidth;
-        this.canvasFullHeight = record.canvasFullHeight;
+      // The record's pixels are another screen's: the next layout draws the paper from its size in cm.
+      if (reading.kind === "paper") {
+        this.doc.setPaperWidth(reading.record.widthCm);
+        this.doc.paperHeightCm = reading.record.heightCm;
+        this.canvasFullWidth = reading.record.canvasFullWidth;
+        this.canvasFullHeight = reading.record.canvasFullHeight;
+        this.objectsDrawnHeight = reading.record.canvasFullHeight;
+      } else if (reading.kind === "refused") {
+        this.doc.setPaperWidth(this.doc.initPaperWidthCm);
+        this.doc.paperHeightCm = PAPER_HEIGHT_CM;
       }
     });
+    if (reading.kind === "refused") {
+      log("replaceWithSelectedDesigns refused a design record outside the paper the editor can draw");
+      void kmrShowAlert(this.context, tr("Create_도안_크기를_읽을_수_없습니다"));
+    }
     this.scheduleCanvasSizeUpdate();
     this.later(100, () => {
       const el = this.canvasScroller;
       if (el) el.scrollLeft = this.maxScrollExtent();
     });
     const single = chosen.length === 1 ? chosen[0] : null;
-    this.addSelectedCreateItems(chosen, (item) => {
-      // The name and id are the stored design's only once its picture is on the paper, so a failed
-      // load can never be saved over it as a blank.
-      if (item === single) this.doc.markSaved(kmrHtmlToText(item.title), item.id);
-      runInAction(() => (this.doc.isModified = true));
-    });
+    this.addSelectedCreateItems(
+      chosen,
+      (item) => {
+        // The name and id are the stored design's only once its picture is on the paper, so a failed
+        // load can never be saved over it as a blank.
+        if (item === single) this.doc.markSaved(kmrHtmlToText(item.title), item.id);
+        runInAction(() => (this.doc.isModified = true));
+      },
+      chosen[0],
+    );
   }
 
-  /** Every chosen design as a picture at (0, 0), as high as the paper at most. */
+  /**
+   * Every chosen design as a picture as high as the paper, in the order they arrive, each placed like a
+   * start picture from the part of the paper in view; `restored` (the design a load replaces the work
+   * with) goes back to (0, 0), where it was captured.
+   */
   addSelectedCreateItems(
     chosen: CreateItem[] = [...Common.selectedCreateItem],
     onAdded?: (item: CreateItem) => void,
+    restored?: CreateItem,
   ): void {
-    for (const entry of chosen) void this._applySelectedCreateItem(entry, onAdded);
+    let n = 0;
+    const place = (entry: CreateItem, height: number) =>
+      entry === restored
+        ? { left: 0, top: 0 }
+        : addedDesignPlace(n++, this.scrollOffset, height, this.canvasFullHeight);
+    for (const entry of chosen) void this._applySelectedCreateItem(entry, onAdded, place);
   }
 
-  async _applySelectedCreateItem(entry: CreateItem, onAdded?: (item: CreateItem) => void): Promise<void> {
+  async _applySelectedCreateItem(
+    entry: CreateItem,
+    onAdded?: (item: CreateItem) => void,
+    place: (entry: CreateItem, height: number) => { left: number; top: number } = () => ({ left: 0, top: 0 }),
+  ): Promise<void> {
     const source = await this.loadServerPicture(entry.imageUrl);
     if (!source || this.isDisposed) return;
     const { width, height } = sourceSize(source);
-    const size = fitPictureHeight(width, height, this.canvasFullHeight);
-    const item = this.buildCreateObject(entry.imageUrl, "", 0, "", 0, 0, size);
+    const size = designPictureSize(width, height, this.canvasFullHeight);
+    const at = place(entry, size.height);
+    const item = this.buildCreateObject(entry.imageUrl, "", 0, "", at.left, at.top, size);
     this.setState(() => this.doc.addOrDeleteObject(item));
     onAdded?.(entry);
   }

@@ -32,13 +32,27 @@ function useRulerCanvas(
   return ref;
 }
 
-/** Down the left edge: ticks from x = 0, labels at x = 35 centred on their tick. */
-export function RulerPortrait({ isCm, oneCm, length }: { isCm: boolean; oneCm: number; length: number }) {
+/**
+ * Down the left edge: ticks from x = 0, labels at x = 35 centred on their tick. `lead` is drawn above the
+ * origin, so the first label is whole.
+ */
+export function RulerPortrait({
+  isCm,
+  oneCm,
+  length,
+  lead = 0,
+}: {
+  isCm: boolean;
+  oneCm: number;
+  length: number;
+  lead?: number;
+}) {
   const width = 60;
   const ref = useRulerCanvas(
     width,
-    length,
+    length + lead,
     (ctx) => {
+      ctx.translate(0, lead);
       for (const t of rulerTicks(oneCm, isCm)) {
         if (t.p > length) break;
         ctx.lineWidth = t.kind === "long" ? 1.5 : 1;
@@ -52,14 +66,15 @@ export function RulerPortrait({ isCm, oneCm, length }: { isCm: boolean; oneCm: n
         }
       }
     },
-    [isCm, oneCm],
+    [isCm, oneCm, lead],
   );
   return (
     <canvas
       ref={ref}
       data-testid="ruler-portrait"
       data-unit={isCm ? "cm" : "inch"}
-      style={{ width, height: length, display: "block" }}
+      data-lead={lead}
+      style={{ width, height: length + lead, display: "block" }}
     />
   );
 }
@@ -91,21 +106,24 @@ export function RulerLandscape({
         ctx.lineTo(t.p, height - TICK_LENGTH[t.kind]);
         ctx.stroke();
         if (t.label) {
+          // Centred on its line (the number, not the space before it).
           ctx.textBaseline = "top";
-          const labelHeight = 14;
-          const oneDigit = t.label.trim().length === 1;
-          ctx.fillText(t.label, t.p - labelHeight / 2 + (oneDigit ? 2 : -1), 15, 40);
+          ctx.textAlign = "center";
+          ctx.fillText(t.label.trim(), t.p, 15, 40);
+          ctx.textAlign = "start";
         }
       }
     },
-    [isCm, oneCm],
+    [isCm, oneCm, lead],
   );
+  // Shown at the size it is drawn, so a centimetre on it is one `oneCm`.
   return (
     <canvas
       ref={ref}
       data-testid="ruler-landscape"
       data-unit={isCm ? "cm" : "inch"}
-      style={{ width: length, height, display: "block" }}
+      data-lead={lead}
+      style={{ width: length + lead, height, display: "block" }}
     />
   );
 }

@@ -212,6 +212,18 @@ export function fitPictureHeight(
   return { width, height };
 }
 
+/** A size shrunk (never grown), proportions kept, to fit `maxWidth` × `maxHeight`. */
+export function fitInto(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const s = Math.min(1, maxWidth / width, maxHeight / height);
+  if (!(s > 0) || !Number.isFinite(s)) return { width, height };
+  return { width: width * s, height: height * s };
+}
+
 /** Where the i-th picked gallery picture lands, with the canvas scrolled by `scroll`. */
 export function galleryPicturePlace(i: number, scroll: number): { left: number; top: number } {
   return { left: 24 + scroll + 20 * i, top: 24 + 20 * i };

@@ -207,6 +207,41 @@ export function sideHandleDrag(
   return next;
 }
 
+/** The paper-aligned bounds of a turned and scaled box. */
+export function boxBounds(o: BoxPlacement): { left: number; top: number; right: number; bottom: number } {
+  const m = objectTransform(o);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [0, 0],
+    [o.width, 0],
+    [0, o.height],
+    [o.width, o.height],
+  ]) {
+    xs.push(m[0] * x + m[2] * y + m[4]);
+    ys.push(m[1] * x + m[3] * y + m[5]);
+  }
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
+/**
+ * The scroll offset that shows the span [left, right] in a view `viewWidth` wide now at `scroll`, with
+ * `margin` to spare; a span wider than the view shows its start. Unchanged when it is in view already.
+ */
+export function scrollToShow(
+  left: number,
+  right: number,
+  scroll: number,
+  viewWidth: number,
+  maxScroll: number,
+  margin = 8,
+): number {
+  let target = scroll;
+  if (right - left + 2 * margin > viewWidth || left - margin < scroll) target = left - margin;
+  else if (right + margin > scroll + viewWidth) target = right + margin - viewWidth;
+  return Math.max(0, Math.min(maxScroll, target));
+}
+
 /** Logical pixels of paper width: the paper is as high as the viewport, and a cm is height / paper height. */
 export function paperFullWidth(canvasHeight: number, widthCm: number, heightCm: number): number {
   if (!(heightCm > 0) || !(canvasHeight > 0)) return 0;

@@ -6,6 +6,7 @@ import {
   addedDesignPlace,
   designPictureSize,
   designRecordJson,
+  fitInto,
   fitPictureHeight,
   galleryPicturePlace,
   handOffWidthCm,
@@ -32,7 +33,7 @@ import {
   type ObjectGeometry,
 } from "../../editor/document";
 import { editorFontState, ensureEditorFont } from "../../editor/fonts";
-import { paperFullWidth } from "../../editor/geometry";
+import { boxBounds, frameBox, paperFullWidth, scrollToShow } from "../../editor/geometry";
 import { documentPictureAddresses, PICTURE_FILE_PREFIX, unusedPictureFiles } from "../../editor/pictureFiles";
 import { newTextColor, type CreateTextResult } from "../../editor/textColors";
 import { layoutObjectText } from "../../editor/textLayout";
@@ -50,6 +51,7 @@ import { platform } from "../../platform";
 import { addDebugHooks } from "../../platform/debugHooks";
 import { CreateToastBox } from "../../components/create/CreateToastBox";
 import { CreateGuideScreen } from "./CreateGuideScreen";
+import type { ToolboxButtons } from "../../editor/guideMarks";
 import { CreateTextScreen } from "./CreateTextScreen";
 import { showUnitDialog } from "../../components/create/UnitDialog";
 import {
@@ -94,6 +96,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   canvasKey: ViewKey<HTMLDivElement> = { current: null };
   loadDialogKey: ViewKey<HTMLDivElement> = { current: null };
+  /** The toolbox's column of tools, which the guide's marks are laid over. */
+  toolsKey: ViewKey<HTMLDivElement> = { current: null };
   /** The canvas's horizontal scroll view. */
   canvasScroller: HTMLDivElement | null = null;
 
@@ -228,7 +232,25 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   selectObject(index: number): void {
     runInAction(() => (this.isScrollable = false));
     this.doc.deselectObject();
-    this.later(50, () => this.doc.selectObject(index));
+    this.later(50, () => {
+      this.doc.selectObject(index);
+      this.scrollFrameIntoView();
+    });
+  }
+
+  /** Scrolls the paper so that the selected object's frame, handles included, is in view. */
+  scrollFrameIntoView(): void {
+    const item = this.doc.currentCreateObject;
+    const el = this.canvasScroller;
+    if (!item || !el) return;
+    const bounds = boxBounds(frameBox(item));
+    el.scrollLeft = scrollToShow(
+      bounds.left,
+      bounds.right,
+      el.scrollLeft,
+      el.clientWidth,
+      this.maxScrollExtent(),
+    );
   }
 
   bringForward(): void {
@@ -404,8 +426,17 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.openGuide();
   }
 
+  /** The toolbox's five tools as laid out now, or null while it shows the layer panel. */
+  toolboxButtons(): ToolboxButtons | null {
+    const column = this.toolsKey.current;
+    const tools = column ? [...column.children].map((e) => e.getBoundingClientRect()) : [];
+    if (tools.length !== 5) return null;
+    const [image, text, load, save, print] = tools;
+    return { image, text, load, save, print };
+  }
+
   openGuide(): void {
-    void this.context?.navigator.push(<CreateGuideScreen />, {
+    void this.context?.navigator.push(<CreateGuideScreen toolbox={() => this.toolboxButtons()} />, {
       name: "/create/guide",
       opaque: false,
       transition: false,
@@ -475,6 +506,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       24 + this.scrollOffset,
       24,
     );
+    // At 120 points a word can be wider than the paper: the box is fitted to the paper in view, frame
+    // included, so the text and its handles are where the user looks.
+    const inView = Math.min(this.canvasWidth, this.canvasFullWidth - this.scrollOffset);
+    Object.assign(item, fitInto(item.width, item.height, inView - 48, this.canvasFullHeight - 48));
     this.setState(() => this.doc.addOrDeleteObject(item));
   }
 
@@ -559,11 +594,15 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     await kmrGetGalleryTakePicture(this.context, (paths) => void this.addPictureObjects(paths));
   }
 
-  /** A file name from the time that never repeats, even for two pictures in the same millisecond. */
-  private pictureFileName(): string {
+  /**
+   * A file name from the time that never repeats, even for two pictures in the same millisecond, ending
+   * as its picture is encoded (a picture with transparency is no JPEG).
+   */
+  private pictureFileName(type: string): string {
     const stamp = Math.max(Date.now(), this.lastPictureStamp + 1);
     this.lastPictureStamp = stamp;
-    return `${PICTURE_FILE_PREFIX}${stamp}.jpg`;
+    const ending = type === "image/png" ? "png" : type === "image/webp" ? "webp" : "jpg";
+    return `${PICTURE_FILE_PREFIX}${stamp}.${ending}`;
   }
 
   /** Picked pictures, compressed and kept in the app's files, placed one after another. */
@@ -572,13 +611,19 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       if (this.isDisposed) return;
       let address: string;
       let bitmap: ImageBitmap;
-      const name = this.pictureFileName();
-      // Kept from removal from before the file exists until its object is on the paper.
-      this.picturesBeingWritten.add(name);
+      let name = "";
       try {
         try {
-          const blob = await kmrCompressImage(paths[i], { minWidth: 400, minHeight: 1080, quality: 80 });
+          const blob = await kmrCompressImage(paths[i], {
+            minWidth: 400,
+            minHeight: 1080,
+            quality: 80,
+            keepAlpha: true,
+          });
           const bytes = new Uint8Array(await blob.arrayBuffer());
+          name = this.pictureFileName(blob.type);
+          // Kept from removal from before the file exists until its object is on the paper.
+          this.picturesBeingWritten.add(name);
           address = await platform().files.writeDocument(name, bytes);
           bitmap = await createImageBitmap(blob);
         } catch (e) {
@@ -755,52 +800,41 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   }
 
   /** Save: a new design the first time, the same design after that. Resolves true once stored. */
-  async saveDesign(
+  saveDesign(
     name: string,
     userCreateId: string,
     capture: DesignCapture,
     onSave: (umpIdx: string, name: string) => void,
   ): Promise<boolean> {
-    if (name === "") return false;
-    const record = designRecordJson(
-      saveRecord(
-        "save",
-        capture.width,
-        capture.height,
-        this.doc.paperHeightCm,
-        this.canvasFullWidth,
-        this.canvasFullHeight,
-      ),
-    );
-    let saved = false;
-    if (userCreateId === "") {
-      await Api.get.insertMyProduct(name, record, capture.png, (_r, json) => {
-        saved = true;
-        onSave(idText(json.umpIdx), name);
-      });
-    } else {
-      await Api.get.updateMyProduct(name, userCreateId, record, capture.png, () => {
-        saved = true;
-        onSave(userCreateId, name);
-      });
-    }
-    if (saved) {
-      showSavedToast(this.context);
-      void this.removeUnusedPictures();
-    }
-    return saved;
+    if (name === "") return Promise.resolve(false);
+    return this.storeDesign("save", name, userCreateId, capture, (umpIdx) => onSave(umpIdx, name));
   }
 
   /** Save as: always a new design, which the work then is. */
-  async saveDesignAs(
+  saveDesignAs(
     newName: string,
     capture: DesignCapture,
     onSaveAs: (name: string, umpIdx: string) => void,
   ): Promise<boolean> {
-    if (newName === "") return false;
+    if (newName === "") return Promise.resolve(false);
+    return this.storeDesign("saveAs", newName, "", capture, (umpIdx) => onSaveAs(newName, umpIdx));
+  }
+
+  /**
+   * Stores the capture with its record: a new design while `umpIdx` is "", else over that design. A
+   * failure is told in a dialog on the editor, which stays until the user answers it; the save dialog
+   * stays open to try again. Resolves true once stored.
+   */
+  private async storeDesign(
+    kind: "save" | "saveAs",
+    name: string,
+    umpIdx: string,
+    capture: DesignCapture,
+    onStored: (umpIdx: string) => void,
+  ): Promise<boolean> {
     const record = designRecordJson(
       saveRecord(
-        "saveAs",
+        kind,
         capture.width,
         capture.height,
         this.doc.paperHeightCm,
@@ -808,11 +842,32 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
         this.canvasFullHeight,
       ),
     );
+    const context = this.context ?? undefined;
     let saved = false;
-    await Api.get.insertMyProduct(newName, record, capture.png, (_r, json) => {
+    const stored = (id: string) => {
       saved = true;
-      onSaveAs(newName, idText(json.umpIdx));
-    });
+      onStored(id);
+    };
+    if (umpIdx === "") {
+      await Api.get.insertMyProduct(
+        name,
+        record,
+        capture.png,
+        (_r, json) => stored(idText(json.umpIdx)),
+        undefined,
+        context,
+      );
+    } else {
+      await Api.get.updateMyProduct(
+        name,
+        umpIdx,
+        record,
+        capture.png,
+        () => stored(umpIdx),
+        undefined,
+        context,
+      );
+    }
     if (saved) {
       showSavedToast(this.context);
       void this.removeUnusedPictures();

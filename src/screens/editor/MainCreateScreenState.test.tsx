@@ -209,6 +209,69 @@ describe("MainCreateScreenState", () => {
     );
   });
 
+  describe("the draft of the open work", () => {
+    const opened = () => {
+      const state = editor();
+      state.mount();
+      state.setCanvasSize(600, 200);
+      state.updateCanvasSize();
+      return state;
+    };
+    const settled = async (state: MainCreateScreenState) => {
+      // the offer runs after the first frame; then the draft follows the work
+      await vi.waitFor(() => expect((state as unknown as { stopDraft: unknown }).stopDraft).toBeTruthy());
+    };
+
+    it("is offered after a restart, comes back whole, and is not offered once saved or refused", async () => {
+      const first = opened();
+      await settled(first);
+      const o = text("살아남은 글");
+      Object.assign(o, { left: 40, top: 12, width: 120, height: 60, zoom: 1.5, angle: 0.25 });
+      first.addOrDeleteObject(o);
+      first.doc.setPaperWidth(12);
+      await first.writeDraft();
+      // The app is gone without closing the editor (a reload during a save): nothing disposes it.
+
+      dialogs.answer = true;
+      const second = opened();
+      await vi.waitFor(() => expect(second.createObjects).toHaveLength(1));
+      expect(dialogs.asked).toEqual(["저장하지 않은 작업이 있습니다.\n이어서 작업하시겠습니까?"]);
+      expect(second.createObjects[0]).toMatchObject({
+        title: "살아남은 글",
+        left: 40,
+        top: 12,
+        width: 120,
+        height: 60,
+        zoom: 1.5,
+        angle: 0.25,
+      });
+      expect(second.paperWidthCm).toBe(12);
+      expect(second.isModified).toBe(true);
+      expect(second.createHistoryObjects).toHaveLength(1);
+
+      // Saved: not offered again.
+      await settled(second);
+      second.doc.markSaved("살아남은 글", "77");
+      await second.writeDraft();
+      dialogs.asked.length = 0;
+      const third = opened();
+      await settled(third);
+      expect(dialogs.asked).toEqual([]);
+
+      // Refused: gone as well.
+      third.addOrDeleteObject(text("b"));
+      await third.writeDraft();
+      dialogs.answer = false;
+      const fourth = opened();
+      await settled(fourth);
+      expect(dialogs.asked).toHaveLength(1);
+      expect(fourth.createObjects).toHaveLength(0);
+      dialogs.asked.length = 0;
+      await settled(opened());
+      expect(dialogs.asked).toEqual([]);
+    });
+  });
+
   describe("the paper's scale", () => {
     const laidOut = (state: MainCreateScreenState, width: number, height: number) => {
       state.setCanvasSize(width, height);

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { DRAFT_FILE, draftObject, objectOfDraft, readDraft, type EditorDraft } from "../../editor/draft";
 import { Api } from "../../api/Api";
 import { Common, hideSystemOverlays, isFirstRoute, setLandscape } from "../../application";
 import {
@@ -188,12 +189,18 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       },
     });
     // After the first frame, so the guide lies over a drawn editor.
-    this.later(0, () => void this.showCreateGuideOnce());
+    this.later(0, () => {
+      void this.showCreateGuideOnce();
+      void this.offerDraft();
+    });
   }
 
   override dispose(): void {
     for (const t of this.pending) clearTimeout(t);
     this.pending.clear();
+    this.stopDraft?.();
+    this.stopDraft = null;
+    if (this.draftTimer) clearTimeout(this.draftTimer);
     kmrToast.dismiss();
     super.dispose();
     // The document goes with the screen, and nothing else refers to its picture files.
@@ -401,6 +408,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   /** The close icon and the back key: the editor closes once leaving is confirmed. */
   async leave(): Promise<void> {
     if (!(await this.confirmLeave()) || this.isDisposed) return;
+    // Leaving was the user's choice: what was not saved is not offered again.
+    this.stopDraft?.();
+    this.stopDraft = null;
+    await this.removeDraft();
     const route = this.context?.route;
     if (route && !route.isClosed) this.context?.navigator.closeRoute(route);
   }
@@ -559,6 +570,146 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     return this.doc.createObjects.length;
   }
 
+  // ---- the draft of the open work ----
+
+  private stopDraft: (() => void) | null = null;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private draftWriting: Promise<void> = Promise.resolve();
+
+  /**
+   * At opening: a draft an earlier editor left (the app was closed or reloaded before the work was saved)
+   * is offered back; taken or refused, the draft then follows this work. An editor opened with pictures
+   * keeps the draft for a later opening.
+   */
+  async offerDraft(): Promise<void> {
+    try {
+      if (this.widget.insertImages?.length) return;
+      const draft = await this.readStoredDraft();
+      if (!draft || this.isDisposed) return;
+      const restore = await kmrShowConfirmDialog(
+        this.context,
+        "",
+        tr("Create_저장하지_않은_작업이_있습니다"),
+        tr("Create_이어서_작업하기"),
+        () => {},
+        { normalTitle: tr("Create_새로_시작하기") },
+      );
+      if (this.isDisposed) return;
+      if (restore) await this.restoreDraft(draft);
+      else await this.removeDraft();
+    } catch (e) {
+      log("offerDraft error = ", e);
+    } finally {
+      this.followWithDraft();
+    }
+  }
+
+  private async readStoredDraft(): Promise<EditorDraft | null> {
+    const bytes = await platform().files.readDocument(DRAFT_FILE);
+    return readDraft(bytes ? new TextDecoder().decode(bytes) : null);
+  }
+
+  /** The draft's work on the paper: its objects at the paper's present scale, its name and id. */
+  async restoreDraft(draft: EditorDraft): Promise<void> {
+    const files = platform().files;
+    const objects: CreateObjectItem[] = [];
+    for (const o of draft.objects) {
+      if (o.imageUrl !== "" && !isServerPictureAddress(o.imageUrl)) {
+        // A picked picture is drawn from its kept file (or the bytes its address holds).
+        const name = draft.files[o.imageUrl];
+        if (!this.pictureSources.has(o.imageUrl)) {
+          try {
+            const bytes = name ? await files.readDocument(name) : null;
+            const blob = bytes
+              ? new Blob([bytes as Uint8Array<ArrayBuffer>])
+              : o.imageUrl.startsWith("data:")
+                ? await (await fetch(o.imageUrl)).blob()
+                : null;
+            if (!blob) continue;
+            this.pictureSources.set(o.imageUrl, await createImageBitmap(blob));
+          } catch (e) {
+            log("restoreDraft could not read a picture: ", e);
+            continue;
+          }
+        }
+        if (name) this.pictureFiles.set(o.imageUrl, name);
+      }
+      objects.push(objectOfDraft(o));
+    }
+    if (this.isDisposed || objects.length === 0) return;
+    runInAction(() => {
+      this.doc.clearForLoad();
+      this.doc.setPaperWidth(draft.paperWidthCm);
+      this.doc.paperHeightCm = draft.paperHeightCm;
+      this.doc.createObjects = objects;
+      this.doc.pushHistory();
+      this.doc.userCreateFileName = draft.userCreateFileName;
+      this.doc.userCreateId = draft.userCreateId;
+      this.doc.isModified = true;
+      this.objectsDrawnHeight = draft.paperHeight;
+    });
+    this.scheduleCanvasSizeUpdate();
+  }
+
+  /** From now on the draft is written shortly after each change of unsaved work, and removed once saved. */
+  private followWithDraft(): void {
+    if (this.isDisposed || this.stopDraft) return;
+    this.stopDraft = reaction(
+      () => [
+        this.doc.createObjects,
+        this.doc.selectedRevision,
+        this.doc.paperWidthCm,
+        this.doc.paperHeightCm,
+        this.doc.userCreateFileName,
+        this.doc.userCreateId,
+        this.doc.mayLeaveWithoutAsking,
+      ],
+      () => {
+        if (this.draftTimer) clearTimeout(this.draftTimer);
+        this.draftTimer = setTimeout(() => void this.writeDraft(), 300);
+      },
+    );
+  }
+
+  /** Writes the draft now (or removes it when nothing is unsaved); one write at a time. */
+  writeDraft(): Promise<void> {
+    if (this.draftTimer) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    if (!this.stopDraft) return this.draftWriting;
+    const doc = this.doc;
+    const text = doc.mayLeaveWithoutAsking
+      ? null
+      : JSON.stringify({
+          paperWidthCm: doc.paperWidthCm,
+          paperHeightCm: doc.paperHeightCm,
+          paperHeight: this.objectsDrawnHeight || this.canvasFullHeight,
+          userCreateFileName: doc.userCreateFileName,
+          userCreateId: doc.userCreateId,
+          objects: doc.createObjects.map(draftObject),
+          files: Object.fromEntries(
+            doc.createObjects
+              .filter((o) => this.pictureFiles.has(o.imageUrl))
+              .map((o) => [o.imageUrl, this.pictureFiles.get(o.imageUrl)]),
+          ),
+        });
+    const files = platform().files;
+    this.draftWriting = this.draftWriting
+      .then(() =>
+        text === null
+          ? files.deleteDocument(DRAFT_FILE)
+          : files.writeDocument(DRAFT_FILE, new TextEncoder().encode(text)).then(() => {}),
+      )
+      .catch((e) => log("writeDraft error = ", e));
+    return this.draftWriting;
+  }
+
+  private removeDraft(): Promise<void> {
+    this.draftWriting = this.draftWriting
+      .then(() => platform().files.deleteDocument(DRAFT_FILE))
+      .catch((e) => log("removeDraft error = ", e));
+    return this.draftWriting;
+  }
+
   // ---- the screen's parts ----
 
   buildTopBar(): ReactNode {
@@ -664,7 +815,12 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       const found = await files.listDocuments(PICTURE_FILE_PREFIX);
       // What is used is read after the listing, so a picture placed meanwhile is kept.
       const used = this.isDisposed ? new Set<string>() : documentPictureAddresses(this.doc);
-      const unused = unusedPictureFiles(found, used, this.pictureFiles, this.picturesBeingWritten);
+      // A kept draft may still be taken back, with its pictures.
+      const drafted = Object.values((await this.readStoredDraft())?.files ?? {});
+      const unused = unusedPictureFiles(found, used, this.pictureFiles, [
+        ...this.picturesBeingWritten,
+        ...drafted,
+      ]);
       for (const name of unused) {
         await files.deleteDocument(name);
         for (const [address, file] of this.pictureFiles)
@@ -771,6 +927,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.deselectObject();
     if (!Common.checkSignIn(this.context, { onSignFinished: this.afterSignIn })) return;
     if (button.isLoading) return;
+    // The work is on the phone before it goes to the server, whatever happens to the app meanwhile.
+    void this.writeDraft();
     const capture = await this.captureFor(button, false);
     if (!capture || this.isDisposed) return;
     await this.showSaveDialog(
@@ -870,6 +1028,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     }
     if (saved) {
       showSavedToast(this.context);
+      // A stored work is not offered again after a restart.
+      void this.writeDraft();
       void this.removeUnusedPictures();
     }
     return saved;

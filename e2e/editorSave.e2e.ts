@@ -111,6 +111,12 @@ describe("editor capture and save", () => {
     await page.getByTestId("save-dialog-save").tap();
     await expect.poll(() => page.getByText("Server busy").count()).toBeGreaterThan(0);
     expect(await page.getByTestId("save-dialog").count()).toBe(1);
+    // The failure stays said until the user answers it, not for a passing moment.
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId("kmr-dialog-message").textContent()).toBe("Server busy");
+    await page.getByTestId("kmr-dialog-button").tap();
+    await expect.poll(() => page.getByTestId("kmr-dialog-message").count()).toBe(0);
+    expect(await page.getByTestId("save-dialog").count()).toBe(1);
     await page.getByTestId("save-dialog-close").tap();
     // Leaving still asks, since nothing was stored.
     await page.getByTestId("create-close").tap();

@@ -190,7 +190,13 @@ export function CreateGuideScreen({ toolbox }: { toolbox?: () => ToolboxButtons 
     const found = toolbox?.() ?? null;
     const box = root.current?.getBoundingClientRect();
     if (!found || !box) return setButtons(null);
-    const local = (r: Rect): Rect => ({ ...r, left: r.left - box.left, top: r.top - box.top });
+    // Read one by one: a DOMRect's sizes are not its own properties, so a spread would lose them.
+    const local = (r: Rect): Rect => ({
+      left: r.left - box.left,
+      top: r.top - box.top,
+      width: r.width,
+      height: r.height,
+    });
     const next: ToolboxButtons = {
       image: local(found.image),
       text: local(found.text),

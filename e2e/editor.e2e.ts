@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { centre, shot, harnessForFile, pinchAndTurn, touch } from "./steps";
+import { addText, centre, shot, harnessForFile, pinchAndTurn, touch } from "./steps";
 
 // The design editor in a landscape phone (812 × 375): the first-use guide, a Korean text on the paper,
 // moving, pinching and turning it with two touch points, the corner zoom, undo and redo, and the paper
@@ -39,15 +39,6 @@ async function objectBox(page: Page): Promise<Box> {
   const box = await page.getByTestId("create-object").first().boundingBox();
   if (!box) throw new Error("no object");
   return box;
-}
-
-async function addText(page: Page, text: string) {
-  await page.getByTestId("create-tool-text").tap();
-  await page.getByTestId("create-text-screen").waitFor();
-  await page.getByTestId("create-text-input").focus();
-  await page.keyboard.insertText(text);
-  await page.getByTestId("create-text-confirm").tap();
-  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
 }
 
 describe("editor", () => {

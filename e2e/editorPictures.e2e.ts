@@ -1,21 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile } from "./steps";
+import { harnessForFile, openEditorAt } from "./steps";
 
 // A picture picked from the phone's gallery lands on the editor's paper as a picture, in a landscape phone
 // of both common sizes.
 
 const h = harnessForFile();
 
-async function openEditor(viewport: { width: number; height: number }, locale = "ko-KR"): Promise<Page> {
-  const page = await h.open({ viewport, locale });
-  await page.evaluate(() => localStorage.setItem("velumark.shownCreateGuide", "true"));
-  await page.reload();
-  await page.getByTestId("create-button").waitFor({ timeout: 15000 });
-  await page.getByTestId("create-button").tap();
-  await page.getByTestId("create-knob").waitFor();
-  return page;
-}
+const openEditor = (viewport: { width: number; height: number }, locale = "ko-KR") =>
+  openEditorAt(h, viewport, { locale });
 
 /** A 300 × 200 PNG with a red disc, drawn by the page itself. */
 async function discPicture(page: Page): Promise<Buffer> {

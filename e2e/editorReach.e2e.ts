@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { decode } from "fast-png";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { centre, harnessForFile, hook, openSignedIn, shot, touch } from "./steps";
+import { addText, centre, harnessForFile, hook, openEditorAt, openSignedIn, shot, touch } from "./steps";
 
 // The editor within reach at the landscape phone sizes: the guide's last page on the real buttons, the
 // frame and its handles in sight, handles under the finger, the knob's own taps, the paper's edge, the
@@ -17,30 +17,8 @@ const SIZES = [
 ];
 type Box = { x: number; y: number; width: number; height: number };
 
-async function openEditor(
-  viewport = SIZES[0],
-  { locale = "ko-KR", guide = false }: { locale?: string; guide?: boolean } = {},
-): Promise<Page> {
-  const page = await h.open({ viewport, locale });
-  if (!guide) {
-    await page.evaluate(() => localStorage.setItem("velumark.shownCreateGuide", "true"));
-    await page.reload();
-  }
-  await page.getByTestId("create-button").waitFor({ timeout: 15000 });
-  await page.getByTestId("create-button").tap();
-  await page.getByTestId("create-knob").waitFor();
-  return page;
-}
-
-async function addText(page: Page, text: string) {
-  await page.getByTestId("create-tool-text").tap();
-  await page.getByTestId("create-text-screen").waitFor();
-  await page.getByTestId("create-text-input").focus();
-  await page.keyboard.insertText(text);
-  await page.getByTestId("create-text-confirm").tap();
-  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
-  await page.getByTestId("create-object").last().waitFor();
-}
+const openEditor = (viewport = SIZES[0], options: { locale?: string; guide?: boolean } = {}) =>
+  openEditorAt(h, viewport, options);
 
 const box = async (page: Page, testId: string): Promise<Box> =>
   (await page.getByTestId(testId).first().boundingBox())!;

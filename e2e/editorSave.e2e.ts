@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { shot, harnessForFile, openSignedIn } from "./steps";
+import { addText, shot, harnessForFile, openSignedIn } from "./steps";
 import { ownDesignsOf } from "../devserver/catalogue/collections";
 
 // The editor's capture in a landscape phone against the local server and the simulated printer: saving
@@ -21,15 +21,6 @@ async function openEditor(member: string, locale = "en-US"): Promise<Page> {
   await page.getByTestId("create-screen").waitFor();
   await expect.poll(() => page.getByTestId("create-knob").count()).toBe(1);
   return page;
-}
-
-async function addText(page: Page, text: string) {
-  await page.getByTestId("create-tool-text").tap();
-  await page.getByTestId("create-text-screen").waitFor();
-  await page.getByTestId("create-text-input").focus();
-  await page.keyboard.insertText(text);
-  await page.getByTestId("create-text-confirm").tap();
-  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
 }
 
 async function paperHeight(page: Page): Promise<number> {

@@ -1,5 +1,5 @@
 import { CreateObjectItem } from "../model/CreateObjectItem";
-import { PAPER_MAX_CM, PAPER_MIN_CM } from "./document";
+import { PAPER_MAX_CM, PAPER_MIN_CM, type ObjectGeometry } from "./document";
 import { RECORD_HEIGHT_MAX_CM, RECORD_HEIGHT_MIN_CM } from "./capture";
 
 // The open work kept on the phone while it is not saved, so a restart (the app closed, the page
@@ -8,17 +8,11 @@ import { RECORD_HEIGHT_MAX_CM, RECORD_HEIGHT_MIN_CM } from "./capture";
 /** The file the draft is kept in, in the app's documents. */
 export const DRAFT_FILE = "create_draft.json";
 
-export interface DraftObject {
+export interface DraftObject extends ObjectGeometry {
   imageUrl: string;
   title: string;
   color: number;
   fontFamily: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  zoom: number;
-  angle: number;
 }
 
 export interface EditorDraft {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CreateObjectItem } from "../model/CreateObjectItem";
 import {
+  boxBounds,
+  scrollToShow,
   MIN_ZOOM,
   cornerZoom,
   frameControls,
@@ -250,5 +252,26 @@ it("a new object is an empty text at 0, 0, 50 × 50", () => {
     height: 50,
     zoom: 1,
     title: "",
+  });
+});
+
+describe("keeping the frame in view", () => {
+  it.each([
+    ["in view already", 100, 200, 50, 400, { scroll: 50 }],
+    ["past the right edge", 500, 600, 0, 400, { scroll: 208 }],
+    ["before the left edge", 20, 120, 300, 400, { scroll: 12 }],
+    ["wider than the view: its start", 700, 2900, 0, 400, { scroll: 692 }],
+    ["never past the paper's end", 2800, 2900, 0, 400, { scroll: 2000, max: 2000 }],
+  ])("%s", (_name, left, right, scroll, view, expected) => {
+    const max = "max" in expected ? expected.max : 10000;
+    expect(scrollToShow(left, right, scroll, view, max)).toBe(expected.scroll);
+  });
+
+  it("bounds a turned box by its corners", () => {
+    const b = boxBounds({ left: 0, top: 0, width: 100, height: 20, zoom: 1, angle: Math.PI / 2 });
+    expect(b.left).toBeCloseTo(40, 9);
+    expect(b.right).toBeCloseTo(60, 9);
+    expect(b.top).toBeCloseTo(-40, 9);
+    expect(b.bottom).toBeCloseTo(60, 9);
   });
 });

@@ -316,6 +316,8 @@ const CreateKnob = observer(function CreateKnob({ state }: { state: S }) {
         right: knobRightMargin(state.canvasWidth, state.canvasFullWidth),
         transform: "translateY(-50%)",
         width: 56,
+        // Over the frame's layer: the knob takes its own taps and drags first.
+        zIndex: 3,
       }}
     >
       <KmrLeftRightSlider

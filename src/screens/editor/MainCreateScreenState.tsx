@@ -518,9 +518,11 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       24,
     );
     // At 120 points a word can be wider than the paper: the box is fitted to the paper in view, frame
-    // included, so the text and its handles are where the user looks.
+    // included and clear of the width knob at its right edge, so the text and its handles are where the
+    // user looks and can reach them.
     const inView = Math.min(this.canvasWidth, this.canvasFullWidth - this.scrollOffset);
-    Object.assign(item, fitInto(item.width, item.height, inView - 48, this.canvasFullHeight - 48));
+    const knobRoom = 28;
+    Object.assign(item, fitInto(item.width, item.height, inView - 48 - knobRoom, this.canvasFullHeight - 48));
     this.setState(() => this.doc.addOrDeleteObject(item));
   }
 

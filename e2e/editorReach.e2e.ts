@@ -243,15 +243,19 @@ describe("editor at 812 × 375", () => {
     expect(ticks[0] - 2).toBeCloseTo(0, 0);
     for (let i = 1; i < ticks.length; i++) expect(ticks[i] - ticks[i - 1]).toBeCloseTo(oneCm, 0);
 
-    // the 18 cm tick just inside the view's left edge: its label is not cut
-    await page.evaluate(
+    // the 14 cm tick just inside the view's left edge: its label is drawn whole, past the paper's edge
+    const scroll = await page.evaluate(
       (x) => {
-        document.querySelector<HTMLElement>('[data-testid="create-viewport"]')!.scrollLeft = x;
+        const el = document.querySelector<HTMLElement>('[data-testid="create-viewport"]')!;
+        el.scrollLeft = x;
+        return el.scrollLeft;
       },
-      18 * oneCm - 2,
+      14 * oneCm - 2,
     );
-    const label = page.locator('[data-testid="create-ruler-label"]', { hasText: /^ 18$/ });
-    await expect.poll(async () => (await label.boundingBox())!.x).toBeGreaterThan(band.x);
+    expect(scroll).toBeCloseTo(14 * oneCm - 2, 0);
+    const label = page.locator('[data-testid="create-ruler-label"]', { hasText: /^ 14$/ });
+    await expect.poll(async () => (await label.boundingBox())!.x).toBeLessThan(paper.x);
+    expect((await label.boundingBox())!.x).toBeGreaterThan(band.x);
     await shot(page, "ruler-edge");
     await page.context().close();
   });

@@ -75,7 +75,7 @@ const cases: [string, Case][] = [
       path: "/create/user/my/product/insert",
       send: (key) =>
         answerOf((done) =>
-          Api.get.insertMyProduct("Keyed rose", RECORD, PNG, (_r, j) => done(j), undefined, key),
+          Api.get.insertMyProduct("Keyed rose", RECORD, PNG, (_r, j) => done(j), undefined, undefined, key),
         )(),
       stored: () => ownDesignsOf(t.server.state, "demo").length,
     },

@@ -72,6 +72,8 @@ export const editorEndpoints = {
     image: Blob | Uint8Array,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    /** The editor: a failure is told in a dialog on it, not in a passing toast. */
+    context?: ApiContext,
     actionKey: string = newActionKey(),
   ): Promise<void> {
     const built = await designImageForm(
@@ -81,10 +83,11 @@ export const editorEndpoints = {
       ],
       image,
     );
-    if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
+    if (built.problem) return this.refuseUpload(built.problem, context, onFileError);
     return this.request(this.url("/create/user/my/product/insert"), {}, {}, onSuccess, {
       formData: built.form,
       isMultipart: true,
+      context,
       actionKey,
     });
   },
@@ -98,6 +101,7 @@ export const editorEndpoints = {
     image: Blob | Uint8Array,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    context?: ApiContext,
     actionKey: string = newActionKey(),
   ): Promise<void> {
     const built = await designImageForm(
@@ -108,10 +112,11 @@ export const editorEndpoints = {
       ],
       image,
     );
-    if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
+    if (built.problem) return this.refuseUpload(built.problem, context, onFileError);
     return this.request(this.url("/create/user/my/product/update"), {}, {}, onSuccess, {
       formData: built.form,
       isMultipart: true,
+      context,
       actionKey,
     });
   },

@@ -45,6 +45,42 @@ function pngSize(bytes: Uint8Array): [number, number] {
 }
 
 describe("editor capture and save", () => {
+  it("a save whose answer was lost, sent again, stores the design once", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    await addText(page, "Lost");
+    await h.control("/script", { path: "/create/user/my/product/insert", answers: [{ lose: true }] });
+    await page.getByTestId("create-tool-save").tap();
+    await page.getByTestId("save-dialog").waitFor();
+    await page.getByTestId("save-dialog-name").fill("Lost answer");
+    await page.getByTestId("save-dialog-save").tap();
+    // Chromium may send the request again itself when the connection is cut; otherwise the editor says
+    // the save failed and the user saves again. Either way the resend carries the first one's key.
+    const outcome = await Promise.race([
+      page
+        .getByTestId("saved-toast")
+        .waitFor()
+        .then(() => "saved"),
+      page
+        .getByTestId("kmr-dialog-message")
+        .waitFor()
+        .then(() => "told"),
+    ]);
+    if (outcome === "told") {
+      expect(ownDesignsOf(h.server.state, member)).toHaveLength(1);
+      await page.getByTestId("kmr-dialog-button").tap();
+      await page.getByTestId("save-dialog-save").tap();
+      await page.getByTestId("saved-toast").waitFor();
+    }
+    expect(ownDesignsOf(h.server.state, member).map((w) => w.productName)).toEqual(["Lost answer"]);
+    const keys = h.server.state.requests
+      .filter((r) => r.path === "/create/user/my/product/insert")
+      .map((r) => r.headers["idempotency-key"]);
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys).size).toBe(1);
+    await page.context().close();
+  });
+
   it("saves a text under a name, updates it, and Save as adds a copy named (1)", async () => {
     const member = `m-${randomBytes(4).toString("hex")}`;
     const page = await openEditor(member);

@@ -1,3 +1,4 @@
+import { base64 } from "@scure/base";
 import type { ReactNode } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Api } from "../../api/Api";
@@ -170,6 +171,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
               width: c.width,
               height: c.height,
               bytes: c.png.length,
+              png: base64.encode(c.png),
               ms,
               paperWidth: this.canvasFullWidth * 4,
             }

@@ -93,8 +93,8 @@ function scrollThrough(
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const mean = (xs: number[]) => xs.reduce((sum, x) => sum + x, 0) / Math.max(1, xs.length);
-/** Frames that missed a 60 Hz refresh. */
-const slowFrames = (xs: number[]) => xs.filter((x) => x > 16.7).length;
+/** Frames longer than a 60 Hz refresh: timestamps come rounded, so 16.8 ms is one refresh, 17.5 ms is not. */
+const slowFrames = (xs: number[]) => xs.filter((x) => x > 17.4).length;
 
 interface FrameFigures {
   p95: number;

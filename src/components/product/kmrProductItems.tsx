@@ -13,7 +13,9 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import { ProductItem } from "../../model/ProductItem";
 import { openCreateScreen } from "../../screens/shell/MainScreenState";
 import { argb, colors, fontCss } from "../../styles/tokens";
-import { KmrFavoriteImage, type FavoriteItem } from "./kmrFavoriteImage";
+import { CardPicture } from "./cardPicture";
+import type { FavoriteItem } from "./kmrFavoriteImage";
+import css from "./productCard.module.css";
 import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes } from "./productCardRules";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
 import { selectSortType, showSortSheet, type SortEntry } from "./sortSheet";
@@ -33,25 +35,6 @@ export type ChangeFavorite = (item: FavoriteItem, scrapYn: boolean, newScrapTota
 
 const GRID_IMAGE = 184;
 const LIST_IMAGE = 174;
-const FRAME = 11;
-
-// While a card's picture loads, the kit's shimmer stands in for it.
-const cardCss = `
-.product-card-image { position: relative; }
-.product-card-image > .product-card-shimmer { display: none; position: absolute; inset: ${FRAME}px; pointer-events: none; }
-.product-card-image:has(.kmr-image[data-image-state="loading"]) > .product-card-shimmer { display: block; }
-`;
-
-function CardImage({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <div className="product-card-image" style={{ width: size, height: size, flexShrink: 0 }}>
-      {children}
-      <div className="product-card-shimmer">
-        <KmrShimmerBox width="100%" height="100%" />
-      </div>
-    </div>
-  );
-}
 
 /** Pushes the product page; its scrap change is written back into the card's record. */
 function openProduct(
@@ -129,30 +112,26 @@ const GridCard = memo(function GridCard({
     // the picture is the card's button (named after the design), the scrap heart and the tattooist link
     // are buttons of their own; the text takes taps too, for fingers
     <div
+      className={css.card}
       data-testid={`product-card-${item.productIdx || index}`}
       data-product-idx={item.productIdx}
-      style={{ cursor: "pointer", display: "flex", flexDirection: "column", minWidth: 0 }}
     >
       {item.isSkeleton ? (
         <KmrShimmerBox width="100%" height={size} />
       ) : (
-        <CardImage size={size}>
-          <KmrFavoriteImage
-            item={item}
-            imageSource={item.imageUrl}
-            isFavorite={item.scrapYn}
-            productIdx={item.productIdx}
-            purchaseYn={item.purchaseYn}
-            selected={item.selected}
-            selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment)}
-            showFavorite={props.showFavorite ?? true}
-            onChangeFavorite={props.onChangeFavorite ?? undefined}
-            width={size}
-            height={size}
-            testId={`product-image-${item.productIdx}`}
-            onTap={tap}
-          />
-        </CardImage>
+        <CardPicture
+          item={item}
+          imageSource={item.imageUrl}
+          isFavorite={item.scrapYn}
+          productIdx={item.productIdx}
+          selected={item.selected}
+          selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment)}
+          showFavorite={props.showFavorite ?? true}
+          onChangeFavorite={props.onChangeFavorite ?? undefined}
+          size={size}
+          testId={`product-image-${item.productIdx}`}
+          onTap={tap}
+        />
       )}
       <div onClick={tap}>
         {showRegDateTime ? (
@@ -179,9 +158,6 @@ export const KmrGridProductItems = observer(function KmrGridProductItems(props: 
   const count = list.length;
   return (
     <>
-      <style href="product-card" precedence="kmr">
-        {cardCss}
-      </style>
       <KmrDynamicHeightGridView
         testId="product-grid"
         itemCount={count}
@@ -221,19 +197,16 @@ const ListRow = memo(function ListRow({
       {item.isSkeleton ? (
         <KmrShimmerBox width={LIST_IMAGE} height={LIST_IMAGE} />
       ) : (
-        <CardImage size={LIST_IMAGE}>
-          <KmrFavoriteImage
-            item={item}
-            imageSource={item.imageUrl}
-            isFavorite={item.scrapYn}
-            productIdx={item.productIdx}
-            showFavorite={props.showFavorite ?? true}
-            onChangeFavorite={props.onChangeFavorite ?? undefined}
-            width={LIST_IMAGE}
-            height={LIST_IMAGE}
-            onTap={tap}
-          />
-        </CardImage>
+        <CardPicture
+          item={item}
+          imageSource={item.imageUrl}
+          isFavorite={item.scrapYn}
+          productIdx={item.productIdx}
+          showFavorite={props.showFavorite ?? true}
+          onChangeFavorite={props.onChangeFavorite ?? undefined}
+          size={LIST_IMAGE}
+          onTap={tap}
+        />
       )}
       <div onClick={tap} style={{ flex: "1 1 0px", minWidth: 0 }}>
         <ProductItemTextInfoWidget item={item} showFavoriteInfo showTattooist showRegDateTime={false} />
@@ -248,9 +221,6 @@ export const KmrListProductItems = observer(function KmrListProductItems(props: 
   if (!list) return null;
   return (
     <>
-      <style href="product-card" precedence="kmr">
-        {cardCss}
-      </style>
       <KmrDynamicHeightGridView
         testId="product-list"
         itemCount={list.length}

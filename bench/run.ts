@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import react from "@vitejs/plugin-react";
 import { encode as encodePng } from "fast-png";
@@ -452,6 +452,25 @@ async function main() {
   await api.close();
 }
 
+/** A new phone page (landscape for the editor) with its protocol session, opened on `url`. */
+async function phonePage(
+  browser: Browser,
+  url: string,
+  { landscape = false, scale = 2 }: { landscape?: boolean; scale?: number } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: landscape ? { width: 812, height: 375 } : { width: 375, height: 812 },
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ko-KR",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return { context, page, cdp };
+}
+
 /**
  * p95 of the frame times while one object is dragged across a 20-cm paper holding `pictures` pictures and
  * `texts` texts, in a landscape phone at 4x CPU throttling.
@@ -462,16 +481,7 @@ async function editorDrag(
   pictures: number,
   texts: number,
 ): Promise<{ p95: number; mean: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 812, height: 375 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ko-KR",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
+  const { context, page, cdp } = await phonePage(browser, url, { landscape: true });
   await page.getByTestId("create-button").waitFor({ timeout: 20000 });
   await page.getByTestId("create-button").tap();
   await page.getByTestId("create-guide-close").tap();
@@ -579,15 +589,7 @@ function formerPngBytes(rgb: Buffer, width: number, height: number): number {
  */
 async function editorCapture(browser: Browser, url: string, widthCm: number): Promise<CaptureRun> {
   const repeats = 5;
-  const context = await browser.newContext({
-    viewport: { width: 812, height: 375 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "ko-KR",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
+  const { context, page, cdp } = await phonePage(browser, url, { landscape: true, scale: 1 });
   await page.getByTestId("create-button").waitFor({ timeout: 20000 });
   await page.getByTestId("create-button").tap();
   await page.getByTestId("create-guide-close").tap();
@@ -684,16 +686,7 @@ async function tapToPaint(
   tapTestId: string | null,
   openedTestId: string,
 ): Promise<TapFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ko-KR",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
+  const { context, page, cdp } = await phonePage(browser, url);
   let target;
   if (tapTestId) {
     target = page.getByTestId(tapTestId);

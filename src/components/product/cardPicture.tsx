@@ -1,10 +1,14 @@
 import { useEffect, useRef } from "react";
 import { tr } from "../../i18n";
 import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
-import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { log } from "../../log";
 import { installTokenVars } from "../../styles/tokenVars";
-import { useScrapToggle, type FavoriteItem, type KmrFavoriteImageProps } from "./kmrFavoriteImage";
+import {
+  pictureButtonProps,
+  useScrapToggle,
+  type FavoriteItem,
+  type KmrFavoriteImageProps,
+} from "./kmrFavoriteImage";
 import css from "./productCard.module.css";
 
 installTokenVars();
@@ -82,11 +86,6 @@ export type CardPictureProps = Pick<
   onTap?: ((item: FavoriteItem) => void) | null;
 };
 
-/** The design's name, which the picture's button is read out as. */
-function designName(item: FavoriteItem): string {
-  return typeof item.productName === "string" ? item.productName : "";
-}
-
 /**
  * A card's framed design picture with its scrap heart (or, in select mode, its checkbox): the look of the
  * kit's framed favourite picture in a few elements.
@@ -128,15 +127,7 @@ export function CardPicture({
         ref={boxRef}
         className={css.frame}
         data-image-state={state}
-        {...(onTap
-          ? {
-              role: "button",
-              tabIndex: 0,
-              "aria-label": designName(item) || undefined,
-              "aria-pressed": selectMode ? selected : undefined,
-              onKeyDown: kmrPressKeys(() => onTap(item)),
-            }
-          : {})}
+        {...(onTap ? pictureButtonProps(item, selectMode, selected, () => onTap(item)) : {})}
       >
         <div
           // a new address starts on a fresh element, so it shows nothing until it has loaded

@@ -58,6 +58,22 @@ function designName(item: FavoriteItem): string {
   return typeof item.productName === "string" ? item.productName : "";
 }
 
+/** A design picture as the keyboard's and the screen reader's button, named after the design. */
+export function pictureButtonProps(
+  item: FavoriteItem,
+  selectMode: boolean,
+  selected: boolean,
+  press: () => void,
+) {
+  return {
+    role: "button",
+    tabIndex: 0,
+    "aria-label": designName(item) || undefined,
+    "aria-pressed": selectMode ? selected : undefined,
+    onKeyDown: kmrPressKeys(press),
+  } as const;
+}
+
 /** The snack bars' distance from the screen edges. */
 export function scrapSnackBarMargin(isProductItemScreenMode: boolean, bottomInset: number): ToastMargin {
   return isProductItemScreenMode
@@ -179,17 +195,7 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
       }}
     >
       {/* the picture is the keyboard's button; the heart beside it is a button of its own */}
-      <div
-        {...(onTap
-          ? {
-              role: "button",
-              tabIndex: 0,
-              "aria-label": designName(item) || undefined,
-              "aria-pressed": selectMode ? selected : undefined,
-              onKeyDown: kmrPressKeys(() => onTap(handle, item)),
-            }
-          : {})}
-      >
+      <div {...(onTap ? pictureButtonProps(item, selectMode, selected, () => onTap(handle, item)) : {})}>
         <KmrDimmBlack10 enabled={selected} opacity={0.3}>
           <KmrImage
             source={imageSource}

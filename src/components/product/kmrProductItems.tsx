@@ -4,7 +4,6 @@ import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
 import { tr } from "../../i18n";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
-import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrNoDataPanel } from "../../kmrLibrary/kmrNoData";
 import { kmrPush, useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleByWidth } from "../../kmrLibrary/kmrScale";
@@ -12,11 +11,12 @@ import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { ProductItem } from "../../model/ProductItem";
 import { openCreateScreen } from "../../screens/shell/MainScreenState";
-import { argb, colors, fontCss } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { CardPicture } from "./cardPicture";
 import type { FavoriteItem } from "./kmrFavoriteImage";
 import css from "./productCard.module.css";
 import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes } from "./productCardRules";
+import { ListSortButton, ListViewSwitch } from "./listHeaderButtons";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
 import { selectSortType, showSortSheet, type SortEntry } from "./sortSheet";
 
@@ -324,53 +324,14 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
           />
         )}
         <div style={{ flex: 1 }} />
-        {showOptions && (
-          <button
-            type="button"
-            data-testid="product-sort"
-            onClick={openSort}
-            style={{
-              ...fontCss("AppleSDGothicNeo-Medium"),
-              display: "flex",
-              alignItems: "center",
-              gap: 2,
-              border: "none",
-              background: "transparent",
-              padding: "6px 4px",
-              cursor: "pointer",
-            }}
-          >
-            <KmrText
-              text={sort.title}
-              fontSize={13}
-              color={colors.ink}
-              fontFamily="AppleSDGothicNeo-Medium"
-            />
-            <KmrImage source="assets/images/ic-btn-arrow-dropdown@3x.png" width={16} height={16} />
-          </button>
-        )}
+        {showOptions && <ListSortButton title={sort.title} onTap={openSort} testId="product-sort" />}
         {!onlyGrid && (
-          <button
-            type="button"
-            aria-label={tr(isGrid ? "보기_목록으로" : "보기_격자로")}
-            data-testid="product-view-switch"
-            onClick={() => setGrid((g) => !g)}
-            style={{
-              display: "flex",
-              border: "none",
-              background: "transparent",
-              padding: 6,
-              cursor: "pointer",
-            }}
-          >
-            <KmrImage
-              source={
-                isGrid ? "assets/images/ic-btn-view-grid@3x.png" : "assets/images/ic-btn-view-list@3x.png"
-              }
-              width={24}
-              height={24}
-            />
-          </button>
+          <ListViewSwitch
+            label={tr(isGrid ? "보기_목록으로" : "보기_격자로")}
+            icon={isGrid ? "assets/images/ic-btn-view-grid@3x.png" : "assets/images/ic-btn-view-list@3x.png"}
+            onTap={() => setGrid((g) => !g)}
+            testId="product-view-switch"
+          />
         )}
       </div>
       {notFound && (

@@ -719,7 +719,7 @@ async function tapToPaint(
       observer.disconnect();
     };
     const observer = new MutationObserver(seen);
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
   })()`);
   await target.tap();
   await page.waitForFunction(`window.benchTap.painted > 0`, null, { timeout: 60000 });

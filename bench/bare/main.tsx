@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 // second page, the floor of a tap that opens a page.
 function Bare() {
   const [opened, setOpened] = useState(false);
-  if (opened) return <h1 data-testid="bare-page">Page</h1>;
+  if (opened) return <main data-testid="bare-page">Page</main>;
   return (
     <h1 data-testid="welcome" onClick={() => setOpened(true)}>
       Hello

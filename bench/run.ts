@@ -2,9 +2,11 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import react from "@vitejs/plugin-react";
+import { encode as encodePng } from "fast-png";
+import sharp from "sharp";
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../scripts/chromium-path.mjs";
 
@@ -90,6 +92,25 @@ function scrollThrough(
 }
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+const mean = (xs: number[]) => xs.reduce((sum, x) => sum + x, 0) / Math.max(1, xs.length);
+/** Frames longer than a 60 Hz refresh: timestamps come rounded, so 16.8 ms is one refresh, 17.5 ms is not. */
+const slowFrames = (xs: number[]) => xs.filter((x) => x > 17.4).length;
+
+interface FrameFigures {
+  p95: number;
+  mean: number;
+  slow: number;
+  count: number;
+}
+const frameFigures = (xs: number[]): FrameFigures => ({
+  p95: p95(xs),
+  mean: mean(xs),
+  slow: slowFrames(xs),
+  count: xs.length,
+});
+
+/** A phone's fastest fling: 8,000 CSS px a second, 133 px a frame at 60 Hz. */
+const FLING_PX_PER_FRAME = 133;
 
 /**
  * The gallery with the whole catalogue loaded, scrolled top to bottom at 4x CPU throttling, against a
@@ -102,7 +123,7 @@ async function galleryScroll(
   apiUrl: string,
   bareListUrl: string,
   profilePath: string | null,
-): Promise<{ gallery: number; bare: number; frames: number; distance: number; heapMb: number }> {
+): Promise<{ gallery: FrameFigures; bare: FrameFigures; distance: number; heapMb: number }> {
   const pageSize = 500;
   await fetch(`${apiUrl}/__control/catalogue`, {
     method: "POST",
@@ -125,7 +146,7 @@ async function galleryScroll(
     hasTouch: true,
     deviceScaleFactor: 2,
   };
-  const step = 300;
+  const step = FLING_PX_PER_FRAME;
 
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -174,16 +195,15 @@ async function galleryScroll(
   await bareContext.close();
 
   return {
-    gallery: p95(gallery.frames),
-    bare: p95(bare.frames),
-    frames: gallery.frames.length,
+    gallery: frameFigures(gallery.frames),
+    bare: frameFigures(bare.frames),
     distance: gallery.distance,
     heapMb: heap.usedSize / 1048576,
   };
 }
 
 /** The parts a run can be limited to: `npm run bench -- gallery capture`. */
-const PARTS = ["bundle", "render", "request", "drag", "gallery", "capture"] as const;
+const PARTS = ["bundle", "render", "request", "drag", "gallery", "capture", "tap"] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(args: string[]): Set<Part> {
@@ -209,7 +229,7 @@ async function main() {
   const bareListOut = join(ROOT, "dist-bench-bare-list");
   const needs = (...ps: Part[]) => ps.some((p) => parts.has(p));
 
-  if (needs("bundle", "render")) {
+  if (needs("bundle", "render", "tap")) {
     await build({
       root: ROOT,
       logLevel: "warn",
@@ -236,7 +256,7 @@ async function main() {
       },
     });
   }
-  if (needs("drag", "gallery", "capture")) {
+  if (needs("drag", "gallery", "capture", "tap")) {
     await build({
       root: ROOT,
       mode: "test",
@@ -358,7 +378,7 @@ async function main() {
     }
   }
 
-  const testUrl = needs("drag", "gallery", "capture") ? await serveHere(testOut) : "";
+  const testUrl = needs("drag", "gallery", "capture", "tap") ? await serveHere(testOut) : "";
   const editorUrl = `${testUrl}?devServer=${encodeURIComponent(api.url)}`;
 
   if (parts.has("drag")) {
@@ -386,33 +406,42 @@ async function main() {
     const g = await galleryScroll(browser, testUrl, galleryApi.url, bareListUrl, profilePath);
     await galleryApi.close();
     report(
-      `gallery scroll with 3000 designs at 4x CPU throttling (p95 frame, ${g.frames} frames over ${Math.round(g.distance)} px): gallery ${g.gallery.toFixed(1)} ms, bare virtualised list ${g.bare.toFixed(1)} ms, ratio ${ratio(g.gallery, g.bare)}`,
-      `gallery scroll, p95 frame: ${ratio(g.gallery, g.bare)}`,
+      `gallery fling with 3000 designs at 4x CPU throttling (${FLING_PX_PER_FRAME} px a frame, ${g.gallery.count} frames over ${Math.round(g.distance)} px): p95 frame ${g.gallery.p95.toFixed(1)} ms against the bare virtualised list's ${g.bare.p95.toFixed(1)} ms, ratio ${ratio(g.gallery.p95, g.bare.p95)}; mean frame ${g.gallery.mean.toFixed(1)} ms against ${g.bare.mean.toFixed(1)} ms, ratio ${ratio(g.gallery.mean, g.bare.mean)}; frames over 16.7 ms ${g.gallery.slow} of ${g.gallery.count} against ${g.bare.slow} of ${g.bare.count}`,
+      `gallery fling, p95 frame: ${ratio(g.gallery.p95, g.bare.p95)} (goal 1.25; mean ${ratio(g.gallery.mean, g.bare.mean)}; frames over 16.7 ms ${g.gallery.slow} against ${g.bare.slow})`,
     );
     console.log(`gallery JS heap after loading 3000 designs: ${g.heapMb.toFixed(1)} MB`);
   }
 
   if (parts.has("capture")) {
     for (const cm of [3.5, 50]) {
-      const r: CaptureRun[] = [];
-      for (let i = 0; i < 3; i++) r.push(await editorCapture(browser, editorUrl, cm));
-      const c: CaptureRun = {
-        captureMs: median(r.map((x) => x.captureMs)),
-        floorMs: median(r.map((x) => x.floorMs)),
-        width: r[0].width,
-        height: r[0].height,
-        pixels: r[0].pixels,
-        peakHeapMb: Math.max(...r.map((x) => x.peakHeapMb)),
-        baseHeapMb: r[0].baseHeapMb,
-      };
+      const c = await editorCapture(browser, editorUrl, cm);
+      const former = formerPngBytes(c.rgb, c.width, c.height);
       report(
-        `editor capture + trim + encode, ${cm} cm at 4x (median of 3): ${c.captureMs.toFixed(0)} ms for ${c.pixels} px (PNG ${c.width}x${c.height}), browser toBlob of a plain canvas of the same pixels ${c.floorMs.toFixed(0)} ms, ratio ${ratio(c.captureMs, c.floorMs)}` +
+        `editor capture + trim + encode, ${cm} cm at 1x CPU (median of ${c.repeats}): ${c.captureMs.toFixed(0)} ms for ${c.pixels} px rendered (PNG ${c.width}x${c.height}), the native encoder (convertToBlob) of the same kept pixels with their read-back ${c.floorMs.toFixed(0)} ms, ratio ${ratio(c.captureMs, c.floorMs)}; PNG ${c.pngBytes} B, the native encoder's ${c.nativeBytes} B, the former JS encoder's ${former} B, ratio ${ratio(c.pngBytes, former)}` +
           (cm === 50
             ? `; peak JS heap during the capture ${c.peakHeapMb.toFixed(0)} MB (before ${c.baseHeapMb.toFixed(0)} MB)`
             : ""),
-        `editor capture ${cm} cm: ${ratio(c.captureMs, c.floorMs)}`,
+        `editor capture ${cm} cm: ${ratio(c.captureMs, c.floorMs)} (goal 1.5; PNG size against the former encoder's ${ratio(c.pngBytes, former)}, against the native encoder's ${ratio(c.pngBytes, c.nativeBytes)})`,
       );
     }
+  }
+
+  if (parts.has("tap")) {
+    const bareUrl = await serveHere(bareOut);
+    const app: TapFigures[] = [];
+    const bare: TapFigures[] = [];
+    const repeats = 5;
+    for (let i = 0; i < repeats; i++) {
+      bare.push(await tapToPaint(browser, bareUrl, "welcome", "bare-page"));
+      app.push(await tapToPaint(browser, editorUrl, null, "product-header"));
+    }
+    const a = { paint: median(app.map((x) => x.paintMs)), next: median(app.map((x) => x.nextPaintMs)) };
+    const b = { paint: median(bare.map((x) => x.paintMs)), next: median(bare.map((x) => x.nextPaintMs)) };
+    const longest = median(app.map((x) => x.longestTaskMs));
+    report(
+      `card tap to the product page's first paint at 4x CPU throttling (median of ${repeats}): ${a.paint.toFixed(0)} ms, the bare page's tap to its next page ${b.paint.toFixed(0)} ms, ratio ${ratio(a.paint, b.paint)}; the tap's next paint ${a.next.toFixed(0)} ms against ${b.next.toFixed(0)} ms; longest task on the way ${longest.toFixed(0)} ms`,
+      `card tap to first paint: ${ratio(a.paint, b.paint)} (next paint ${a.next.toFixed(0)} ms, goal 200 ms; longest task ${longest.toFixed(0)} ms)`,
+    );
   }
 
   console.log(`\nratios against their floors (app ÷ floor; 1.00 is as fast or as small as the floor):`);
@@ -421,6 +450,25 @@ async function main() {
   await browser.close();
   for (const s of servers) await new Promise<void>((r) => s.httpServer.close(() => r()));
   await api.close();
+}
+
+/** A new phone page (landscape for the editor) with its protocol session, opened on `url`. */
+async function phonePage(
+  browser: Browser,
+  url: string,
+  { landscape = false, scale = 2 }: { landscape?: boolean; scale?: number } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: landscape ? { width: 812, height: 375 } : { width: 375, height: 812 },
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ko-KR",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return { context, page, cdp };
 }
 
 /**
@@ -433,16 +481,7 @@ async function editorDrag(
   pictures: number,
   texts: number,
 ): Promise<{ p95: number; mean: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 812, height: 375 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ko-KR",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
+  const { context, page, cdp } = await phonePage(browser, url, { landscape: true });
   await page.getByTestId("create-button").waitFor({ timeout: 20000 });
   await page.getByTestId("create-button").tap();
   await page.getByTestId("create-guide-close").tap();
@@ -471,35 +510,50 @@ async function editorDrag(
   await page.touchscreen.tap(start.x, start.y);
   await page.getByTestId("edit-frame").waitFor();
   await page.waitForTimeout(300);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The finger goes down through the browser's own input, so the pointer is a real, captured one; its
+  // moves are then dispatched inside the page, one a frame, as a phone delivers them: a handler slower
+  // than a frame shows as a long frame instead of hiding between awaited protocol calls.
   await page.evaluate(`(() => {
-    window.frameTimes = [];
-    window.frameLoop = true;
-    let last = performance.now();
+    window.benchPointer = null;
+    window.addEventListener("pointerdown", (e) => {
+      window.benchPointer = { id: e.pointerId, target: e.target };
+    }, { capture: true, once: true });
+  })()`);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: start.x, y: start.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+  });
+  await page.waitForFunction(`window.benchPointer !== null`);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const times = (await page.evaluate(`new Promise((resolve, reject) => {
+    const { id, target } = window.benchPointer;
+    const steps = 200;
+    const start = { x: ${start.x}, y: ${start.y} };
+    const frames = [];
+    const objects = () => document.querySelectorAll('[data-testid="create-object"]');
+    const startX = objects()[objects().length - 1].getBoundingClientRect().x;
+    let i = 0;
+    let last = 0;
     const tick = (now) => {
-      window.frameTimes.push(now - last);
+      if (last) frames.push(now - last);
       last = now;
-      if (window.frameLoop) requestAnimationFrame(tick);
+      // a quarter of the way the object stands 250 px to the right, if the moves reached it
+      if (i === steps / 4 + 1) {
+        const x = objects()[objects().length - 1].getBoundingClientRect().x;
+        if (Math.abs(x - startX) < 100) return reject(new Error("the dispatched moves did not drag the object"));
+      }
+      if (i++ >= steps) return resolve(frames.slice(1));
+      const x = start.x + Math.sin((i / steps) * Math.PI * 2) * 250;
+      const y = start.y + Math.sin((i / steps) * Math.PI * 4) * 60;
+      target.dispatchEvent(new PointerEvent("pointermove", {
+        pointerId: id, pointerType: "touch", isPrimary: true, bubbles: true, cancelable: true,
+        clientX: x, clientY: y, screenX: x, screenY: y, buttons: 1, pressure: 0.5,
+      }));
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })()`);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
-    });
-  await touch("touchStart", start.x, start.y);
-  const steps = 200;
-  for (let i = 1; i <= steps; i++) {
-    const x = start.x + Math.sin((i / steps) * Math.PI * 2) * 250;
-    const y = start.y + Math.sin((i / steps) * Math.PI * 4) * 60;
-    await touch("touchMove", x, y);
-  }
-  await touch("touchEnd", 0, 0);
-  const times = (await page.evaluate(`(() => {
-    window.frameLoop = false;
-    return window.frameTimes.slice(1);
-  })()`)) as number[];
+  })`)) as number[];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await context.close();
   const sorted = [...times].sort((a, b) => a - b);
   return {
@@ -511,27 +565,31 @@ async function editorDrag(
 interface CaptureRun {
   captureMs: number;
   floorMs: number;
+  repeats: number;
   width: number;
   height: number;
   pixels: number;
+  pngBytes: number;
+  nativeBytes: number;
+  /** The capture's pixels as the decoder read them, RGB. */
+  rgb: Buffer;
   peakHeapMb: number;
   baseHeapMb: number;
 }
 
+/** The size of the former capture's PNG of these pixels: the JS encoder it used, unfiltered rows, zlib level 3. */
+function formerPngBytes(rgb: Buffer, width: number, height: number): number {
+  return encodePng({ width, height, data: rgb, channels: 3, depth: 8 }).length;
+}
+
 /**
- * One capture of a `widthCm` paper holding ten texts across it, in a landscape phone, against the
- * browser's own PNG encoding (`toBlob`) of plain canvases with as many pixels, tiled the same way.
+ * Captures of a `widthCm` paper holding ten texts across it, in a landscape phone, against the browser's
+ * own PNG encoder (`OffscreenCanvas.convertToBlob`) of the very pixels the capture kept, drawn into
+ * canvases tiled within the same limits and read back as the trim must; medians of five of each.
  */
 async function editorCapture(browser: Browser, url: string, widthCm: number): Promise<CaptureRun> {
-  const context = await browser.newContext({
-    viewport: { width: 812, height: 375 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "ko-KR",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
+  const repeats = 5;
+  const { context, page, cdp } = await phonePage(browser, url, { landscape: true, scale: 1 });
   await page.getByTestId("create-button").waitFor({ timeout: 20000 });
   await page.getByTestId("create-button").tap();
   await page.getByTestId("create-guide-close").tap();
@@ -545,54 +603,135 @@ async function editorCapture(browser: Browser, url: string, widthCm: number): Pr
     const m = (await cdp.send("Performance.getMetrics")).metrics;
     return (m.find((x) => x.name === "JSHeapUsedSize")?.value ?? 0) / 1e6;
   };
+  type Capture = { width: number; height: number; ms: number; paperWidth: number; png: string };
+  const captureMs: number[] = [];
+  const floorMs: number[] = [];
+  let first: Capture | null = null;
+  let nativeBytes = 0;
   const baseHeapMb = await heapMb();
   let peakHeapMb = baseHeapMb;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peakHeapMb = Math.max(peakHeapMb, await heapMb());
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  const cap = (await page.evaluate(`window.velumarkDebug.editorCapture()`)) as {
-    width: number;
-    height: number;
-    ms: number;
-    paperWidth: number;
-  } | null;
-  peakHeapMb = Math.max(peakHeapMb, await heapMb());
-  sampling = false;
-  await sampler;
-  if (!cap) throw new Error(`capture of ${widthCm} cm failed`);
-  const fullWidth = Math.ceil(cap.paperWidth);
-  const floorMs = (await page.evaluate(`(async () => {
-    const w = ${fullWidth}, h = ${cap.height};
-    const step = Math.max(1, Math.min(32767, Math.floor(16000000 / h)));
-    const started = performance.now();
-    for (let x = 0; x < w; x += step) {
-      const c = document.createElement("canvas");
-      c.width = Math.min(step, w - x);
-      c.height = h;
-      const g = c.getContext("2d");
-      g.fillStyle = "#ffffff";
-      g.fillRect(0, 0, c.width, h);
-      g.fillStyle = "#1f2021";
-      g.font = "120px sans-serif";
-      g.fillText("Ink", 40, h / 2);
-      await new Promise((resolve) => c.toBlob(resolve, "image/png"));
-    }
-    return performance.now() - started;
-  })()`)) as number;
+  for (let i = 0; i < repeats; i++) {
+    let sampling = i === 0;
+    const sampler = (async () => {
+      while (sampling) {
+        peakHeapMb = Math.max(peakHeapMb, await heapMb());
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    const cap = (await page.evaluate(`window.velumarkDebug.editorCapture()`)) as Capture | null;
+    sampling = false;
+    await sampler;
+    if (!cap) throw new Error(`capture of ${widthCm} cm failed`);
+    first ??= cap;
+    captureMs.push(cap.ms);
+    // Scripts as text: the bundler's helpers do not exist in the page.
+    const floor = (await page.evaluate(`(async () => {
+      const png = Uint8Array.from(atob(${JSON.stringify(cap.png)}), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([png], { type: "image/png" }));
+      const w = picture.width, h = picture.height;
+      const step = Math.max(1, Math.min(32767, Math.floor(16000000 / h)));
+      let bytes = 0;
+      const started = performance.now();
+      for (let x = 0; x < w; x += step) {
+        const c = new OffscreenCanvas(Math.min(step, w - x), h);
+        const g = c.getContext("2d", { willReadFrequently: true });
+        g.drawImage(picture, -x, 0);
+        g.getImageData(0, 0, c.width, h);
+        bytes += (await c.convertToBlob({ type: "image/png" })).size;
+      }
+      return { ms: performance.now() - started, bytes };
+    })()`)) as { ms: number; bytes: number };
+    floorMs.push(floor.ms);
+    nativeBytes = floor.bytes;
+  }
   await context.close();
+  const png = Buffer.from(first!.png, "base64");
+  // An independent decoder reads the capture: its size must be what the editor reported.
+  const { data: rgb, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  if (info.width !== first!.width || info.height !== first!.height) {
+    throw new Error(
+      `the capture's PNG is ${info.width}x${info.height}, not ${first!.width}x${first!.height}`,
+    );
+  }
   return {
-    captureMs: cap.ms,
-    floorMs,
-    width: cap.width,
-    height: cap.height,
-    pixels: fullWidth * cap.height,
+    captureMs: median(captureMs),
+    floorMs: median(floorMs),
+    repeats,
+    width: first!.width,
+    height: first!.height,
+    pixels: Math.ceil(first!.paperWidth) * first!.height,
+    pngBytes: png.length,
+    nativeBytes,
+    rgb,
     peakHeapMb,
     baseHeapMb,
   };
+}
+
+interface TapFigures {
+  /** From the tap to the first frame painted with the opened page. */
+  paintMs: number;
+  /** From the tap to the frame painted after its handlers (what Event Timing calls the duration). */
+  nextPaintMs: number;
+  longestTaskMs: number;
+}
+
+/**
+ * Taps `tapTestId` (null: the gallery's first design card once its picture shows) at 4x CPU throttling and
+ * measures in the page until the page `openedTestId` is painted.
+ */
+async function tapToPaint(
+  browser: Browser,
+  url: string,
+  tapTestId: string | null,
+  openedTestId: string,
+): Promise<TapFigures> {
+  const { context, page, cdp } = await phonePage(browser, url);
+  let target;
+  if (tapTestId) {
+    target = page.getByTestId(tapTestId);
+  } else {
+    await page.getByTestId("bottom-bar-1").tap({ position: { x: 20, y: 50 }, timeout: 30000 });
+    const card = page.locator('[data-testid^="product-card-"]').first();
+    await card.locator('.kmr-image[data-image-state="loaded"]').first().waitFor({ timeout: 30000 });
+    target = card.locator("img").first();
+  }
+  await target.waitFor({ timeout: 30000 });
+  // The rooms load in the background after start; a tap comes later than that on a phone.
+  await page.waitForTimeout(3000);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(`(() => {
+    window.benchTap = { down: 0, painted: 0, next: 0, longest: 0 };
+    const t = window.benchTap;
+    window.addEventListener("pointerdown", (e) => { if (!t.down) t.down = e.timeStamp; }, { capture: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (t.down && e.startTime >= t.down - 1) t.next = Math.max(t.next, e.startTime + e.duration - t.down);
+      }
+    }).observe({ type: "event", durationThreshold: 16 });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (t.down && e.startTime >= t.down - 1) t.longest = Math.max(t.longest, e.duration);
+    }).observe({ type: "longtask" });
+    const seen = () => {
+      if (t.painted || !document.querySelector('[data-testid="${openedTestId}"]')) return;
+      // the frame that draws it: after its rendering step, before the next task
+      requestAnimationFrame(() => setTimeout(() => { t.painted = performance.now(); }, 0));
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  })()`);
+  await target.tap();
+  await page.waitForFunction(`window.benchTap.painted > 0`, null, { timeout: 60000 });
+  await page.waitForTimeout(500);
+  const t = (await page.evaluate(`window.benchTap`)) as {
+    down: number;
+    painted: number;
+    next: number;
+    longest: number;
+  };
+  await context.close();
+  return { paintMs: t.painted - t.down, nextPaintMs: t.next, longestTaskMs: t.longest };
 }
 
 main().catch((e) => {

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { addText, shot, harnessForFile, openSignedIn } from "./steps";
 import { ownDesignsOf } from "../devserver/catalogue/collections";
@@ -206,6 +207,20 @@ describe("editor capture and save", () => {
     // The tenth text ends near the right edge: the kept width is nearly the whole paper.
     expect(w).toBeLessThanOrEqual(full.width * 4 + 4);
     expect(w).toBeGreaterThan(full.width * 4 * 0.8);
+    // An independent decoder reads one valid RGB stream across the tiles: white paper with letters both
+    // left and right of where the first tile ends.
+    const { data, info } = await sharp(work.picture!).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([w, hgt, 3]);
+    const inked = (x: number) =>
+      Array.from({ length: hgt }, (_, y) => (y * w + x) * 3).some(
+        (i) => data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255,
+      );
+    const tileEnd = Math.floor(16_000_000 / hgt);
+    const columns = (from: number, to: number) =>
+      Array.from({ length: (to - from) >> 2 }, (_, i) => from + i * 4);
+    expect([data[0], data[1], data[2]]).toEqual([255, 255, 255]);
+    expect(columns(0, tileEnd).some(inked)).toBe(true);
+    expect(columns(tileEnd, w).some(inked)).toBe(true);
     await page.context().close();
   });
 

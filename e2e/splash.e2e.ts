@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PHONE, startHarness, type Harness } from "./harness";
@@ -92,6 +93,28 @@ describe("splash video", () => {
   it("plays in the test build", async () => {
     const page = await h.open();
     await expectSplashPlays(page);
+    await page.context().close();
+  });
+});
+
+describe("start", () => {
+  it("paints the splash colour before the platform's adapters have loaded", async () => {
+    const page = await phonePage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/webAdapters-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${h.appUrl}/?devServer=${encodeURIComponent(h.server.url)}`, { waitUntil: "commit" });
+    await page.waitForRequest(/webAdapters-[\w-]+\.js$/);
+    await page.waitForTimeout(300);
+    const shot = await page.screenshot();
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const at = ((info.height >> 1) * info.width + (info.width >> 1)) * info.channels;
+    expect([data[at], data[at + 1], data[at + 2]]).toEqual([0xe3, 0xe9, 0x36]);
+    release();
+    await page.getByTestId("splash-screen").waitFor();
     await page.context().close();
   });
 });

@@ -28,6 +28,15 @@ async function ensureTranslations(locale: AppLocale): Promise<void> {
   }
 }
 
+/**
+ * Starts fetching the texts of the locale the browser names, before the platform that knows the chosen
+ * locale has loaded; `initI18n` then finds them fetched (or fetches the other file).
+ */
+export function prefetchTranslations(): void {
+  const tag = typeof navigator === "undefined" ? "" : (navigator.language ?? "");
+  void loadTranslations(tag.toLowerCase().startsWith("ko") ? "ko_KR" : "en_US").catch(() => {});
+}
+
 const isSupported = (name: string | null): name is AppLocale =>
   name !== null && (supportedLocales as readonly string[]).includes(name);
 

@@ -5,7 +5,7 @@ import { Api } from "./api/Api";
 import { initialize, onBackgroundHandler } from "./app_controller";
 import { Common } from "./application";
 import type { i18n } from "i18next";
-import { initI18n } from "./i18n";
+import { initI18n, prefetchTranslations } from "./i18n";
 import { installApiMessages } from "./kmrLibrary/kmrApiMessages";
 import { kmrRootNavigator } from "./kmrLibrary/kmrNavigator";
 import { log } from "./log";
@@ -32,6 +32,9 @@ function addAppDebugHooks(): void {
 }
 
 async function main(): Promise<void> {
+  // The splash colour is the page's first frame (index.html); the texts are fetched alongside the
+  // platform's adapters.
+  prefetchTranslations();
   // 1. The UI binding: the platform's adapters, and the kit's dialogs and toasts for the server client.
   await loadPlatform();
   installApiMessages();
@@ -48,20 +51,21 @@ async function main(): Promise<void> {
       return;
     }
   }
-  // 3. The app's version arrives when it arrives.
+  // 3. The app frame inside the translations: the splash plays while the rest starts.
+  render(i18n, <MyApp />);
+  // 4. The app's version arrives when it arrives.
   void platform()
     .deviceInfo.appVersion()
     .then((version) => (Api.appVersion = version))
     .catch((e) => log("appVersion error = ", e));
-  // 4. Language and server address; the language follows the platform locale name alone.
+  // 5. Language and server address (every request also waits for them); the language follows the
+  // platform locale name alone.
   await Api.initBaseUrl();
   log("main() languageCode = ", Api.languageCode, ", baseUrl = ", Api.baseUrl);
-  // 5. Push and local notifications.
+  // 6. Push and local notifications.
   await initialize();
-  // 6. Messages while the app is not in front.
+  // 7. Messages while the app is not in front.
   platform().push.onBackgroundMessage(onBackgroundHandler);
-  // 7. The app frame inside the translations.
-  render(i18n, <MyApp />);
 }
 
 function render(i18n: i18n, view: ReactNode): void {

@@ -1,10 +1,10 @@
-import { encode } from "fast-png";
 import { log } from "../log";
 import type { CreateObjectItem } from "../model/CreateObjectItem";
 import { argb } from "../styles/tokens";
 import { CAPTURE_PIXEL_RATIO, findTrimWidth, keptCaptureWidth, planTiles } from "./capture";
 import { editorCanvasFont } from "./fonts";
 import { objectTransform } from "./geometry";
+import { encodeRgbPng, inThreadDeflater, workerDeflater, type Deflater, type RowPiece } from "./pngEncode";
 import { editorTextLayout } from "./textMeasure";
 
 /** The longest side of the copy shown on screen (save dialog, preview, print page). */
@@ -70,54 +70,98 @@ export function drawObjects(ctx: Ctx2D, input: CaptureInput): void {
   }
 }
 
+// Below this many pixels a worker's start costs more than it saves.
+const WORKER_FROM_PIXELS = 4_000_000;
+
+/** Compression in a worker for a large picture where the platform has them, else on this thread. */
+function captureDeflater(pixels: number): Deflater {
+  if (pixels >= WORKER_FROM_PIXELS && typeof Worker === "function") {
+    try {
+      return workerDeflater(
+        new Worker(new URL("./pngDeflate.worker.ts", import.meta.url), {
+          type: "module",
+          name: "png-deflate",
+        }),
+      );
+    } catch (e) {
+      log("captureDesign worker unavailable = ", e);
+    }
+  }
+  return inThreadDeflater();
+}
+
+interface RenderedTile {
+  x: number;
+  width: number;
+  ctx: Ctx2D;
+  canvas: OffscreenCanvas | HTMLCanvasElement;
+}
+
+// Columns read at a time while looking for the content's right edge.
+const TRIM_STRIP = 128;
+
 /**
- * Renders the paper at 4× on white in strips a browser canvas can hold, trims the right edge to the content
- * and encodes one PNG. Holds at most the full pixels and the kept pixels at once. Null on any failure.
+ * The content's right edge across the tiles, as `findTrimWidth` counts it: strips are read from the right
+ * edge inwards until one holds a pixel that is not white, so a full paper costs one strip.
  */
-export function captureDesign(input: CaptureInput): DesignCapture | null {
+function trimWidthOfTiles(tiles: readonly RenderedTile[], height: number): number {
+  for (let t = tiles.length - 1; t >= 0; t--) {
+    const tile = tiles[t];
+    for (let end = tile.width; end > 0; end -= TRIM_STRIP) {
+      const x0 = Math.max(0, end - TRIM_STRIP);
+      const strip = tile.ctx.getImageData(x0, 0, end - x0, height).data;
+      const found = findTrimWidth(strip, end - x0, height);
+      if (found > 0) return tile.x + x0 + found;
+    }
+  }
+  return 0;
+}
+
+/**
+ * Renders the paper at 4× on white into canvases within the platform's canvas limits, trims the right edge
+ * to the content and encodes one PNG of the kept width, reading the canvases a band of rows at a time.
+ * Null on any failure.
+ */
+export async function captureDesign(input: CaptureInput): Promise<DesignCapture | null> {
   try {
     const r = CAPTURE_PIXEL_RATIO;
     const fullPxW = Math.ceil(input.canvasFullWidth * r);
     const pxH = Math.ceil(input.canvasFullHeight * r);
-    const tiles = planTiles(fullPxW, pxH);
-    if (tiles.length === 0) return null;
-    const full = new Uint8Array(fullPxW * pxH * 4);
-    const tileCanvas = makeCanvas(tiles[0].width, pxH);
-    const ctx = tileCanvas.getContext("2d", { willReadFrequently: true }) as Ctx2D | null;
-    if (!ctx) return null;
-    for (const t of tiles) {
-      if (tileCanvas.width !== t.width) tileCanvas.width = t.width;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const plan = planTiles(fullPxW, pxH);
+    if (plan.length === 0) return null;
+    const tiles: RenderedTile[] = [];
+    for (const t of plan) {
+      const canvas = makeCanvas(t.width, pxH);
+      const ctx = canvas.getContext("2d", { willReadFrequently: true }) as Ctx2D | null;
+      if (!ctx) return null;
       ctx.fillStyle = "#ffffff";
       ctx.fillRect(0, 0, t.width, pxH);
       ctx.setTransform(r, 0, 0, r, -t.x, 0);
       drawObjects(ctx, input);
-      const data = ctx.getImageData(0, 0, t.width, pxH).data;
-      for (let y = 0; y < pxH; y++) {
-        full.set(data.subarray(y * t.width * 4, (y + 1) * t.width * 4), (y * fullPxW + t.x) * 4);
-      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      tiles.push({ ...t, ctx, canvas });
     }
-    const trim = findTrimWidth(full, fullPxW, pxH);
     const kept = keptCaptureWidth({
       canvasHeight: input.canvasHeight,
       paperHeightCm: input.paperHeightCm,
       canvasFullWidth: input.canvasFullWidth,
       pictureWidth: fullPxW,
-      trimWidth: trim,
+      trimWidth: trimWidthOfTiles(tiles, pxH),
     });
     const keptPx = kept * r;
     if (keptPx < 1) return null;
-    let pixels = full;
-    if (keptPx < fullPxW) {
-      pixels = new Uint8Array(keptPx * pxH * 4);
-      for (let y = 0; y < pxH; y++) {
-        pixels.set(full.subarray(y * fullPxW * 4, (y * fullPxW + keptPx) * 4), y * keptPx * 4);
-      }
-    }
-    // Opaque white paper: drop the alpha channel before encoding.
-    const rgb = toRgb(pixels, keptPx * pxH);
-    const png = encode({ width: keptPx, height: pxH, data: rgb, channels: 3, depth: 8 });
-    const source = previewOf(pixels, keptPx, pxH);
+    const keptTiles = tiles.filter((t) => t.x < keptPx);
+    const png = await encodeRgbPng(
+      keptPx,
+      pxH,
+      (y, count) =>
+        keptTiles.map((t): RowPiece => {
+          const width = Math.min(t.width, keptPx - t.x);
+          return { rgba: t.ctx.getImageData(0, y, width, count).data, x: t.x, width };
+        }),
+      captureDeflater(keptPx * pxH),
+    );
+    const source = previewOf(keptTiles, keptPx, pxH);
     return {
       width: keptPx,
       height: pxH,
@@ -131,40 +175,18 @@ export function captureDesign(input: CaptureInput): DesignCapture | null {
   }
 }
 
-function toRgb(rgba: Uint8Array, count: number): Uint8Array {
-  // In place: each RGB triple moves left, never over bytes still to be read.
-  for (let i = 0, j = 0; i < count; i++, j += 4) {
-    const o = i * 3;
-    rgba[o] = rgba[j];
-    rgba[o + 1] = rgba[j + 1];
-    rgba[o + 2] = rgba[j + 2];
-  }
-  return rgba.subarray(0, count * 3);
-}
-
-function previewOf(_rgbPacked: Uint8Array, width: number, height: number): CanvasImageSource {
-  const rgb = _rgbPacked;
+/** The small copy to show, scaled from the kept part of the tiles by the browser; nearest sampling. */
+function previewOf(tiles: readonly RenderedTile[], width: number, height: number): CanvasImageSource {
   const s = Math.min(1, PREVIEW_MAX_SIDE / Math.max(width, height));
   const pw = Math.max(1, Math.round(width * s));
   const ph = Math.max(1, Math.round(height * s));
   const out = makeCanvas(pw, ph);
   const octx = out.getContext("2d") as Ctx2D | null;
   if (!octx) return out;
-  // Nearest sampling into the small copy; it is only for showing.
-  const img = octx.createImageData(pw, ph);
-  const d = img.data;
-  for (let y = 0; y < ph; y++) {
-    const sy = Math.min(height - 1, Math.floor(y / s));
-    for (let x = 0; x < pw; x++) {
-      const sx = Math.min(width - 1, Math.floor(x / s));
-      const si = (sy * width + sx) * 3;
-      const di = (y * pw + x) * 4;
-      d[di] = rgb[si];
-      d[di + 1] = rgb[si + 1];
-      d[di + 2] = rgb[si + 2];
-      d[di + 3] = 255;
-    }
+  octx.imageSmoothingEnabled = false;
+  for (const t of tiles) {
+    const w = Math.min(t.width, width - t.x);
+    octx.drawImage(t.canvas, 0, 0, w, height, t.x * s, 0, w * s, ph);
   }
-  octx.putImageData(img, 0, 0);
   return out;
 }

@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -83,8 +84,8 @@ interface RowProps {
   expandCells: boolean;
 }
 
-/** One row: as tall as its tallest card, every card at the top. */
-function GridRow({
+/** One row: as tall as its tallest card, every card at the top. Drawn again only when its props change. */
+const GridRow = memo(function GridRow({
   row,
   context,
   itemBuilder,
@@ -117,7 +118,7 @@ function GridRow({
       })}
     </div>
   );
-}
+});
 
 /**
  * The grid for cards of unequal height: rows as tall as their tallest card, drawn on demand, with
@@ -255,6 +256,9 @@ function VirtualRows({
     estimateSize: (i) => 200 + (i === 0 ? 0 : mainAxisSpacing),
     overscan: 3,
     scrollMargin: margin,
+    // New rows are drawn in a task of their own, not inside the scroll event: the overscan keeps three
+    // rows ready, far more than a fling moves in a frame.
+    useFlushSync: false,
   });
   return (
     <div ref={ref} style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>

@@ -55,6 +55,15 @@ describe("kmrImage", () => {
     expect([failed.style.width, failed.style.height]).toEqual(["60px", "40px"]);
   });
 
+  it.each([
+    ["a boxed picture carries its box's size", "fitHeight", ["60", "40"]],
+    ["a picture at its own size carries none", "none", [null, null]],
+  ] as const)("%s", (_n, fit, size) => {
+    render(<KmrImage source="https://cdn.example.com/a.png" width={60} height={40} fit={fit} testId="i" />);
+    const img = screen.getByTestId("i").querySelector("img")!;
+    expect([img.getAttribute("width"), img.getAttribute("height")]).toEqual(size);
+  });
+
   it("draws refused sources as the failed box without loading them", () => {
     render(<KmrImage source="http://cdn.example.com/a.png" width={30} height={30} testId="i" />);
     expect(screen.getByTestId("i").querySelector("img")).toBeNull();

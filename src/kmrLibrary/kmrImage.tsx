@@ -115,6 +115,7 @@ function Picture({
     boxSizing: "border-box",
   };
   const failed = resolved.kind === "refused" || failedUrl?.url === url;
+  const sized = hasW && hasH && fit !== "none";
   if (resolved.kind === "empty" || (resolved.kind === "bytes" && !url)) {
     return <div className="kmr-image kmr-image-empty" data-image-state="empty" style={box} />;
   }
@@ -150,6 +151,10 @@ function Picture({
       <img
         src={url ?? undefined}
         alt={alt}
+        // the box's size, so the page is laid out once before the picture arrives; a picture drawn at
+        // its own size has none
+        width={sized ? box.width : undefined}
+        height={sized ? box.height : undefined}
         draggable={false}
         decoding="async"
         onLoad={(e) => showLoaded(e.currentTarget, resolved.kind === "network")}

@@ -41,12 +41,22 @@ export function easeCurve(t: number): number {
 
 type Listener = () => void;
 
+function readPosition(el: HTMLElement): KmrScrollPosition {
+  return {
+    pixels: el.scrollTop,
+    minScrollExtent: 0,
+    maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+  };
+}
+
 /**
  * The handle of one scroll view: its listeners hear every position change, and it scrolls the view
  * it is attached to. A screen attaches it to a single scroll view; attaching another replaces the first.
  */
 export class kmrScrollController {
   private element: HTMLElement | null = null;
+  /** The position a scroll event left, read while it was delivered; the listeners hear it. */
+  private eventPosition: KmrScrollPosition | null = null;
   private readonly listeners = new Set<Listener>();
   private animation: { cancel(): void } | null = null;
   private disposed = false;
@@ -61,14 +71,11 @@ export class kmrScrollController {
     return this.element;
   }
 
+  /** During a scroll event's notification, the position the event left; otherwise read from the view. */
   get position(): KmrScrollPosition | null {
     const el = this.element;
     if (!el) return null;
-    return {
-      pixels: el.scrollTop,
-      minScrollExtent: 0,
-      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-    };
+    return this.eventPosition ?? readPosition(el);
   }
 
   get offset(): number {
@@ -80,7 +87,10 @@ export class kmrScrollController {
     if (this.disposed) return () => {};
     if (this.element && this.element !== el) this.detachElement();
     this.element = el;
-    el.addEventListener("scroll", this.onScroll, { passive: true });
+    // Heard on the way down, before the list's own handlers draw new rows into the page: the position is
+    // read from a page still laid out, so hearing it forces no layout. The browser sends one scroll
+    // event a frame.
+    el.ownerDocument.addEventListener("scroll", this.onScroll, { capture: true, passive: true });
     return () => {
       if (this.element === el) this.detachElement();
     };
@@ -88,11 +98,20 @@ export class kmrScrollController {
 
   private detachElement(): void {
     this.animation?.cancel();
-    this.element?.removeEventListener("scroll", this.onScroll);
+    this.element?.ownerDocument.removeEventListener("scroll", this.onScroll, { capture: true });
     this.element = null;
   }
 
-  private readonly onScroll = () => this.notifyListeners();
+  private readonly onScroll = (e: Event) => {
+    const el = this.element;
+    if (!el || e.target !== el) return;
+    this.eventPosition = readPosition(el);
+    try {
+      this.notifyListeners();
+    } finally {
+      this.eventPosition = null;
+    }
+  };
 
   addListener(listener: Listener): void {
     this.listeners.add(listener);

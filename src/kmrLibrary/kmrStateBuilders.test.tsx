@@ -122,6 +122,28 @@ describe("kmrScrollShadowContainer", () => {
   });
 });
 
+describe("kmrScrollController", () => {
+  it("hears a scroll before the list's own handlers change the page, and hands the listeners that position", () => {
+    const el = document.createElement("div");
+    document.body.append(el);
+    extents(el, 1000, 400);
+    const heard: string[] = [];
+    // the list's handler, registered first as a virtualised list does, draws rows that move the end
+    el.addEventListener("scroll", () => {
+      heard.push("list");
+      extents(el, 3000, 400);
+    });
+    const c = new kmrScrollController();
+    c.attach(el);
+    c.addListener(() => heard.push(`controller at ${c.position!.pixels} of ${c.position!.maxScrollExtent}`));
+    el.scrollTop = 120;
+    el.dispatchEvent(new Event("scroll"));
+    expect(heard).toEqual(["controller at 120 of 600", "list"]);
+    c.dispose();
+    el.remove();
+  });
+});
+
 describe("kmrDynamicHeightGridView", () => {
   it("lays 5 items in 2 columns as 3 rows, the last with an empty cell; 0 items as none", () => {
     expect([gridRowCount(5, 2), gridRowCount(0, 2), gridRowCount(4, 1)]).toEqual([3, 0, 4]);

@@ -27,6 +27,33 @@ describe("kmrTagList", () => {
     expect(onTap).toHaveBeenCalledWith(tags, "달", 2);
   });
 
+  it("fades a title too long for its chip, measured once the browser has laid the chip out", () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: () => void) {
+          reports.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const widths = vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(300);
+    try {
+      const { container } = render(<KmrTagList tags={["아주 긴 태그 이름"]} />);
+      const title = container.querySelector<HTMLElement>(".kmr-tag-chip-title")!;
+      // nothing is read while the chip is drawn
+      expect(widths).not.toHaveBeenCalled();
+      expect(title.style.maskImage).toBe("");
+      act(() => reports.forEach((r) => r()));
+      expect(title.style.maskImage).toContain("linear-gradient");
+    } finally {
+      widths.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("an empty list has no chips", () => {
     const { container } = render(<KmrTagList tags={[]} />);
     expect(container.querySelectorAll(".kmr-tag-chip")).toHaveLength(0);

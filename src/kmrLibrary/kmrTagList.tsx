@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-} from "react";
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useTranslation } from "react-i18next";
 import type { kmrItem } from "../model/kmrItem";
 import { argb, fontCss } from "../styles/tokens";
@@ -60,9 +52,14 @@ function Chip({
   const { t } = useTranslation();
   const titleRef = useRef<HTMLSpanElement>(null);
   const [overflowing, setOverflowing] = useState(false);
-  useLayoutEffect(() => {
+  // Measured when the browser has laid the chip out anyway: a read while drawing would force a layout
+  // for every chip of a long list.
+  useEffect(() => {
     const el = titleRef.current;
-    if (el) setOverflowing(el.scrollWidth > el.clientWidth);
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => setOverflowing(el.scrollWidth > el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [spec.title]);
   // a title too long for the chip fades out at its end
   const fade: CSSProperties = {

@@ -59,6 +59,10 @@ export const colors = {
   black12: 0x1f000000,
   imageFrameGround: 0xffe7e9eb,
   imageFrameBottom: 0x10000000,
+  /** A card picture's frame ground and its bottom shade as one veil, top and bottom (see the card's CSS). */
+  cardVeilTop: 0xffe0e2e4,
+  cardVeilBottom: 0xffd9dadc,
+  discount: 0xfff2651a,
 } as const;
 
 /** The family names screens ask for; each carries its weight. */

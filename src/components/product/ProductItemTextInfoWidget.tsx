@@ -1,19 +1,19 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-import { KmrHSpace, KmrVSpace } from "../../kmrLibrary/kmrLayout";
-import { KmrImage } from "../../kmrLibrary/kmrImage";
-import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
-import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
+import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
+import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import type { ProductItem } from "../../model/ProductItem";
-import { argb, colors } from "../../styles/tokens";
+import { installTokenVars } from "../../styles/tokenVars";
+import css from "./productCard.module.css";
 
 const TattoostItemScreen = kmrLazyScreen(
   () => import("../../screens/catalogue/TattoostItemScreen"),
   "TattoostItemScreen",
 );
 
-const DISCOUNT = 0xfff2651a;
+installTokenVars();
+
 const AVATAR = 18;
 
 export interface ProductItemTextInfoWidgetProps {
@@ -47,54 +47,99 @@ export function favoriteInfoParts(item: ProductItem): {
   };
 }
 
+/** Server text as lines (simple markup turned into its characters), at most `max`, the last cut with "…". */
+function textLines(text: string, max: number): string[] {
+  const all = kmrHtmlToText(text).split("\n");
+  if (all.length <= max) return all;
+  const lines = all.slice(0, max);
+  lines[max - 1] += "…";
+  return lines;
+}
+
+/** One line of text, or a column of them, as the kit's text view draws it. */
+function Lines({
+  text,
+  max,
+  className,
+  testId,
+}: {
+  text: string;
+  max: number;
+  className: string;
+  testId: string;
+}) {
+  const lines = textLines(text, max);
+  if (lines.length === 1) {
+    return (
+      <div className={className} data-testid={testId}>
+        {lines[0]}
+      </div>
+    );
+  }
+  return (
+    <div className={css.lines} data-testid={testId}>
+      {lines.map((line, i) => (
+        <div key={i} className={className}>
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Avatar({ url }: { url: string }) {
+  const resolved = resolveImageSource(url);
+  const src = resolved.kind === "empty" || resolved.kind === "refused" ? null : resolved.url;
+  return (
+    <span className={css.avatar}>
+      {src && (
+        <img
+          src={src}
+          alt=""
+          width={AVATAR}
+          height={AVATAR}
+          draggable={false}
+          decoding="async"
+          onLoad={(e) => e.currentTarget.setAttribute("data-loaded", "")}
+        />
+      )}
+    </span>
+  );
+}
+
 function TattooistLine({ item }: { item: ProductItem }) {
   const context = useKmrContext();
   const idx = tattooistIdxOf(item);
   const line = (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0, height: AVATAR }}>
-      <div
-        style={{
-          width: AVATAR,
-          height: AVATAR,
-          borderRadius: "50%",
-          overflow: "hidden",
-          flexShrink: 0,
-          background: argb(colors.greyLine),
-        }}
-      >
-        {item.profileImageUrl !== "" && (
-          <KmrImage source={item.profileImageUrl} width={AVATAR} height={AVATAR} fit="cover" />
-        )}
-      </div>
-      <KmrHSpace width={5} />
-      <KmrText
-        text={item.tattooistName === "" ? "VELUMARK" : kmrHtmlToText(item.tattooistName)}
-        fontSize={12}
-        color={colors.greyLabel}
-        lineHeight={1.2}
-        maxLines={1}
+    <div className={css.artist}>
+      {item.profileImageUrl !== "" ? <Avatar url={item.profileImageUrl} /> : <span className={css.avatar} />}
+      <Lines
+        text={item.tattooistName === "" ? "VELUMARK" : item.tattooistName}
+        max={1}
+        className={css.artistName}
         testId="product-tattooist"
       />
     </div>
   );
   if (idx === "") return line;
+  const open = () => void kmrPush(context, <TattoostItemScreen tattooistIdx={idx} />);
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid="product-tattooist-link"
+      className={css.artistLink}
       onClick={(e) => {
         // its own target: the card underneath does not open as well
         e.stopPropagation();
-        void kmrPush(context, <TattoostItemScreen tattooistIdx={idx} />);
+        open();
       }}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") {
           e.stopPropagation();
-          void kmrPush(context, <TattoostItemScreen tattooistIdx={idx} />);
+          open();
         }
       }}
-      style={{ cursor: "pointer", minWidth: 0 }}
     >
       {line}
     </div>
@@ -104,73 +149,43 @@ function TattooistLine({ item }: { item: ProductItem }) {
 function Prices({ item }: { item: ProductItem }) {
   if (item.discountRate === "") {
     return (
-      <KmrText
-        text={item.price}
-        fontSize={15}
-        color={colors.ink}
-        fontFamily="AppleSDGothicNeo-Bold"
-        lineHeight={1.25}
-        testId="product-price"
-      />
+      <div className={css.price} data-testid="product-price">
+        {item.price}
+      </div>
     );
   }
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 3 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-        <KmrText
-          text={item.discountRate}
-          fontSize={15}
-          color={DISCOUNT}
-          fontFamily="AppleSDGothicNeo-Bold"
-          lineHeight={1.25}
-          testId="product-discount-rate"
-        />
-        <KmrText
-          text={item.discountPrice}
-          fontSize={15}
-          color={colors.ink}
-          fontFamily="AppleSDGothicNeo-Bold"
-          lineHeight={1.25}
-          testId="product-discount-price"
-        />
+    <div className={css.discounted}>
+      <div className={css.discountRow}>
+        <div className={css.discountRate} data-testid="product-discount-rate">
+          {item.discountRate}
+        </div>
+        <div className={css.price} data-testid="product-discount-price">
+          {item.discountPrice}
+        </div>
       </div>
       {item.price !== "" && (
-        <KmrText
-          text={item.price}
-          fontSize={12}
-          color={colors.greyMuted}
-          decoration="lineThrough"
-          lineHeight={1.2}
-          testId="product-price-struck"
-        />
+        <div className={css.struck} data-testid="product-price-struck">
+          {item.price}
+        </div>
       )}
     </div>
   );
 }
 
-function FavoriteInfo({ item, gap }: { item: ProductItem; gap: number }) {
+function FavoriteInfo({ item }: { item: ProductItem }) {
   const parts = favoriteInfoParts(item);
   if (!parts.scrap && !parts.score) return null;
   return (
-    <div
-      style={{ display: "flex", alignItems: "center", gap: 8, marginTop: gap }}
-      data-testid="product-counts"
-    >
+    <div className={css.counts} data-testid="product-counts">
       {parts.scrap && (
-        <div style={{ display: "flex", alignItems: "center", gap: 2 }}>
-          <KmrImage source="assets/images/search/ic-mark-scrap@3x.png" width={12} height={12} />
-          <KmrText text={item.scrapTotalCnt} fontSize={11} color={colors.greyMuted} testId="product-scraps" />
+        <div className={css.scraps} data-testid="product-scraps">
+          {item.scrapTotalCnt}
         </div>
       )}
       {parts.score && (
-        <div style={{ display: "flex", alignItems: "center", gap: 2 }}>
-          <KmrImage source="assets/images/search/star@3x.png" width={12} height={12} />
-          <KmrText
-            text={item.reviewAvgScore + (parts.reviewCount ? `(${item.reviewTotalCnt})` : "")}
-            fontSize={11}
-            color={colors.greyMuted}
-            testId="product-score"
-          />
+        <div className={css.score} data-testid="product-score">
+          {item.reviewAvgScore + (parts.reviewCount ? `(${item.reviewTotalCnt})` : "")}
         </div>
       )}
     </div>
@@ -180,6 +195,7 @@ function FavoriteInfo({ item, gap }: { item: ProductItem; gap: number }) {
 /**
  * The text block of a design card: tattooist, name, prices (or the date) and the counts. Server texts
  * are drawn as text; simple markup in them ("<br>", "&#39;") is turned into its plain characters first.
+ * Drawn by the dozen in lists, so it is plain elements styled by the card's style sheet.
  */
 export function ProductItemTextInfoWidget({
   item,
@@ -189,44 +205,25 @@ export function ProductItemTextInfoWidget({
   compact = false,
 }: ProductItemTextInfoWidgetProps) {
   const skeleton = item.isSkeleton;
-  const gap = compact ? 4 : 6;
   return (
-    <div
-      className="product-text-info"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        padding: compact ? "8px 12px 0" : "10px 12px 16px",
-        minWidth: 0,
-      }}
-    >
-      {showTattooist && (
-        <>
-          {skeleton ? <KmrShimmerBox width={80} height={AVATAR} /> : <TattooistLine item={item} />}
-          <KmrVSpace height={gap} />
-        </>
-      )}
+    <div className={`product-text-info ${css.text}${compact ? ` ${css.compact}` : ""}`}>
+      {showTattooist &&
+        (skeleton ? <KmrShimmerBox width={80} height={AVATAR} /> : <TattooistLine item={item} />)}
       {skeleton ? (
         <KmrShimmerBox width="90%" height={16} />
       ) : (
-        <KmrText
-          text={kmrHtmlToText(item.productName)}
-          fontSize={14}
-          color={colors.ink}
-          lineHeight={1.3}
-          maxLines={2}
-          testId="product-name"
-        />
+        <Lines text={item.productName} max={2} className={css.name} testId="product-name" />
       )}
-      <KmrVSpace height={gap} />
       {showRegDateTime ? (
-        <KmrText text={item.regDateTime} fontSize={12} color={colors.greyMuted} testId="product-date" />
+        <div className={css.date} data-testid="product-date">
+          {item.regDateTime}
+        </div>
       ) : skeleton ? (
         <KmrShimmerBox width={60} height={16} />
       ) : (
         <Prices item={item} />
       )}
-      {showFavoriteInfo && !skeleton && <FavoriteInfo item={item} gap={gap} />}
+      {showFavoriteInfo && !skeleton && <FavoriteInfo item={item} />}
     </div>
   );
 }

@@ -58,6 +58,22 @@ function designName(item: FavoriteItem): string {
   return typeof item.productName === "string" ? item.productName : "";
 }
 
+/** A design picture as the keyboard's and the screen reader's button, named after the design. */
+export function pictureButtonProps(
+  item: FavoriteItem,
+  selectMode: boolean,
+  selected: boolean,
+  press: () => void,
+) {
+  return {
+    role: "button",
+    tabIndex: 0,
+    "aria-label": designName(item) || undefined,
+    "aria-pressed": selectMode ? selected : undefined,
+    onKeyDown: kmrPressKeys(press),
+  } as const;
+}
+
 /** The snack bars' distance from the screen edges. */
 export function scrapSnackBarMargin(isProductItemScreenMode: boolean, bottomInset: number): ToastMargin {
   return isProductItemScreenMode
@@ -65,37 +81,33 @@ export function scrapSnackBarMargin(isProductItemScreenMode: boolean, bottomInse
     : { left: 30, top: 5, right: 30, bottom: 20 + bottomInset };
 }
 
-const corner: CSSProperties = { position: "absolute", padding: 8, display: "flex" };
+export interface ScrapToggleInput {
+  isFavorite: boolean;
+  item: FavoriteItem;
+  productIdx?: string;
+  isProductItemScreenMode?: boolean;
+  onChangeFavorite?: (item: FavoriteItem, isFavorite: boolean, scrapCount: number) => void;
+}
 
 /**
- * A design's picture with its scrap heart (or, in select mode, its checkbox). The heart changes the scrap
- * on the server behind the sign-in gate and shows the server's answer: while one change is on its way a
- * further tap waits for it, so the heart never ends opposite to the server.
+ * A design's scrap heart: the shown state and the change, on the server behind the sign-in gate, showing
+ * the server's answer. While one change is on its way a further tap waits for it, so the heart never ends
+ * opposite to the server.
  */
-export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
-  const {
-    imageSource,
-    item,
-    onTap,
-    width,
-    height,
-    isProductItemScreenMode = false,
-    loadingHeight,
-    loadingWidth,
-    onChangeFavorite,
-    selectMode = false,
-    selected = false,
-    showFavorite = true,
-    testId,
-  } = props;
-  const { t } = useTranslation();
+export function useScrapToggle({
+  isFavorite: given,
+  item,
+  productIdx: givenIdx = "",
+  isProductItemScreenMode = false,
+  onChangeFavorite,
+}: ScrapToggleInput): { isFavorite: boolean; productIdx: string; changeScrap: () => Promise<void> } {
   const context = useKmrContext();
-  const [isFavorite, setFavorite] = useState(props.isFavorite);
+  const [isFavorite, setFavorite] = useState(given);
   // A new value from the caller (a reloaded list) replaces the one the view keeps.
-  const [givenFavorite, setGivenFavorite] = useState(props.isFavorite);
-  if (givenFavorite !== props.isFavorite) {
-    setGivenFavorite(props.isFavorite);
-    setFavorite(props.isFavorite);
+  const [givenFavorite, setGivenFavorite] = useState(given);
+  if (givenFavorite !== given) {
+    setGivenFavorite(given);
+    setFavorite(given);
   }
   // The value the next change starts from, also between an answer and the redraw it causes.
   const favoriteRef = useRef(isFavorite);
@@ -103,7 +115,7 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
     favoriteRef.current = isFavorite;
   }, [isFavorite]);
   const inFlight = useRef(false);
-  const productIdx = favoriteProductIdx(item, props.productIdx ?? "");
+  const productIdx = favoriteProductIdx(item, givenIdx);
 
   const changeScrap = async () => {
     if (inFlight.current) {
@@ -134,6 +146,40 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
       inFlight.current = false;
     }
   };
+  return { isFavorite, productIdx, changeScrap };
+}
+
+const corner: CSSProperties = { position: "absolute", padding: 8, display: "flex" };
+
+/**
+ * A design's picture with its scrap heart (or, in select mode, its checkbox). The heart changes the scrap
+ * on the server behind the sign-in gate and shows the server's answer: while one change is on its way a
+ * further tap waits for it, so the heart never ends opposite to the server.
+ */
+export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
+  const {
+    imageSource,
+    item,
+    onTap,
+    width,
+    height,
+    isProductItemScreenMode = false,
+    loadingHeight,
+    loadingWidth,
+    onChangeFavorite,
+    selectMode = false,
+    selected = false,
+    showFavorite = true,
+    testId,
+  } = props;
+  const { t } = useTranslation();
+  const { isFavorite, productIdx, changeScrap } = useScrapToggle({
+    isFavorite: props.isFavorite,
+    item,
+    productIdx: props.productIdx,
+    isProductItemScreenMode,
+    onChangeFavorite,
+  });
 
   const handle: KmrFavoriteImageHandle = { isFavorite, selected, productIdx };
   return (
@@ -149,17 +195,7 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
       }}
     >
       {/* the picture is the keyboard's button; the heart beside it is a button of its own */}
-      <div
-        {...(onTap
-          ? {
-              role: "button",
-              tabIndex: 0,
-              "aria-label": designName(item) || undefined,
-              "aria-pressed": selectMode ? selected : undefined,
-              onKeyDown: kmrPressKeys(() => onTap(handle, item)),
-            }
-          : {})}
-      >
+      <div {...(onTap ? pictureButtonProps(item, selectMode, selected, () => onTap(handle, item)) : {})}>
         <KmrDimmBlack10 enabled={selected} opacity={0.3}>
           <KmrImage
             source={imageSource}

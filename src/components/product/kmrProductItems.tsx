@@ -4,7 +4,6 @@ import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
 import { tr } from "../../i18n";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
-import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrNoDataPanel } from "../../kmrLibrary/kmrNoData";
 import { kmrPush, useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleByWidth } from "../../kmrLibrary/kmrScale";
@@ -12,9 +11,12 @@ import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { ProductItem } from "../../model/ProductItem";
 import { openCreateScreen } from "../../screens/shell/MainScreenState";
-import { argb, colors, fontCss } from "../../styles/tokens";
-import { KmrFavoriteImage, type FavoriteItem } from "./kmrFavoriteImage";
+import { argb, colors } from "../../styles/tokens";
+import { CardPicture } from "./cardPicture";
+import type { FavoriteItem } from "./kmrFavoriteImage";
+import css from "./productCard.module.css";
 import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes } from "./productCardRules";
+import { ListSortButton, ListViewSwitch } from "./listHeaderButtons";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
 import { selectSortType, showSortSheet, type SortEntry } from "./sortSheet";
 
@@ -33,25 +35,6 @@ export type ChangeFavorite = (item: FavoriteItem, scrapYn: boolean, newScrapTota
 
 const GRID_IMAGE = 184;
 const LIST_IMAGE = 174;
-const FRAME = 11;
-
-// While a card's picture loads, the kit's shimmer stands in for it.
-const cardCss = `
-.product-card-image { position: relative; }
-.product-card-image > .product-card-shimmer { display: none; position: absolute; inset: ${FRAME}px; pointer-events: none; }
-.product-card-image:has(.kmr-image[data-image-state="loading"]) > .product-card-shimmer { display: block; }
-`;
-
-function CardImage({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <div className="product-card-image" style={{ width: size, height: size, flexShrink: 0 }}>
-      {children}
-      <div className="product-card-shimmer">
-        <KmrShimmerBox width="100%" height="100%" />
-      </div>
-    </div>
-  );
-}
 
 /** Pushes the product page; its scrap change is written back into the card's record. */
 function openProduct(
@@ -129,30 +112,26 @@ const GridCard = memo(function GridCard({
     // the picture is the card's button (named after the design), the scrap heart and the tattooist link
     // are buttons of their own; the text takes taps too, for fingers
     <div
+      className={css.card}
       data-testid={`product-card-${item.productIdx || index}`}
       data-product-idx={item.productIdx}
-      style={{ cursor: "pointer", display: "flex", flexDirection: "column", minWidth: 0 }}
     >
       {item.isSkeleton ? (
         <KmrShimmerBox width="100%" height={size} />
       ) : (
-        <CardImage size={size}>
-          <KmrFavoriteImage
-            item={item}
-            imageSource={item.imageUrl}
-            isFavorite={item.scrapYn}
-            productIdx={item.productIdx}
-            purchaseYn={item.purchaseYn}
-            selected={item.selected}
-            selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment)}
-            showFavorite={props.showFavorite ?? true}
-            onChangeFavorite={props.onChangeFavorite ?? undefined}
-            width={size}
-            height={size}
-            testId={`product-image-${item.productIdx}`}
-            onTap={tap}
-          />
-        </CardImage>
+        <CardPicture
+          item={item}
+          imageSource={item.imageUrl}
+          isFavorite={item.scrapYn}
+          productIdx={item.productIdx}
+          selected={item.selected}
+          selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment)}
+          showFavorite={props.showFavorite ?? true}
+          onChangeFavorite={props.onChangeFavorite ?? undefined}
+          size={size}
+          testId={`product-image-${item.productIdx}`}
+          onTap={tap}
+        />
       )}
       <div onClick={tap}>
         {showRegDateTime ? (
@@ -179,9 +158,6 @@ export const KmrGridProductItems = observer(function KmrGridProductItems(props: 
   const count = list.length;
   return (
     <>
-      <style href="product-card" precedence="kmr">
-        {cardCss}
-      </style>
       <KmrDynamicHeightGridView
         testId="product-grid"
         itemCount={count}
@@ -221,19 +197,16 @@ const ListRow = memo(function ListRow({
       {item.isSkeleton ? (
         <KmrShimmerBox width={LIST_IMAGE} height={LIST_IMAGE} />
       ) : (
-        <CardImage size={LIST_IMAGE}>
-          <KmrFavoriteImage
-            item={item}
-            imageSource={item.imageUrl}
-            isFavorite={item.scrapYn}
-            productIdx={item.productIdx}
-            showFavorite={props.showFavorite ?? true}
-            onChangeFavorite={props.onChangeFavorite ?? undefined}
-            width={LIST_IMAGE}
-            height={LIST_IMAGE}
-            onTap={tap}
-          />
-        </CardImage>
+        <CardPicture
+          item={item}
+          imageSource={item.imageUrl}
+          isFavorite={item.scrapYn}
+          productIdx={item.productIdx}
+          showFavorite={props.showFavorite ?? true}
+          onChangeFavorite={props.onChangeFavorite ?? undefined}
+          size={LIST_IMAGE}
+          onTap={tap}
+        />
       )}
       <div onClick={tap} style={{ flex: "1 1 0px", minWidth: 0 }}>
         <ProductItemTextInfoWidget item={item} showFavoriteInfo showTattooist showRegDateTime={false} />
@@ -248,9 +221,6 @@ export const KmrListProductItems = observer(function KmrListProductItems(props: 
   if (!list) return null;
   return (
     <>
-      <style href="product-card" precedence="kmr">
-        {cardCss}
-      </style>
       <KmrDynamicHeightGridView
         testId="product-list"
         itemCount={list.length}
@@ -354,53 +324,14 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
           />
         )}
         <div style={{ flex: 1 }} />
-        {showOptions && (
-          <button
-            type="button"
-            data-testid="product-sort"
-            onClick={openSort}
-            style={{
-              ...fontCss("AppleSDGothicNeo-Medium"),
-              display: "flex",
-              alignItems: "center",
-              gap: 2,
-              border: "none",
-              background: "transparent",
-              padding: "6px 4px",
-              cursor: "pointer",
-            }}
-          >
-            <KmrText
-              text={sort.title}
-              fontSize={13}
-              color={colors.ink}
-              fontFamily="AppleSDGothicNeo-Medium"
-            />
-            <KmrImage source="assets/images/ic-btn-arrow-dropdown@3x.png" width={16} height={16} />
-          </button>
-        )}
+        {showOptions && <ListSortButton title={sort.title} onTap={openSort} testId="product-sort" />}
         {!onlyGrid && (
-          <button
-            type="button"
-            aria-label={tr(isGrid ? "보기_목록으로" : "보기_격자로")}
-            data-testid="product-view-switch"
-            onClick={() => setGrid((g) => !g)}
-            style={{
-              display: "flex",
-              border: "none",
-              background: "transparent",
-              padding: 6,
-              cursor: "pointer",
-            }}
-          >
-            <KmrImage
-              source={
-                isGrid ? "assets/images/ic-btn-view-grid@3x.png" : "assets/images/ic-btn-view-list@3x.png"
-              }
-              width={24}
-              height={24}
-            />
-          </button>
+          <ListViewSwitch
+            label={tr(isGrid ? "보기_목록으로" : "보기_격자로")}
+            icon={isGrid ? "assets/images/ic-btn-view-grid@3x.png" : "assets/images/ic-btn-view-list@3x.png"}
+            onTap={() => setGrid((g) => !g)}
+            testId="product-view-switch"
+          />
         )}
       </div>
       {notFound && (

@@ -11,8 +11,9 @@ import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { TattooistItem } from "../../model/TattooistItem";
 import { TattoostItemScreen } from "../../screens/catalogue/TattoostItemScreen";
-import { colors, fontCss } from "../../styles/tokens";
+import { colors } from "../../styles/tokens";
 import { KmrHorizontalSimpleItems } from "../product/kmrHorizontalProductItems";
+import { ListSortButton, ListViewSwitch } from "../product/listHeaderButtons";
 import { selectSortType, showSortSheet, type SortEntry } from "../product/sortSheet";
 
 function TattooistCard({ item, full }: { item: TattooistItem; full: boolean }) {
@@ -120,10 +121,10 @@ export const TattooistItems = observer(function TattooistItems(props: TattooistI
           padding: "0 12px",
         }}
       >
-        <button
-          type="button"
-          data-testid="tattooist-sort"
-          onClick={() => {
+        <ListSortButton
+          title={sort.title}
+          testId="tattooist-sort"
+          onTap={() => {
             if (!props.sortTypeList) return;
             void showSortSheet(
               context,
@@ -135,41 +136,13 @@ export const TattooistItems = observer(function TattooistItems(props: TattooistI
               sort.code,
             );
           }}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 2,
-            border: "none",
-            background: "transparent",
-            padding: "6px 4px",
-            cursor: "pointer",
-            ...fontCss("AppleSDGothicNeo-Medium"),
-          }}
-        >
-          <KmrText text={sort.title} fontSize={13} color={colors.ink} fontFamily="AppleSDGothicNeo-Medium" />
-          <KmrImage source="assets/images/ic-btn-arrow-dropdown@3x.png" width={16} height={16} />
-        </button>
-        <button
-          type="button"
-          data-testid="tattooist-view-switch"
-          aria-label={tr(fullMode ? "보기_간단히" : "보기_자세히")}
-          onClick={() => setFullMode((f) => !f)}
-          style={{
-            display: "flex",
-            border: "none",
-            background: "transparent",
-            padding: 6,
-            cursor: "pointer",
-          }}
-        >
-          <KmrImage
-            source={
-              fullMode ? "assets/images/ic-btn-view-text@3x.png" : "assets/images/ic-btn-view-list@3x.png"
-            }
-            width={24}
-            height={24}
-          />
-        </button>
+        />
+        <ListViewSwitch
+          label={tr(fullMode ? "보기_간단히" : "보기_자세히")}
+          icon={fullMode ? "assets/images/ic-btn-view-text@3x.png" : "assets/images/ic-btn-view-list@3x.png"}
+          onTap={() => setFullMode((f) => !f)}
+          testId="tattooist-view-switch"
+        />
       </div>
       {list && (fullMode ? buildTattooistCards(list) : buildTattooistCompactCards(list))}
     </div>

@@ -1,3 +1,4 @@
+import { base64 } from "@scure/base";
 import type { ReactNode } from "react";
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { ActionKey, bytesFingerprint } from "../../api/actionKey";
@@ -185,6 +186,7 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
               width: c.width,
               height: c.height,
               bytes: c.png.length,
+              png: base64.encode(c.png),
               ms,
               paperWidth: this.canvasFullWidth * 4,
             }

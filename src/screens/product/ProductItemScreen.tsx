@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
 import { KmrHorizontalProductItems } from "../../components/product/kmrHorizontalProductItems";
@@ -517,8 +517,10 @@ function SectionRow({ title, onTap, testId }: { title: string; onTap: () => void
 
 const Related = observer(function Related({ state }: { state: ProductItemScreenState }) {
   const { t } = useTranslation();
-  const artistList = state.tattooistProductList ?? [];
-  const recommended = state.recommendProductList ?? [];
+  // The strips of cards come in a render of their own, in slices that let the page paint first: drawn
+  // with the rest of the answer they made the tap's one long task.
+  const artistList = useDeferredValue(state.tattooistProductList, null) ?? [];
+  const recommended = useDeferredValue(state.recommendProductList, null) ?? [];
   return (
     <div
       ref={(el) => void (state.areas[2] = el)}

@@ -46,7 +46,11 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
-    void MainScreen.preload();
+    // After the first frame: fetching the rooms' code first would hold the splash back.
+    let preload = 0;
+    const frame = requestAnimationFrame(() => {
+      preload = window.setTimeout(() => void MainScreen.preload(), 0);
+    });
     void setPortraitUp();
     if (!asked.current) {
       asked.current = true;
@@ -55,6 +59,8 @@ export function SplashScreen() {
     }
     const toMain = setTimeout(() => replaceAllWithMainScreen(context), SPLASH_MS);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(preload);
       clearTimeout(toMain);
       void setPortraitUp();
     };

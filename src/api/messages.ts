@@ -17,6 +17,24 @@ export interface ApiMessages {
   toast(text: string): void;
 }
 
+/**
+ * A screen's handle with what OK on a failure dialog does: a request made with it runs `onOk` when the
+ * user confirms the routine's failure dialog, for endpoints that take no `onErrorOkClicked` of their own.
+ */
+const failureOks = new WeakMap<ApiContext, { context: ApiContext; onOk: () => void }>();
+
+export function withFailureOk(context: ApiContext, onOk: () => void): ApiContext {
+  const handle = {};
+  failureOks.set(handle, { context: failureOks.get(context)?.context ?? context, onOk });
+  return handle;
+}
+
+/** The screen's own handle and the OK action a handle of `withFailureOk` carries. */
+export function unwrapContext(context: ApiContext | undefined): { context?: ApiContext; onOk?: () => void } {
+  if (!context) return {};
+  return failureOks.get(context) ?? { context };
+}
+
 export const loggingMessages: ApiMessages = {
   async alert(_context, text) {
     log("Api alert = ", text);

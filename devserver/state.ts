@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   delayMs?: number;
   headers?: Record<string, string>;
+  /** Cuts the connection instead of answering (a reset or refused connection, as the app sees it). */
+  reset?: boolean;
 }
 
 export const CATALOGUE_PAGE_SIZE = 30;

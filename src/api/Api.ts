@@ -641,7 +641,9 @@ export class Api {
 
       if (answer.status === 404) {
         dropTextFields(o.formData);
-        return call(o.onError, answer.text);
+        // A missing route's body (often a whole HTML page) is the caller's to read, never the user's.
+        if (o.onError) return call(o.onError, answer.text);
+        return Api.tell(o.context, connectionFailureText(Api.languageCode), o.onErrorOkClicked);
       }
 
       attempt++;

@@ -250,6 +250,14 @@ const cases: Case[] = [
     seen: [`error:{"resultMsg":"no such thing"}`],
   },
   {
+    name: "404 without onError: the failure text, never the page, and OK runs onErrorOkClicked",
+    answers: [{ status: 404, body: "<html><h1>404 Not Found</h1></html>" }],
+    options: { context: ctx },
+    withOk: true,
+    seen: ["ok"],
+    alerts: [{ text: EN, withOkAction: true }],
+  },
+  {
     name: "a body that is not JSON, English, no onError: the failure text in English",
     answers: [{ body: "<html>maintenance</html>" }],
     seen: [],

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { withFailureOk, type ApiContext } from "../api/messages";
 import { log } from "../log";
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/appLifecycle/port";
@@ -39,6 +40,12 @@ export interface KmrPageAnswer<T> {
  * the page is shown already), `stale` (a newer request or the screen's end made the answer moot).
  */
 export type KmrPageOutcome = "applied" | "empty" | "failed" | "dropped" | "stale";
+
+/**
+ * Where the screen's first answer is: `waiting` (the loading view shows, never a count or an empty list),
+ * `answered` (what the answer says shows), `failed` (no usable answer: the failure message and a retry).
+ */
+export type KmrFirstAnswer = "waiting" | "answered" | "failed";
 
 /** The scroll offset past which a scroll header shows and the status-bar icons turn dark. */
 export const SCROLL_HEADER_OFFSET = 200;
@@ -100,6 +107,9 @@ export abstract class kmrState<W = unknown> {
   insideBackgroundColor: KmrColor = colors.white;
   screenMargin: KmrInsets | null = null;
 
+  /** Whether the first answer has come; a later reload that fails keeps what is shown. */
+  firstAnswer: KmrFirstAnswer = "waiting";
+
   /** Raised by `setState`, so the view redraws whatever the callback changed. */
   renderVersion = 0;
 
@@ -124,6 +134,7 @@ export abstract class kmrState<W = unknown> {
       totalPage: observable,
       insideBackgroundColor: observable,
       renderVersion: observable,
+      firstAnswer: observable,
     });
   }
 
@@ -298,6 +309,30 @@ export abstract class kmrState<W = unknown> {
     await Promise.allSettled(started);
   }
 
+  // ---- first answer ----
+
+  /** The screen's answer has come (an empty list is an answer too). */
+  answered(): void {
+    if (this.firstAnswer !== "answered") runInAction(() => (this.firstAnswer = "answered"));
+  }
+
+  /** No usable answer came; a screen that shows one already keeps it. */
+  answerFailed(): void {
+    if (this.firstAnswer === "waiting") runInAction(() => (this.firstAnswer = "failed"));
+  }
+
+  /** Loads again what failed: the screen's hooks, showing the loading view until the answer. */
+  retryAfterFailure(): void {
+    if (this.disposedFlag) return;
+    if (this.firstAnswer === "failed") runInAction(() => (this.firstAnswer = "waiting"));
+    void this.refresh();
+  }
+
+  /** The screen's handle for requests whose failure dialog's OK loads again (`retryAfterFailure`). */
+  get requestContext(): ApiContext {
+    return withFailureOk(this.context ?? {}, () => this.retryAfterFailure());
+  }
+
   // ---- paging ----
 
   /**
@@ -339,7 +374,10 @@ export abstract class kmrState<W = unknown> {
         if (withOverlay) this.hideLoadingDialog();
       }
       if (!current()) return "stale";
-      if (!answer) return "failed";
+      if (!answer) {
+        if (requestPage === 1) this.answerFailed();
+        return "failed";
+      }
       const items = Array.isArray(answer.list) ? answer.list : [];
       runInAction(() => {
         if (requestPage === 1) {
@@ -354,6 +392,7 @@ export abstract class kmrState<W = unknown> {
           track.lastApplied = requestPage;
         }
       });
+      if (requestPage === 1) this.answered();
       return items.length > 0 ? "applied" : "empty";
     } finally {
       if (track.generation === generation) track.inFlight = null;

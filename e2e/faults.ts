@@ -30,8 +30,8 @@ export function faultAnswers(fault: Fault, wrongShape: unknown): ScriptedAnswer[
         { status: 404, body: "<!DOCTYPE html><html><body><h1>404 Not Found</h1><hr>nginx</body></html>" },
       ];
     case "reset":
-      // Chromium sends a GET again once when a kept-alive socket is cut; the second cut reaches the app.
-      return [{ reset: true }, { reset: true }];
+      // Chromium sends a GET again when a kept-alive socket is cut; the cuts that follow reach the app.
+      return [{ reset: true }, { reset: true }, { reset: true }];
     case "hang":
       return [{ delayMs: TEST_TIME_LIMIT_MS + 4000, body: { isSuccess: true } }];
   }

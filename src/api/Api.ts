@@ -495,11 +495,12 @@ export class Api {
     onSuccess: OnSuccess,
     given: RequestOptions = {},
   ): Promise<void> {
-    const { context, onOk } = unwrapContext(given.context);
-    const options: RequestOptions = {
+    const { context, onOk, onFailure } = unwrapContext(given.context);
+    const options: Options = {
       ...given,
       context,
       onErrorOkClicked: given.onErrorOkClicked ?? onOk,
+      onFailure,
     };
     const session: SessionEnd = { signedOut: false };
     try {
@@ -527,7 +528,7 @@ export class Api {
     url: string,
     params: ApiParams,
     onSuccess: OnSuccess,
-    o: RequestOptions,
+    o: Options,
     session: SessionEnd,
   ): Promise<void> {
     const checkSuccess = o.checkSuccess ?? true;
@@ -643,6 +644,7 @@ export class Api {
         dropTextFields(o.formData);
         // A missing route's body (often a whole HTML page) is the caller's to read, never the user's.
         if (o.onError) return call(o.onError, answer.text);
+        o.onFailure?.();
         return Api.tell(o.context, connectionFailureText(Api.languageCode), o.onErrorOkClicked);
       }
 
@@ -652,6 +654,7 @@ export class Api {
     }
 
     dropTextFields(o.formData);
+    o.onFailure?.();
     await Api.tell(
       o.context,
       lastServerMessage || connectionFailureText(Api.languageCode),
@@ -666,7 +669,7 @@ export class Api {
     json: ApiJson,
     onSuccess: OnSuccess,
     checkSuccess: boolean,
-    o: RequestOptions,
+    o: Options,
     session: SessionEnd,
   ): Promise<void> {
     const resultMsg = textOf(json.resultMsg);
@@ -684,12 +687,13 @@ export class Api {
       return call(o.onFail, response, json);
     }
     if (o.onFail) return call(o.onFail, response, json);
+    o.onFailure?.();
     await Api.tell(o.context, resultMsg || connectionFailureText(Api.languageCode), o.onErrorOkClicked);
     await call(o.onError, connectionFailureText(Api.languageCode));
   }
 
   /** The success callback; an answer it finds malformed is reported like a body that is not JSON. */
-  private async succeed(onSuccess: OnSuccess, response: ApiResponse, json: ApiJson, o: RequestOptions) {
+  private async succeed(onSuccess: OnSuccess, response: ApiResponse, json: ApiJson, o: Options) {
     try {
       await onSuccess(response, json);
     } catch (e) {
@@ -705,8 +709,9 @@ export class Api {
   }
 
   /** Every kind of failure the same way: its dialog's OK runs `onErrorOkClicked`. */
-  private async transportFailure(message: string, o: RequestOptions): Promise<void> {
+  private async transportFailure(message: string, o: Options): Promise<void> {
     if (o.onError) return call(o.onError, message);
+    o.onFailure?.();
     await Api.tell(o.context, connectionFailureText(Api.languageCode), o.onErrorOkClicked);
   }
 
@@ -823,6 +828,11 @@ export class Api {
 
 const MASK = "*".repeat(20);
 
+/** The caller's options and what a screen's handle adds to them. */
+interface Options extends RequestOptions {
+  onFailure?: () => void;
+}
+
 /** Whether the routine signed out a signed-in user while handling one request. */
 interface SessionEnd {
   signedOut: boolean;
@@ -889,7 +899,13 @@ export async function requestServerEnv(options: ServerEnvOptions = {}): Promise<
     async (message) => {
       log("requestServerEnv() onError = ", message);
       if (showError && context) {
-        await Api.messages.alert(context, connectionFailureText(Api.languageCode), onErrorOkClicked);
+        const screen = unwrapContext(context);
+        screen.onFailure?.();
+        await Api.messages.alert(
+          screen.context ?? context,
+          connectionFailureText(Api.languageCode),
+          onErrorOkClicked ?? screen.onOk,
+        );
       }
     },
     (_response, json) => {

@@ -21,16 +21,23 @@ export interface ApiMessages {
  * A screen's handle with what OK on a failure dialog does: a request made with it runs `onOk` when the
  * user confirms the routine's failure dialog, for endpoints that take no `onErrorOkClicked` of their own.
  */
-const failureOks = new WeakMap<ApiContext, { context: ApiContext; onOk: () => void }>();
+interface FailureHandle {
+  context: ApiContext;
+  onOk: () => void;
+  /** Runs before the failure is shown, so that the screen behind the message already says it failed. */
+  onFailure?: () => void;
+}
 
-export function withFailureOk(context: ApiContext, onOk: () => void): ApiContext {
+const failureOks = new WeakMap<ApiContext, FailureHandle>();
+
+export function withFailureOk(context: ApiContext, onOk: () => void, onFailure?: () => void): ApiContext {
   const handle = {};
-  failureOks.set(handle, { context: failureOks.get(context)?.context ?? context, onOk });
+  failureOks.set(handle, { context: failureOks.get(context)?.context ?? context, onOk, onFailure });
   return handle;
 }
 
-/** The screen's own handle and the OK action a handle of `withFailureOk` carries. */
-export function unwrapContext(context: ApiContext | undefined): { context?: ApiContext; onOk?: () => void } {
+/** The screen's own handle and the actions a handle of `withFailureOk` carries. */
+export function unwrapContext(context: ApiContext | undefined): Partial<FailureHandle> {
   if (!context) return {};
   return failureOks.get(context) ?? { context };
 }

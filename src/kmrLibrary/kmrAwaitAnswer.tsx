@@ -5,6 +5,11 @@ import { connectionFailureText } from "../api/messages";
 import { KmrLoadFailedView, KmrLoadingView } from "./kmrLazyScreen";
 import type { kmrState } from "./kmrState";
 
+/** In a screen's body: the answer did not come; the request routine's message and a retry. */
+export function KmrAnswerFailedView({ onRetry }: { onRetry: () => void }) {
+  return <KmrLoadFailedView inline message={connectionFailureText(Api.languageCode)} onRetry={onRetry} />;
+}
+
 /**
  * A screen body that waits for the first answer: the kit's loading view until it comes, the failure
  * message with a retry when it cannot, and the body (`children`, drawn only then) once it has come.
@@ -17,14 +22,7 @@ export const KmrAwaitAnswer = observer(function KmrAwaitAnswer({
   children: () => ReactNode;
 }) {
   if (state.firstAnswer === "waiting") return <KmrLoadingView inline />;
-  if (state.firstAnswer === "failed") {
-    return (
-      <KmrLoadFailedView
-        inline
-        message={connectionFailureText(Api.languageCode)}
-        onRetry={() => state.retryAfterFailure()}
-      />
-    );
-  }
+  if (state.firstAnswer === "failed")
+    return <KmrAnswerFailedView onRetry={() => state.retryAfterFailure()} />;
   return <>{children()}</>;
 });

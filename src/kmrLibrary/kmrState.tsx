@@ -316,6 +316,11 @@ export abstract class kmrState<W = unknown> {
     if (this.firstAnswer !== "answered") runInAction(() => (this.firstAnswer = "answered"));
   }
 
+  /** A reload that empties the screen: the loading state shows again until its answer. */
+  awaitAnswer(): void {
+    if (this.firstAnswer !== "waiting") runInAction(() => (this.firstAnswer = "waiting"));
+  }
+
   /** No usable answer came; a screen that shows one already keeps it. */
   answerFailed(): void {
     if (this.firstAnswer === "waiting") runInAction(() => (this.firstAnswer = "failed"));
@@ -328,9 +333,16 @@ export abstract class kmrState<W = unknown> {
     void this.refresh();
   }
 
-  /** The screen's handle for requests whose failure dialog's OK loads again (`retryAfterFailure`). */
+  /**
+   * The screen's handle for requests: a failure marks the first answer failed before its dialog shows,
+   * and the dialog's OK loads again (`retryAfterFailure`).
+   */
   get requestContext(): ApiContext {
-    return withFailureOk(this.context ?? {}, () => this.retryAfterFailure());
+    return withFailureOk(
+      this.context ?? {},
+      () => this.retryAfterFailure(),
+      () => this.answerFailed(),
+    );
   }
 
   // ---- paging ----

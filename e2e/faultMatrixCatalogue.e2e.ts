@@ -49,6 +49,14 @@ const screens: FaultScreen[] = [
     open: (h) => openLinked(h, "https://velumark.example/tattooist/1"),
     ready: (page) => page.getByTestId("tattooist-title"),
   },
+  {
+    name: "product page",
+    path: "/product/detail/2",
+    wrongShape: { isSuccess: true, product: { productName: "" }, review: [] },
+    open: (h) => openLinked(h, "https://velumark.example/product/2"),
+    ready: (page) => page.locator('[data-testid="screen-ProductItemScreen"][data-loaded="true"]'),
+    closes: (page) => page.locator('[data-testid="screen-ProductItemScreen"]'),
+  },
 ];
 
 describe("server faults over catalogue screens", () => {

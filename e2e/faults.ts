@@ -55,6 +55,8 @@ export interface FaultScreen {
   ready(page: Page): Locator;
   /** Further places where the screen's body must not claim a fact (counts, empty states). */
   facts?: (page: Page) => Locator;
+  /** A screen that cannot go on without the answer: after the message its OK closes it (this is gone). */
+  closes?: (page: Page) => Locator;
 }
 
 const visible = async (l: Locator) => (await l.count()) > 0 && (await l.first().isVisible());
@@ -94,9 +96,19 @@ export async function runFault(h: Harness, screen: FaultScreen, fault: Fault): P
     expect(Date.now() - started).toBeLessThan(TEST_TIME_LIMIT_MS + 8000);
     const text = (await page.locator("body").innerText()) ?? "";
     expect(text, "technical text on the screen").not.toMatch(RAW_TEXT);
-    expect(await visible(page.locator(".kmr-shimmer")), "skeletons behind the message").toBe(false);
+    // A screen that stays open shows what failed; one that closes may keep its skeletons until it does.
+    if (!screen.closes) {
+      expect(await visible(page.locator(".kmr-shimmer")), "skeletons behind the message").toBe(false);
+    }
     // OK (or the retry button) loads again, now from the server's real answer.
     await h.control("/reset", {});
+    if (screen.closes) {
+      expect(await visible(dialog), "a message before the screen closes").toBe(true);
+      expect(await visible(screen.closes(page)), "the screen is still open under its message").toBe(true);
+      await page.getByTestId("kmr-dialog-button").click();
+      await expect.poll(() => screen.closes!(page).count()).toBe(0);
+      return;
+    }
     if (await visible(dialog)) await page.getByTestId("kmr-dialog-button").click();
     else await page.getByTestId("kmr-retry").click();
     await expect.poll(() => visible(screen.ready(page)), { timeout: 15000 }).toBe(true);

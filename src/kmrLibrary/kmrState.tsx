@@ -326,6 +326,20 @@ export abstract class kmrState<W = unknown> {
     if (this.firstAnswer === "waiting") runInAction(() => (this.firstAnswer = "failed"));
   }
 
+  /**
+   * One request for the screen's answer, from the loading state: `request` calls `took` once it has
+   * taken a good answer; without one the answer counts as failed.
+   */
+  async requestAnswer(request: (took: () => void) => Promise<unknown>): Promise<void> {
+    this.awaitAnswer();
+    let came = false;
+    await request(() => {
+      came = true;
+      this.answered();
+    });
+    if (!came && !this.disposedFlag) this.answerFailed();
+  }
+
   /** Loads again what failed: the screen's hooks, showing the loading view until the answer. */
   retryAfterFailure(): void {
     if (this.disposedFlag) return;

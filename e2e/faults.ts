@@ -55,6 +55,8 @@ export interface FaultScreen {
   ready(page: Page): Locator;
   /** Further places where the screen's body must not claim a fact (counts, empty states). */
   facts?: (page: Page) => Locator;
+  /** Where the screen shows a failure without a dialog, and its retry (the kit's failure view otherwise). */
+  failed?: (page: Page) => Locator;
   /** A screen that cannot go on without the answer: after the message its OK closes it (this is gone). */
   closes?: (page: Page) => Locator;
 }
@@ -72,7 +74,7 @@ export async function runFault(h: Harness, screen: FaultScreen, fault: Fault): P
   const page = await screen.open(h);
   try {
     const dialog = page.getByTestId("kmr-dialog-message");
-    const failedView = page.getByTestId("kmr-load-failed-view");
+    const failedView = screen.failed?.(page) ?? page.getByTestId("kmr-load-failed-view");
     const emptyState = page.locator(".kmr-no-data, .kmr-no-data-panel");
     const facts = screen.facts?.(page);
     await expect.poll(() => requestsOf(h, screen.path), { timeout: 15000 }).toBeGreaterThan(0);
@@ -110,6 +112,7 @@ export async function runFault(h: Harness, screen: FaultScreen, fault: Fault): P
       return;
     }
     if (await visible(dialog)) await page.getByTestId("kmr-dialog-button").click();
+    else if (screen.failed) await failedView.click();
     else await page.getByTestId("kmr-retry").click();
     await expect.poll(() => visible(screen.ready(page)), { timeout: 15000 }).toBe(true);
   } finally {

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { openDevicePage } from "../../components/printer/openDevicePage";
 import { openPrintingScreen } from "../../components/printer/openPrintingScreen";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { KmrLoadingView, kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
@@ -547,6 +547,7 @@ function SignedInItems({ state }: { state: MainMyScreenState }) {
             items={kmrItem.listFromJsonOrEmpty(item[s.list])}
           />
         ))}
+      {!item && state.firstAnswer === "waiting" && <KmrLoadingView inline />}
       {!item && state.firstAnswer === "failed" && (
         <KmrAnswerFailedView onRetry={() => void state.getItem()} />
       )}

@@ -117,6 +117,8 @@ export abstract class kmrState<W = unknown> {
   private readonly endings: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly paging = new WeakMap<object, PagingTrack>();
+  /** The later page whose request failed last, which a retry asks again. */
+  private failedPage: number | null = null;
   private initialized = false;
   private disposedFlag = false;
   private pendingDispose = false;
@@ -340,11 +342,25 @@ export abstract class kmrState<W = unknown> {
     if (!came && !this.disposedFlag) this.answerFailed();
   }
 
-  /** Loads again what failed: the screen's hooks, showing the loading view until the answer. */
+  /**
+   * Loads again what failed, once the failed request has ended: a later page that failed is asked
+   * again; otherwise the screen's hooks run, with the loading view until the answer.
+   */
   retryAfterFailure(): void {
     if (this.disposedFlag) return;
-    if (this.firstAnswer === "failed") runInAction(() => (this.firstAnswer = "waiting"));
-    void this.refresh();
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.disposedFlag) return;
+      const page = this.failedPage;
+      this.failedPage = null;
+      if (page !== null && this.firstAnswer === "answered") {
+        void this.getItems(page);
+        return;
+      }
+      if (this.firstAnswer === "failed") runInAction(() => (this.firstAnswer = "waiting"));
+      void this.refresh();
+    }, 0);
+    this.timers.add(t);
   }
 
   /**
@@ -402,6 +418,7 @@ export abstract class kmrState<W = unknown> {
       if (!current()) return "stale";
       if (!answer) {
         if (requestPage === 1) this.answerFailed();
+        else this.failedPage = requestPage;
         return "failed";
       }
       const items = Array.isArray(answer.list) ? answer.list : [];

@@ -216,7 +216,12 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget />,
         state.firstAnswer === "failed"
-          ? [<KmrAnswerFailedView key="failed" onRetry={() => state.retryAfterFailure()} />]
+          ? [
+              <KmrAnswerFailedView key="failed" onRetry={() => state.retryAfterFailure()} />,
+              <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
+                {state.loadCount}
+              </span>,
+            ]
           : [
               <MainHomeTopBanner
                 key="banner"

@@ -45,12 +45,14 @@ const LOADING = '[data-testid="kmr-loading-view"], .kmr-shimmer, [aria-busy="tru
 
 export interface FaultScreen {
   name: string;
-  /** The request whose answer the screen waits for. */
-  path: string;
+  /** The request whose answer the screen waits for; read from the page `before` opened when it needs it. */
+  path: string | ((page: Page) => Promise<string>);
   /** A successful envelope whose keys are not what the screen reads. */
   wrongShape: unknown;
-  /** Opens the app on the screen; the faults are scripted already. */
-  open(h: Harness): Promise<Page>;
+  /** Brings the app to where the screen opens from, before the faults are scripted. */
+  before?: (h: Harness) => Promise<Page>;
+  /** Opens the app on the screen (or, after `before`, the screen from its page); the faults are scripted already. */
+  open(h: Harness, from?: Page): Promise<Page>;
   /** Shown once a good answer has come. */
   ready(page: Page): Locator;
   /** Further places where the screen's body must not claim a fact (counts, empty states). */
@@ -70,14 +72,16 @@ async function requestsOf(h: Harness, path: string): Promise<number> {
 
 /** Runs one fault over one screen; fails on a stuck wait, a silent empty state or raw text. */
 export async function runFault(h: Harness, screen: FaultScreen, fault: Fault): Promise<void> {
-  await h.control("/script", { path: screen.path, answers: faultAnswers(fault, screen.wrongShape) });
-  const page = await screen.open(h);
+  const from = screen.before ? await screen.before(h) : undefined;
+  const path = typeof screen.path === "string" ? screen.path : await screen.path(from!);
+  await h.control("/script", { path, answers: faultAnswers(fault, screen.wrongShape) });
+  const page = await screen.open(h, from);
   try {
     const dialog = page.getByTestId("kmr-dialog-message");
     const failedView = screen.failed?.(page) ?? page.getByTestId("kmr-load-failed-view");
     const emptyState = page.locator(".kmr-no-data, .kmr-no-data-panel");
     const facts = screen.facts?.(page);
-    await expect.poll(() => requestsOf(h, screen.path), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => requestsOf(h, path), { timeout: 15000 }).toBeGreaterThan(0);
     if (fault === "hang") {
       // While the answer is due: the loading state, no facts.
       expect(await visible(page.locator(LOADING)), "a loading state while the answer is due").toBe(true);

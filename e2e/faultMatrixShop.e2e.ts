@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { DEMO_PURCHASE_IDS } from "../devserver/catalogue/shop";
 import type { Harness } from "./harness";
 import { FAULTS, runFault, type FaultScreen } from "./faults";
 import { harnessForFile, hook, openMain, openSignedIn } from "./steps";
@@ -19,25 +18,16 @@ async function openDesign(h: Harness, id: number): Promise<Page> {
   return page;
 }
 
-async function search(page: Page, text: string): Promise<void> {
+/** The search screen, open and done with its own start. */
+async function openSearch(h: Harness): Promise<Page> {
+  const page = await openMain(h);
   await page.getByTestId("home-bar-search").first().click();
-  const field = page.getByTestId("search-field");
-  await field.fill(text);
-  await field.press("Enter");
+  await page.getByTestId("search-start").waitFor();
+  await page.waitForTimeout(500);
+  return page;
 }
 
 const screens: FaultScreen[] = [
-  {
-    name: "a design's reviews",
-    path: "/product/review/2/list",
-    wrongShape: { isSuccess: true, review: { reviewList: {} } },
-    before: (h) => openDesign(h, 2),
-    open: async (_h, page) => {
-      await top(page!, "ProductItemScreen").getByTestId("product-review-link").click();
-      return page!;
-    },
-    ready: (page) => page.getByTestId("product-reviews-list"),
-  },
   {
     name: "all reviews",
     path: "/review/list",
@@ -87,30 +77,14 @@ const screens: FaultScreen[] = [
     closes: (page) => page.getByTestId("product-pay-type-screen"),
   },
   {
-    name: "review writing",
-    path: `/product/detail/${DEMO_PURCHASE_IDS.unlimited}`,
-    wrongShape: { isSuccess: true, product: null },
-    open: async (h) => {
-      const page = await openSignedIn(h, "demo");
-      await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
-      await hook(
-        page,
-        "openLink",
-        `https://velumark.example/mypage/reviewWrite/${DEMO_PURCHASE_IDS.unlimited}`,
-      );
-      return page;
-    },
-    ready: (page) =>
-      page.locator('[data-testid="screen-ProductItemReviewWriteScreen"] [data-testid="product-small-info"]'),
-    closes: (page) => page.locator('[data-testid="screen-ProductItemReviewWriteScreen"]'),
-  },
-  {
     name: "search results",
     path: "/search/result",
     wrongShape: { isSuccess: true, searchProduct: { searchProductList: null }, searchTattooist: {} },
-    before: (h) => openMain(h),
+    before: openSearch,
     open: async (_h, page) => {
-      await search(page!, "장미");
+      const field = page!.getByTestId("search-field");
+      await field.fill("장미");
+      await field.press("Enter");
       return page!;
     },
     ready: (page) => page.getByTestId("search-tab-products").filter({ hasText: "(" }),

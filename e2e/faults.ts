@@ -8,7 +8,7 @@ import type { Harness } from "./harness";
 // and a retry that loads the screen.
 
 /** The test build's request time limit (`VITE_REQUEST_TIME_LIMIT_MS` in `.env.test`). */
-export const TEST_TIME_LIMIT_MS = 3000;
+export const TEST_TIME_LIMIT_MS = 5000;
 
 export type Fault = "500" | "broken JSON" | "wrong shape" | "404 HTML" | "reset" | "hang";
 export const FAULTS: Fault[] = ["500", "broken JSON", "wrong shape", "404 HTML", "reset", "hang"];

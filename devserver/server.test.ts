@@ -50,6 +50,12 @@ describe("devserver", () => {
     expect((await (await api("/device/sever/env")).json()).isSuccess).toBe(true);
   });
 
+  it("a scripted reset cuts the connection without an answer", async () => {
+    await control("/script", { path: "/device/sever/env", answers: [{ reset: true }] });
+    await expect(api("/device/sever/env")).rejects.toThrow();
+    expect((await (await api("/device/sever/env")).json()).isSuccess).toBe(true);
+  });
+
   it("records query and form fields in order, files, and the apiKey clock", async () => {
     await control("/reset", {});
     const form = new FormData();

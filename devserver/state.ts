@@ -23,6 +23,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** The route runs as usual, then the connection is cut before its answer: an answer lost on the way. */
   lose?: boolean;
+  /** Cuts the connection instead of answering (a reset or refused connection, as the app sees it). */
+  reset?: boolean;
 }
 
 /** The first answer to an action key, sent again for every repeat of that key. */

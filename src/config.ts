@@ -14,6 +14,8 @@ export interface BuildSettings {
   playStoreId: string;
   /** Other https origins firmware files may come from; the server in use always may. */
   firmwareHosts: string[];
+  /** Milliseconds a server request may take, from sending to the end of its answer. */
+  requestTimeLimitMs: number;
 }
 
 const env = import.meta.env;
@@ -66,7 +68,14 @@ function devHostOverride(): string | null {
   }
 }
 
+/** A positive whole number of milliseconds, else the fallback. */
+function millisecondsOf(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const buildSettings: BuildSettings = {
+  requestTimeLimitMs: millisecondsOf(env.VITE_REQUEST_TIME_LIMIT_MS, 10000),
   keyHex: env.VITE_API_KEY_HEX ?? "",
   ivHex: env.VITE_API_IV_HEX ?? "",
   productionHost: env.VITE_PROD_SERVER_HOST ?? "",

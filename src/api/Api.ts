@@ -1,4 +1,5 @@
 import { Common } from "../application";
+import { tr } from "../i18n";
 import { buildSettings, isAllowedUrl } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
 import { log } from "../log";
@@ -15,13 +16,22 @@ import { communityEndpoints, type CommunityEndpoints } from "./community";
 import { editorEndpoints, type EditorEndpoints } from "./editor";
 import { call } from "./endpointKit";
 import { exactNativeJson, parseJson } from "./json";
-import { connectionFailureText, loggingMessages, type ApiContext, type ApiMessages } from "./messages";
+import { AnswerShapeError } from "./answerShape";
+import {
+  connectionFailureText,
+  loggingMessages,
+  unwrapContext,
+  type ApiContext,
+  type ApiMessages,
+} from "./messages";
 import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
 import type { PreferencesPort } from "../platform/preferences/port";
 import { describeUploadProblem, type OnFileError, type UploadProblem } from "./uploads";
 
 export type { ApiContext, ApiMessages } from "./messages";
+export { withFailureOk } from "./messages";
+export { AnswerShapeError } from "./answerShape";
 
 /** The decoded answer: the envelope ("resultCode", "resultMsg", "isSuccess", "accessToken") and the endpoint's keys. */
 export type ApiJson = Record<string, unknown>;
@@ -71,9 +81,8 @@ export interface RequestOptions {
 const ACCESS_TOKEN = "accessToken";
 const DEVICE_UUID = "deviceUUID";
 const SERVER_ENV_PATH = "/device/sever/env";
-
-/** Why a transport failure happened; it decides which message the user gets when no onError is given. */
-type FailureKind = "client" | "socket" | "malformed";
+// A picture or a design on a slow line takes longer than a JSON answer.
+const UPLOAD_TIME_FACTOR = 6;
 
 class MalformedAnswer extends Error {
   override name = "MalformedAnswer";
@@ -276,6 +285,9 @@ export class Api {
   /** How requests travel: Capacitor's native HTTP on phones, fetch in a browser. */
   static transport: HttpTransport = defaultTransport();
 
+  /** How long a request may take, answer included; an upload gets `UPLOAD_TIME_FACTOR` times as long. */
+  static requestTimeLimitMs = buildSettings.requestTimeLimitMs;
+
   /** Whether plain http on loopback is allowed besides https (development and test builds). */
   static allowLoopbackHttp = isDebugBuild;
 
@@ -416,6 +428,11 @@ export class Api {
     await platform().preferences.set(ACCESS_TOKEN, "");
   }
 
+  /** The user is told once that the app signed them out (a refused or expired session). */
+  private static tellSignedOut(): void {
+    Api.messages.toast(tr("Common_로그인이_만료되었습니다"));
+  }
+
   /** OK of the dialog shown for a refused session. */
   static async onUnauthorizedDialogOk(context: ApiContext): Promise<void> {
     await Api.logout();
@@ -481,27 +498,52 @@ export class Api {
     _headers: Record<string, string>,
     params: ApiParams,
     onSuccess: OnSuccess,
-    options: RequestOptions = {},
+    given: RequestOptions = {},
   ): Promise<void> {
+    const { context, onOk, onFailure } = unwrapContext(given.context);
+    const options: Options = {
+      ...given,
+      context,
+      onErrorOkClicked: given.onErrorOkClicked ?? onOk,
+      onFailure,
+    };
+    const session: SessionEnd = { signedOut: false };
     try {
-      await this.run(url, params, onSuccess, options);
+      await this.run(url, params, onSuccess, options, session);
     } catch (e) {
       // Something of our own broke before any callback ran (storage, encoding): still one outcome.
       log("🔴 request() failed before an answer: ", e);
       try {
         dropTextFields(options.formData);
-        await this.transportFailure("client", e instanceof Error ? e.message : "", options);
+        await this.transportFailure(e instanceof Error ? e.message : "", options);
       } catch (again) {
         log("🔴 request() could not report the failure: ", again);
       }
     }
+    if (session.signedOut) Api.tellSignedOut();
   }
 
-  private async run(url: string, params: ApiParams, onSuccess: OnSuccess, o: RequestOptions): Promise<void> {
+  /** Signs out for a refused session; a user who was signed in is told once the request has ended. */
+  private static async endSession(session: SessionEnd): Promise<void> {
+    if (Common.isSigned) session.signedOut = true;
+    await Api.logout();
+  }
+
+  private async run(
+    url: string,
+    params: ApiParams,
+    onSuccess: OnSuccess,
+    o: Options,
+    session: SessionEnd,
+  ): Promise<void> {
     const checkSuccess = o.checkSuccess ?? true;
     const includeAccessToken = o.includeAccessToken ?? true;
     const isPost = o.isPost ?? true;
     const method = o.formData || o.isMultipart || isPost ? "POST" : "GET";
+    const limit = Api.requestTimeLimitMs;
+    const connectTimeout =
+      o.connectTimeout && o.connectTimeout > 0 ? Math.min(o.connectTimeout, limit) : limit;
+    const deadlineMs = o.formData || o.isMultipart ? limit * UPLOAD_TIME_FACTOR : limit;
 
     await Api.initBaseUrl();
     if (!url.includes(SERVER_ENV_PATH) && Api.serverTime === 0) await requestServerEnv();
@@ -517,7 +559,7 @@ export class Api {
     if (problem) {
       log("🔴 request() ", problem);
       dropTextFields(o.formData);
-      return this.transportFailure("client", problem, o);
+      return this.transportFailure(problem, o);
     }
 
     // Fetched beside the first request, which needs no cipher yet (no clock, no token).
@@ -552,18 +594,15 @@ export class Api {
 
       let answer: HttpAnswer;
       try {
-        answer = await Api.transport.send({
-          method,
-          url: sendUrl,
-          headers,
-          body,
-          connectTimeout: o.connectTimeout ?? 0,
-        });
+        // The limit holds whatever the transport does with it.
+        answer = await withinMs(
+          Api.transport.send({ method, url: sendUrl, headers, body, connectTimeout, deadlineMs }),
+          deadlineMs,
+        );
       } catch (e) {
-        const kind: FailureKind = e instanceof HttpClientError ? "client" : "socket";
         log("🔴 request() transport error: ", e);
         dropTextFields(o.formData);
-        return this.transportFailure(kind, e instanceof Error ? e.message : "", o);
+        return this.transportFailure(e instanceof Error ? e.message : "", o);
       }
       lastStatus = answer.status;
       log("request() status = ", answer.status);
@@ -579,6 +618,8 @@ export class Api {
             signedOut = Api.onUnauthorizedDialogOk(context);
           });
           await signedOut;
+          // The dialog has said it.
+          session.signedOut = false;
           return;
         }
       }
@@ -588,7 +629,7 @@ export class Api {
         const json = decodeOrNull(answer);
         lastServerMessage = json ? textOf(json.resultMsg) : null;
         log("request() 403 resultMsg = ", lastServerMessage);
-        await Api.logout();
+        await Api.endSession(session);
         attempt++;
         continue;
       }
@@ -600,14 +641,17 @@ export class Api {
         } catch (e) {
           log("🔴 request() malformed answer");
           dropTextFields(o.formData);
-          return this.transportFailure("malformed", e instanceof Error ? e.message : "", o);
+          return this.transportFailure(e instanceof Error ? e.message : "", o);
         }
-        return this.handleEnvelope(answer.status, response, json, onSuccess, checkSuccess, o);
+        return this.handleEnvelope(answer.status, response, json, onSuccess, checkSuccess, o, session);
       }
 
       if (answer.status === 404) {
         dropTextFields(o.formData);
-        return call(o.onError, answer.text);
+        // A missing route's body (often a whole HTML page) is the caller's to read, never the user's.
+        if (o.onError) return call(o.onError, answer.text);
+        o.onFailure?.();
+        return Api.tell(o.context, connectionFailureText(Api.languageCode), o.onErrorOkClicked);
       }
 
       attempt++;
@@ -616,7 +660,10 @@ export class Api {
     }
 
     dropTextFields(o.formData);
-    if (!o.quiet) await Api.tell(o.context, lastServerMessage || connectionFailureText(Api.languageCode));
+    o.onFailure?.();
+    if (!o.quiet) {
+      await Api.tell(o.context, lastServerMessage || connectionFailureText(Api.languageCode), o.onErrorOkClicked);
+    }
     await call(o.onError, connectionFailureText(Api.languageCode));
   }
 
@@ -626,7 +673,8 @@ export class Api {
     json: ApiJson,
     onSuccess: OnSuccess,
     checkSuccess: boolean,
-    o: RequestOptions,
+    o: Options,
+    session: SessionEnd,
   ): Promise<void> {
     const resultMsg = textOf(json.resultMsg);
     const isSuccess = json.isSuccess;
@@ -634,24 +682,41 @@ export class Api {
     const renewed = json.accessToken;
     if (typeof renewed === "string" && renewed !== "") await Api.storeToken(renewed);
     // 401: the server no longer takes this session, whichever callback the answer goes to.
-    if (status === 401) await Api.logout();
+    if (status === 401) await Api.endSession(session);
     dropTextFields(o.formData);
 
-    if (!checkSuccess || isSuccess === true) return call(onSuccess, response, json);
+    if (!checkSuccess || isSuccess === true) return this.succeed(onSuccess, response, json, o);
     if (isSuccess === undefined || isSuccess === null) {
       if (resultMsg && !o.quiet) Api.messages.toast(resultMsg);
       return call(o.onFail, response, json);
     }
     if (o.onFail) return call(o.onFail, response, json);
-    if (resultMsg) await Api.tell(o.context, resultMsg, o.onErrorOkClicked);
-    else await Api.tell(o.context, connectionFailureText(Api.languageCode));
+    o.onFailure?.();
+    await Api.tell(o.context, resultMsg || connectionFailureText(Api.languageCode), o.onErrorOkClicked);
     await call(o.onError, connectionFailureText(Api.languageCode));
   }
 
-  private async transportFailure(kind: FailureKind, message: string, o: RequestOptions): Promise<void> {
+  /** The success callback; an answer it finds malformed is reported like a body that is not JSON. */
+  private async succeed(onSuccess: OnSuccess, response: ApiResponse, json: ApiJson, o: Options) {
+    try {
+      await onSuccess(response, json);
+    } catch (e) {
+      if (!(e instanceof AnswerShapeError)) {
+        setTimeout(() => {
+          throw e;
+        });
+        return;
+      }
+      log("🔴 request() malformed answer: ", e.message);
+      return this.transportFailure(e.message, o);
+    }
+  }
+
+  /** Every kind of failure the same way: its dialog's OK runs `onErrorOkClicked`. */
+  private async transportFailure(message: string, o: Options): Promise<void> {
     if (o.onError) return call(o.onError, message);
-    const onOk = kind === "client" ? o.onErrorOkClicked : undefined;
-    await Api.tell(o.context, connectionFailureText(Api.languageCode), onOk);
+    o.onFailure?.();
+    await Api.tell(o.context, connectionFailureText(Api.languageCode), o.onErrorOkClicked);
   }
 
   /**
@@ -735,7 +800,7 @@ export class Api {
       await loadCipher();
     } catch (e) {
       log("🔴 login() cipher not loaded: ", e);
-      return this.transportFailure("client", e instanceof Error ? e.message : "", {});
+      return this.transportFailure(e instanceof Error ? e.message : "", {});
     }
     const params: ApiParams = {
       memberId: Api.encryptText(memberId, Api.key, Api.iv),
@@ -766,6 +831,16 @@ export class Api {
 }
 
 const MASK = "*".repeat(20);
+
+/** The caller's options and what a screen's handle adds to them. */
+interface Options extends RequestOptions {
+  onFailure?: () => void;
+}
+
+/** Whether the routine signed out a signed-in user while handling one request. */
+interface SessionEnd {
+  signedOut: boolean;
+}
 
 function decode(answer: HttpAnswer): ApiJson {
   let value: unknown;
@@ -828,7 +903,13 @@ export async function requestServerEnv(options: ServerEnvOptions = {}): Promise<
     async (message) => {
       log("requestServerEnv() onError = ", message);
       if (showError && context) {
-        await Api.messages.alert(context, connectionFailureText(Api.languageCode), onErrorOkClicked);
+        const screen = unwrapContext(context);
+        screen.onFailure?.();
+        await Api.messages.alert(
+          screen.context ?? context,
+          connectionFailureText(Api.languageCode),
+          onErrorOkClicked ?? screen.onOk,
+        );
       }
     },
     (_response, json) => {

@@ -17,6 +17,31 @@ export interface ApiMessages {
   toast(text: string): void;
 }
 
+/**
+ * A screen's handle with what OK on a failure dialog does: a request made with it runs `onOk` when the
+ * user confirms the routine's failure dialog, for endpoints that take no `onErrorOkClicked` of their own.
+ */
+interface FailureHandle {
+  context: ApiContext;
+  onOk: () => void;
+  /** Runs before the failure is shown, so that the screen behind the message already says it failed. */
+  onFailure?: () => void;
+}
+
+const failureOks = new WeakMap<ApiContext, FailureHandle>();
+
+export function withFailureOk(context: ApiContext, onOk: () => void, onFailure?: () => void): ApiContext {
+  const handle = {};
+  failureOks.set(handle, { context: failureOks.get(context)?.context ?? context, onOk, onFailure });
+  return handle;
+}
+
+/** The screen's own handle and the actions a handle of `withFailureOk` carries. */
+export function unwrapContext(context: ApiContext | undefined): Partial<FailureHandle> {
+  if (!context) return {};
+  return failureOks.get(context) ?? { context };
+}
+
 export const loggingMessages: ApiMessages = {
   async alert(_context, text) {
     log("Api alert = ", text);

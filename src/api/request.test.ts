@@ -4,14 +4,18 @@ import { startDevServer } from "../../devserver/server";
 import type { ScriptedAnswer } from "../../devserver/state";
 import { Common } from "../application";
 import { buildSettings } from "../config";
+import { initI18n, tr } from "../i18n";
 import { platform } from "../platform";
-import { Api, type RequestOptions } from "./Api";
+import { AnswerShapeError, Api, withFailureOk, type RequestOptions } from "./Api";
 import { connectionFailureText } from "./messages";
 import { startApiTestServer, type ApiTestServer } from "./testServer";
 
 let t: ApiTestServer;
+let SIGNED_OUT = "";
 beforeAll(async () => {
   t = await startApiTestServer();
+  await initI18n("ko_KR");
+  SIGNED_OUT = tr("Common_로그인이_만료되었습니다");
 });
 afterAll(() => t.close());
 
@@ -107,12 +111,12 @@ const cases: Case[] = [
     alerts: [{ text: "refused", withOkAction: true }],
   },
   {
-    name: "isSuccess false without a message and with a context: the failure text, OK without action",
+    name: "isSuccess false without a message and with a context: the failure text, OK runs onErrorOkClicked",
     answers: [{ body: { isSuccess: false } }],
     options: { context: ctx },
     withOk: true,
-    seen: [],
-    alerts: [{ text: EN, withOkAction: false }],
+    seen: ["ok"],
+    alerts: [{ text: EN, withOkAction: true }],
   },
   {
     name: "401 with a context and a message: only the dialog; its OK signs out and returns home",
@@ -125,11 +129,12 @@ const cases: Case[] = [
     signedOut: true,
   },
   {
-    name: "401 without a context: signed out, then onFail",
+    name: "401 without a context: signed out, then onFail, and the user is told",
     answers: [{ status: 401, body: { isSuccess: false, resultMsg: "sign in" } }],
     withFail: true,
     withError: true,
     seen: ["fail"],
+    toasts: ["SIGNED_OUT"],
     signedOut: true,
   },
   {
@@ -138,6 +143,7 @@ const cases: Case[] = [
     options: { checkSuccess: false },
     withFail: true,
     seen: ["success"],
+    toasts: ["SIGNED_OUT"],
     signedOut: true,
   },
   {
@@ -150,7 +156,7 @@ const cases: Case[] = [
     withError: true,
     seen: [`error:${EN}`],
     sent: 2,
-    toasts: ["second refusal"],
+    toasts: ["second refusal", "SIGNED_OUT"],
     signedOut: true,
   },
   {
@@ -160,6 +166,7 @@ const cases: Case[] = [
     withError: true,
     seen: ["success"],
     sent: 2,
+    toasts: ["SIGNED_OUT"],
     signedOut: true,
   },
   {
@@ -169,6 +176,7 @@ const cases: Case[] = [
     withError: true,
     seen: ["success"],
     sent: 2,
+    toasts: ["SIGNED_OUT"],
     signedOut: true,
   },
   {
@@ -180,7 +188,7 @@ const cases: Case[] = [
     withError: true,
     seen: [`error:${EN}`],
     sent: 2,
-    toasts: [EN],
+    toasts: [EN, "SIGNED_OUT"],
     signedOut: true,
   },
   {
@@ -194,6 +202,26 @@ const cases: Case[] = [
     seen: [`error:${EN}`],
     sent: 2,
     toasts: [EN],
+  },
+  {
+    name: "500 on a GET with a context: the failure dialog's OK runs onErrorOkClicked",
+    answers: [
+      { status: 500, body: "<html>down</html>" },
+      { status: 500, body: "<html>down</html>" },
+    ],
+    options: { context: ctx },
+    withOk: true,
+    seen: ["ok"],
+    sent: 2,
+    alerts: [{ text: EN, withOkAction: true }],
+  },
+  {
+    name: "an answer that never comes: the request gives up at the time limit, OK runs onErrorOkClicked",
+    answers: [{ delayMs: 1500, body: { isSuccess: true } }],
+    options: { context: ctx },
+    withOk: true,
+    seen: ["ok"],
+    alerts: [{ text: EN, withOkAction: true }],
   },
   {
     name: "500 on a POST: sent once only, then the failure text and onError",
@@ -233,18 +261,26 @@ const cases: Case[] = [
     seen: [`error:{"resultMsg":"no such thing"}`],
   },
   {
+    name: "404 without onError: the failure text, never the page, and OK runs onErrorOkClicked",
+    answers: [{ status: 404, body: "<html><h1>404 Not Found</h1></html>" }],
+    options: { context: ctx },
+    withOk: true,
+    seen: ["ok"],
+    alerts: [{ text: EN, withOkAction: true }],
+  },
+  {
     name: "a body that is not JSON, English, no onError: the failure text in English",
     answers: [{ body: "<html>maintenance</html>" }],
     seen: [],
     toasts: [EN],
   },
   {
-    name: "a body that is not JSON, with a context: dialog of the failure text without OK action",
+    name: "a body that is not JSON, with a context: dialog of the failure text, OK runs onErrorOkClicked",
     answers: [{ body: "<html>maintenance</html>" }],
     options: { context: ctx },
     withOk: true,
-    seen: [],
-    alerts: [{ text: EN, withOkAction: false }],
+    seen: ["ok"],
+    alerts: [{ text: EN, withOkAction: true }],
   },
   {
     name: "a JSON list is no answer map either",
@@ -272,6 +308,14 @@ const cases: Case[] = [
 ];
 
 describe("request routine: statuses and bodies", () => {
+  const limit = Api.requestTimeLimitMs;
+  beforeEach(() => {
+    Api.requestTimeLimitMs = 400;
+  });
+  afterAll(() => {
+    Api.requestTimeLimitMs = limit;
+  });
+
   it.each(cases)("$name", async (c) => {
     await t.script("/x", c.answers);
     const seen: string[] = [];
@@ -295,7 +339,7 @@ describe("request routine: statuses and bodies", () => {
     );
     expect(seen).toEqual(c.seen);
     expect((await t.requests("/x")).length).toBe(c.sent ?? 1);
-    expect(t.messages.toasts).toEqual(c.toasts ?? []);
+    expect(t.messages.toasts).toEqual((c.toasts ?? []).map((m) => (m === "SIGNED_OUT" ? SIGNED_OUT : m)));
     expect(t.messages.alerts.map(({ text, withOkAction }) => ({ text, withOkAction }))).toEqual(
       c.alerts ?? [],
     );
@@ -304,6 +348,48 @@ describe("request routine: statuses and bodies", () => {
 });
 
 describe("request routine", () => {
+  it("an answer the success callback finds malformed is a failure: the dialog with its OK, or onError", async () => {
+    const seen: string[] = [];
+    const malformed = () => {
+      throw new AnswerShapeError('"payment" is not a map');
+    };
+    await t.script("/x", [{ body: { isSuccess: true, payment: [] } }, { body: { isSuccess: true } }]);
+    await Api.get.request(Api.get.url("/x"), {}, {}, malformed, {
+      isPost: false,
+      context: ctx,
+      onErrorOkClicked: () => void seen.push("ok"),
+    });
+    await Api.get.request(Api.get.url("/x"), {}, {}, malformed, {
+      isPost: false,
+      onError: (m) => void seen.push(`error:${m}`),
+    });
+    expect(seen).toEqual(["ok", 'error:"payment" is not a map']);
+    expect(t.messages.alerts.map((a) => [a.text, a.withOkAction])).toEqual([[EN, true]]);
+  });
+
+  it("a handle made by withFailureOk shows the dialog on the screen's own handle and its OK runs the action", async () => {
+    const seen: string[] = [];
+    await t.script("/x", [{ body: "not json" }]);
+    await Api.get.request(Api.get.url("/x"), {}, {}, () => {}, {
+      isPost: false,
+      context: withFailureOk(ctx, () => void seen.push("retry")),
+    });
+    expect(seen).toEqual(["retry"]);
+    expect(t.messages.alerts.map((a) => a.context)).toEqual([ctx]);
+  });
+
+  it("a sign-out the routine makes on its own is told once, however many requests were refused", async () => {
+    const refused = { status: 403, body: { resultMsg: "expired" } };
+    await t.script("/x", [refused, refused, refused, refused]);
+    const fail = { isPost: false, onError: () => {} };
+    await Promise.all([
+      Api.get.request(Api.get.url("/x"), {}, {}, () => {}, fail),
+      Api.get.request(Api.get.url("/x"), {}, {}, () => {}, fail),
+    ]);
+    expect(t.messages.toasts.filter((m) => m === SIGNED_OUT)).toHaveLength(1);
+    expect(Common.isSigned).toBe(false);
+  });
+
   it("a second 403 attempt goes without the token, a POST body is sent again as it was", async () => {
     await t.script("/x", [{ status: 403, body: { resultMsg: "old token" } }, { body: { isSuccess: true } }]);
     await Api.get.request(Api.get.url("/x"), {}, { productIdx: 42 }, () => {});

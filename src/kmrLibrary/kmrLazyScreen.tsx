@@ -165,10 +165,13 @@ const fill = {
   background: "#ffffff",
 } as const;
 
-/** The kit's loading view for a screen whose code is on its way. */
-export function KmrLoadingView() {
+// In a screen's body (under its title bar) instead of over the whole screen.
+const inBody = { ...fill, position: "relative", inset: undefined, flex: "1 1 auto", minHeight: 240 } as const;
+
+/** The kit's loading view for a screen whose code or first answer is on its way. */
+export function KmrLoadingView({ inline = false }: { inline?: boolean }) {
   return (
-    <div data-testid="kmr-loading-view" style={fill}>
+    <div data-testid="kmr-loading-view" aria-busy="true" style={inline ? inBody : fill}>
       <KmrLoadingIndicator />
     </div>
   );
@@ -199,15 +202,30 @@ const leaveStyle = {
   cursor: "pointer",
 } as const;
 
-/** A screen whose code did not arrive: what happened, and a retry (and a way back when there is one). */
-export function KmrLoadFailedView({ onRetry }: { onRetry: () => void }) {
+/**
+ * A screen whose code or first answer did not arrive: what happened, and a retry (and a way back when
+ * there is one).
+ */
+export function KmrLoadFailedView({
+  onRetry,
+  message,
+  inline = false,
+}: {
+  onRetry: () => void;
+  message?: string;
+  inline?: boolean;
+}) {
   const context = useKmrContext();
   // A screen opened over another can be left without it; the first screen has nowhere to go back to.
   const canLeave = !!context.route && context.navigator.canPop;
   return (
-    <div data-testid="kmr-load-failed-view" role="alert" style={{ ...fill, padding: "0 32px" }}>
+    <div
+      data-testid="kmr-load-failed-view"
+      role="alert"
+      style={{ ...(inline ? inBody : fill), padding: "0 32px" }}
+    >
       <KmrText
-        text={tr("화면을_불러오지_못했습니다")}
+        text={message ?? tr("화면을_불러오지_못했습니다")}
         fontSize={15}
         color={colors.text303030}
         fontFamily="AppleSDGothicNeo-Medium"

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { withFailureOk, type ApiContext } from "../api/messages";
 import { log } from "../log";
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/appLifecycle/port";
@@ -39,6 +40,12 @@ export interface KmrPageAnswer<T> {
  * the page is shown already), `stale` (a newer request or the screen's end made the answer moot).
  */
 export type KmrPageOutcome = "applied" | "empty" | "failed" | "dropped" | "stale";
+
+/**
+ * Where the screen's first answer is: `waiting` (the loading view shows, never a count or an empty list),
+ * `answered` (what the answer says shows), `failed` (no usable answer: the failure message and a retry).
+ */
+export type KmrFirstAnswer = "waiting" | "answered" | "failed";
 
 /** The scroll offset past which a scroll header shows and the status-bar icons turn dark. */
 export const SCROLL_HEADER_OFFSET = 200;
@@ -100,6 +107,9 @@ export abstract class kmrState<W = unknown> {
   insideBackgroundColor: KmrColor = colors.white;
   screenMargin: KmrInsets | null = null;
 
+  /** Whether the first answer has come; a later reload that fails keeps what is shown. */
+  firstAnswer: KmrFirstAnswer = "waiting";
+
   /** Raised by `setState`, so the view redraws whatever the callback changed. */
   renderVersion = 0;
 
@@ -107,6 +117,8 @@ export abstract class kmrState<W = unknown> {
   private readonly endings: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly paging = new WeakMap<object, PagingTrack>();
+  /** The later page whose request failed last, which a retry asks again. */
+  private failedPage: number | null = null;
   private initialized = false;
   private disposedFlag = false;
   private pendingDispose = false;
@@ -124,6 +136,7 @@ export abstract class kmrState<W = unknown> {
       totalPage: observable,
       insideBackgroundColor: observable,
       renderVersion: observable,
+      firstAnswer: observable,
     });
   }
 
@@ -298,6 +311,70 @@ export abstract class kmrState<W = unknown> {
     await Promise.allSettled(started);
   }
 
+  // ---- first answer ----
+
+  /** The screen's answer has come (an empty list is an answer too). */
+  answered(): void {
+    if (this.firstAnswer !== "answered") runInAction(() => (this.firstAnswer = "answered"));
+  }
+
+  /** A reload that empties the screen: the loading state shows again until its answer. */
+  awaitAnswer(): void {
+    if (this.firstAnswer !== "waiting") runInAction(() => (this.firstAnswer = "waiting"));
+  }
+
+  /** No usable answer came; a screen that shows one already keeps it. */
+  answerFailed(): void {
+    if (this.firstAnswer === "waiting") runInAction(() => (this.firstAnswer = "failed"));
+  }
+
+  /**
+   * One request for the screen's answer, from the loading state: `request` calls `took` once it has
+   * taken a good answer; without one the answer counts as failed.
+   */
+  async requestAnswer(request: (took: () => void) => Promise<unknown>): Promise<void> {
+    this.awaitAnswer();
+    let came = false;
+    await request(() => {
+      came = true;
+      this.answered();
+    });
+    if (!came && !this.disposedFlag) this.answerFailed();
+  }
+
+  /**
+   * Loads again what failed, once the failed request has ended: a later page that failed is asked
+   * again; otherwise the screen's hooks run, with the loading view until the answer.
+   */
+  retryAfterFailure(): void {
+    if (this.disposedFlag) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.disposedFlag) return;
+      const page = this.failedPage;
+      this.failedPage = null;
+      if (page !== null && this.firstAnswer === "answered") {
+        void this.getItems(page);
+        return;
+      }
+      if (this.firstAnswer === "failed") runInAction(() => (this.firstAnswer = "waiting"));
+      void this.refresh();
+    }, 0);
+    this.timers.add(t);
+  }
+
+  /**
+   * The screen's handle for requests: a failure marks the first answer failed before its dialog shows,
+   * and the dialog's OK loads again (`retryAfterFailure`).
+   */
+  get requestContext(): ApiContext {
+    return withFailureOk(
+      this.context ?? {},
+      () => this.retryAfterFailure(),
+      () => this.answerFailed(),
+    );
+  }
+
   // ---- paging ----
 
   /**
@@ -339,7 +416,11 @@ export abstract class kmrState<W = unknown> {
         if (withOverlay) this.hideLoadingDialog();
       }
       if (!current()) return "stale";
-      if (!answer) return "failed";
+      if (!answer) {
+        if (requestPage === 1) this.answerFailed();
+        else this.failedPage = requestPage;
+        return "failed";
+      }
       const items = Array.isArray(answer.list) ? answer.list : [];
       runInAction(() => {
         if (requestPage === 1) {
@@ -354,6 +435,7 @@ export abstract class kmrState<W = unknown> {
           track.lastApplied = requestPage;
         }
       });
+      if (requestPage === 1) this.answered();
       return items.length > 0 ? "applied" : "empty";
     } finally {
       if (track.generation === generation) track.inFlight = null;

@@ -1,4 +1,5 @@
 import type { ApiContext, ApiJson } from "../../api/Api";
+import { answerList, AnswerShapeError } from "../../api/answerShape";
 import type { KmrPageAnswer } from "../../kmrLibrary/kmrState";
 import { kmrItem } from "../../model/kmrItem";
 import { isCollectionTarget, kindOf, type CollectionMode } from "./collectionKinds";
@@ -22,7 +23,8 @@ export async function fetchCollectionPage(
 ): Promise<KmrPageAnswer<kmrItem> | null> {
   let answer: KmrPageAnswer<kmrItem> | null = null;
   await kindOf(mode).api.list(context, pg, (_r, json) => {
-    answer = collectionPageOf(json, mode) ?? { list: [] };
+    answer = collectionPageOf(json, mode);
+    if (!answer) throw new AnswerShapeError(`"${kindOf(mode).listKey}" is not a page of collections`);
   });
   return answer;
 }
@@ -34,10 +36,8 @@ export async function fetchCollectionTargets(
 ): Promise<kmrItem[] | null> {
   let list: kmrItem[] | null = null;
   await kindOf(mode).api.all(context, (_r, json) => {
-    const rows = json[kindOf(mode).allListKey];
-    list = Array.isArray(rows)
-      ? kmrItem.listFromJsonOrEmpty(rows).filter((r) => isCollectionTarget(r, mode))
-      : [];
+    const rows = answerList(json, kindOf(mode).allListKey);
+    list = kmrItem.listFromJsonOrEmpty(rows).filter((r) => isCollectionTarget(r, mode));
   });
   return list;
 }

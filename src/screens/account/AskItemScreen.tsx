@@ -2,7 +2,9 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { Api, type ApiJson } from "../../api/Api";
+import { answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
+import { Api } from "../../api/Api";
 import { AskTitleWidget } from "../../components/account/AskTitleWidget";
 import { AttachFile } from "../../components/account/AttachFile";
 import { attachmentNames, isInlinePicture } from "../../components/account/attachmentFiles";
@@ -13,7 +15,6 @@ import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrS
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
-import { log } from "../../log";
 import { argb, colors, type KmrColor } from "../../styles/tokens";
 
 export interface AskItemScreenProps {
@@ -49,15 +50,14 @@ export class AskItemScreenState extends kmrState<AskItemScreenProps> {
     super.getItem();
     const request = ++this.request;
     this.setState(() => (this.item = null));
-    return Api.get.fetchInquiryDetail(this.context ?? {}, this.widget.inquiryIdx, (_r, json) => {
-      if (request !== this.request || this.isDisposed) return;
-      const info = json.inquiryInfo;
-      if (!info || typeof info !== "object" || Array.isArray(info)) {
-        log("fetchInquiryDetail() no inquiryInfo");
-        return;
-      }
-      this.setState(() => (this.item = info as ApiJson));
-    });
+    return this.requestAnswer((took) =>
+      Api.get.fetchInquiryDetail(this.requestContext, this.widget.inquiryIdx, (_r, json) => {
+        if (request !== this.request || this.isDisposed) return;
+        const info = answerMap(json, "inquiryInfo");
+        took();
+        this.setState(() => (this.item = info));
+      }),
+    );
   }
 
   override dispose(): void {
@@ -152,7 +152,9 @@ export const AskItemScreen = observer(function AskItemScreen(props: AskItemScree
       {state.buildListScreen(
         <KmrTitleBarWidget title={t("My_Customer_11문의")} testId="ask-item-bar" />,
         [
-          <AskBody key="body" state={state} />,
+          <KmrAwaitAnswer key="body" state={state}>
+            {() => <AskBody state={state} />}
+          </KmrAwaitAnswer>,
           <span key="id" hidden data-testid="AskItemScreen-inquiryIdx">
             {props.inquiryIdx}
           </span>,

@@ -1,11 +1,13 @@
 import { runInAction } from "mobx";
 import { openDevicePage } from "../../components/printer/openDevicePage";
 import { openPrintingScreen } from "../../components/printer/openPrintingScreen";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { KmrLoadingView, kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { Api, requestServerEnv } from "../../api/Api";
+import { Api, requestServerEnv, type ApiJson } from "../../api/Api";
+import { answerList, requireKeys } from "../../api/answerShape";
+import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
 import {
   Common,
   goGalleryTab,
@@ -66,6 +68,14 @@ const SECTIONS: { kind: DesignKind; title: string; list: string; count: string }
   { kind: 1, title: "My_나만의_타투_도안", list: "myProductList", count: "myProductListCnt" },
   { kind: 2, title: "My_스크랩", list: "productScrapList", count: "productScrapListCnt" },
 ];
+
+/** The member's page answer: the member id, and each design strip as a list. */
+function checkMyPageAnswer(json: ApiJson): void {
+  requireKeys(json, "loginId");
+  for (const s of SECTIONS) {
+    if (json[s.count] !== undefined && json[s.count] !== null) answerList(json, s.list);
+  }
+}
 
 const textOf = (v: unknown): string =>
   typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
@@ -134,11 +144,12 @@ export class MainMyScreenState extends MainTabScreenState {
 
   async getUserInfo(): Promise<void> {
     this.setState(() => (this.item = null));
+    this.awaitAnswer();
     if (!Common.isSigned) return;
     if (Api.serverTime === 0) {
       const again = () => void this.getItem();
       await requestServerEnv({
-        context: this.context ?? undefined,
+        context: this.requestContext,
         showError: true,
         onSuccess: again,
         onErrorOkClicked: again,
@@ -146,14 +157,18 @@ export class MainMyScreenState extends MainTabScreenState {
       return;
     }
     await Api.get.fetchMyPage(
-      this.context ?? {},
+      this.requestContext,
       (_r, json) => {
-        if (!this.isDisposed) this.setState(() => (this.item = json));
+        if (this.isDisposed) return;
+        checkMyPageAnswer(json);
+        this.answered();
+        this.setState(() => (this.item = json));
       },
-      // A refused session has already signed the user out (the request routine does on 401 and on
-      // the expired-session answer); a network failure keeps the user signed in for the next pull.
+      // OK loads again: a refused session has already signed the user out (the request routine does on
+      // 401 and on the expired-session answer), so the signed-out page shows; a network failure keeps
+      // the user signed in.
       () => {
-        if (!Common.isSigned && !this.isDisposed) void this.getItem();
+        if (!this.isDisposed) void this.getItem();
       },
     );
   }
@@ -532,6 +547,10 @@ function SignedInItems({ state }: { state: MainMyScreenState }) {
             items={kmrItem.listFromJsonOrEmpty(item[s.list])}
           />
         ))}
+      {!item && state.firstAnswer === "waiting" && <KmrLoadingView inline />}
+      {!item && state.firstAnswer === "failed" && (
+        <KmrAnswerFailedView onRetry={() => void state.getItem()} />
+      )}
       {item && <div style={{ padding: "0 20px" }}>{menus}</div>}
       <div style={{ height: 28 }} />
       {item && (

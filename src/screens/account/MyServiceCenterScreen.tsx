@@ -1,8 +1,11 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type UIEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { Api, type ApiJson } from "../../api/Api";
+import { answerList, answerMap, optionalAnswerList } from "../../api/answerShape";
+import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
+import { KmrLoadingView } from "../../kmrLibrary/kmrLazyScreen";
 import { Common } from "../../application";
 import { AskTitleWidget } from "../../components/account/AskTitleWidget";
 import { FaqTitleWidget } from "../../components/account/FaqTitleWidget";
@@ -56,6 +59,9 @@ export class MyServiceCenterScreenState extends kmrState<MyServiceCenterScreenPr
 
   faqItems: ApiJson[] | null = null;
   askItems: ApiJson[] | null = null;
+  /** The list's answer did not come: its message and a retry in its place. */
+  faqFailed = false;
+  askFailed = false;
   typeCodeList: ApiJson[] | null = null;
   typeCode = "";
   searchVal = "";
@@ -81,6 +87,8 @@ export class MyServiceCenterScreenState extends kmrState<MyServiceCenterScreenPr
       searchVal: observable,
       askPage: observable,
       reloads: observable,
+      faqFailed: observable,
+      askFailed: observable,
       applyFaq: action,
       applyAsk: action,
       appendAsk: action,
@@ -100,33 +108,43 @@ export class MyServiceCenterScreenState extends kmrState<MyServiceCenterScreenPr
     this.setState(() => {
       this.faqItems = null;
       this.askItems = null;
+      this.faqFailed = false;
+      this.askFailed = false;
       this.reloads += 1;
     });
-    const faq = Api.get.fetchFaqList(this.faqPage, this.typeCode, this.searchVal, (_r, json) => {
-      if (faqRequest !== this.faqRequest || this.isDisposed) return;
-      this.applyFaq(json);
-    });
+    const faq = Api.get
+      .fetchFaqList(this.faqPage, this.typeCode, this.searchVal, (_r, json) => {
+        if (faqRequest !== this.faqRequest || this.isDisposed) return;
+        this.applyFaq(json);
+      })
+      .then(() => {
+        if (faqRequest === this.faqRequest && this.faqItems === null)
+          runInAction(() => (this.faqFailed = true));
+      });
     if (!Common.isSigned) return faq;
     this.askPage = 1;
-    const ask = Api.get.fetchInquiryList(1, (_r, json) => {
-      if (askRequest !== this.askRequest || this.isDisposed) return;
-      this.applyAsk(json);
-    });
+    const ask = Api.get
+      .fetchInquiryList(1, (_r, json) => {
+        if (askRequest !== this.askRequest || this.isDisposed) return;
+        this.applyAsk(json);
+      })
+      .then(() => {
+        if (askRequest === this.askRequest && this.askItems === null)
+          runInAction(() => (this.askFailed = true));
+      });
     return Promise.all([faq, ask]);
   }
 
+  /** A list's answer is a map with the list in it; anything else is malformed, never an empty list. */
   applyFaq(json: ApiJson): void {
-    const types = mapsOf(json.typeCodeList);
+    const types = mapsOf(optionalAnswerList(json, "typeCodeList"));
+    const faq = mapsOf(answerList(answerMap(json, "faq"), "faqList"));
     if (types) this.typeCodeList = types;
-    const faq = groupOf(json, "faq");
-    // An answer without "faq" shows an empty list rather than nothing at all.
-    this.faqItems = mapsOf(faq?.faqList) ?? [];
+    this.faqItems = faq;
   }
 
   applyAsk(json: ApiJson): void {
-    const inquiry = groupOf(json, "inquiry");
-    if (!inquiry) return;
-    this.askItems = mapsOf(inquiry.inquiryList) ?? [];
+    this.askItems = mapsOf(answerList(answerMap(json, "inquiry"), "inquiryList"));
   }
 
   appendAsk(rows: ApiJson[]): void {
@@ -230,6 +248,12 @@ function EmptyPanel({ message, less, testId }: { message: string; less: number; 
   );
 }
 
+/** A list whose answer is due: the loading view, or its failure with a retry. */
+function AnswerPending({ items, failed, onRetry }: { items: unknown; failed: boolean; onRetry: () => void }) {
+  if (items) return null;
+  return failed ? <KmrAnswerFailedView onRetry={onRetry} /> : <KmrLoadingView inline />;
+}
+
 const FaqTab = observer(function FaqTab({ state }: { state: MyServiceCenterScreenState }) {
   const { t } = useTranslation();
   const items = state.faqItems;
@@ -260,6 +284,7 @@ const FaqTab = observer(function FaqTab({ state }: { state: MyServiceCenterScree
         </>
       )}
       <KmrVSpace height={32} />
+      <AnswerPending items={items} failed={state.faqFailed} onRetry={() => void state.getItems(1)} />
       {items && (
         <>
           <div style={{ display: "flex", justifyContent: "flex-end", paddingRight: 20 }}>
@@ -344,6 +369,7 @@ const AskTab = observer(function AskTab({ state }: { state: MyServiceCenterScree
       <KmrVSpace height={34} />
       <div style={{ height: 8, background: argb(colors.greyPanel) }} />
       <KmrVSpace height={30} />
+      <AnswerPending items={items} failed={state.askFailed} onRetry={() => void state.getItems(1)} />
       {items && (
         <>
           <KmrText

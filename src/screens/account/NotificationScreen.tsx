@@ -2,6 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPush } from "../../kmrLibrary/kmrNavigator";
@@ -12,9 +14,6 @@ import { NotificationItem } from "../../model";
 import { argb, colors } from "../../styles/tokens";
 import { AlertItemWidget } from "./AlertItemWidget";
 import { SettingScreen } from "./SettingScreen";
-
-const asMap = (v: unknown): Record<string, unknown> | null =>
-  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 export class NotificationScreenState extends kmrState {
   static override screenName = "NotificationScreen";
@@ -34,12 +33,12 @@ export class NotificationScreenState extends kmrState {
       const outcome = await this.loadPage(requestPage, this.rows, async (pg) => {
         let answer: KmrPageAnswer<NotificationItem> | null = null;
         await Api.get.fetchNotificationList(pg, (_r, json) => {
-          const page = asMap(json.notification);
-          const list = Array.isArray(page?.notificationList) ? page.notificationList : [];
+          const page = answerMap(json, "notification");
+          const list = answerList(page, "notificationList");
           answer = {
             list: list.map((n) => NotificationItem.fromJson(n)),
-            totalCnt: page?.totalCnt,
-            totalPg: page?.totalPg,
+            totalCnt: page.totalCnt,
+            totalPg: page.totalPg,
           };
         });
         return answer;
@@ -115,7 +114,11 @@ export const NotificationScreen = observer(function NotificationScreen() {
             onRightIconClick={() => void kmrPush(state.context, <SettingScreen />)}
           />
         </div>,
-        [body],
+        [
+          <KmrAwaitAnswer key="body" state={state}>
+            {() => body}
+          </KmrAwaitAnswer>,
+        ],
         null,
         { hasScroll: false },
       )}

@@ -57,6 +57,26 @@ describe("event notices switch", () => {
   });
 });
 
+describe("an answer without the device's values", () => {
+  it.each([
+    ["no device block", { isSuccess: true, agreeUrl: "https://velumark.example/terms" }],
+    ["a device block without its flags", { isSuccess: true, device: {} }],
+    ["a list for the device block", { isSuccess: true, device: [] }],
+  ])("%s: no switch value shown, none saved, and a retry", async (_name, body) => {
+    const s = new SettingScreenState();
+    await t.script("/user/setting", [{ method: "GET", body }]);
+    await s.getItem();
+    expect(s.eventNoticeAgree).toBeNull();
+    expect(s.firstAnswer).toBe("failed");
+    await s.onEventNoticeChanged(true);
+    const saves = (await t.requests("/user/setting")).filter((x) => x.method === "POST");
+    expect(saves).toEqual([]);
+    await s.getItem();
+    expect([s.firstAnswer, s.eventNoticeAgree]).toEqual(["answered", true]);
+    s.dispose();
+  });
+});
+
 describe("hidden server switch", () => {
   it("switches on the third long press in a row and signs the user out first", async () => {
     await state.toggleServerLocation();

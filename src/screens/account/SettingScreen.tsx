@@ -3,12 +3,14 @@ import { observer } from "mobx-react-lite";
 import { useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
+import { AnswerShapeError, answerMap } from "../../api/answerShape";
 import { Common, launchExternalUrl } from "../../application";
 import { WrappedText } from "../../components/printer/deviceViews";
 import { buildSettings } from "../../config";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrShowConfirmDialog, kmrShowLogoutDialog } from "../../kmrLibrary/kmrDialog";
+import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { kmrPush } from "../../kmrLibrary/kmrNavigator";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
 import { kmrShowSnackBar } from "../../kmrLibrary/kmrSnackBar";
@@ -43,6 +45,13 @@ export function storePageUrl(devicePlatform: string): string | null {
   return null;
 }
 
+/** "Y" or "N" under `key`; anything else is a malformed answer. */
+function yesNo(map: Record<string, unknown>, key: string): boolean {
+  const v = map[key];
+  if (v !== "Y" && v !== "N") throw new AnswerShapeError(`"${key}" is not Y or N`);
+  return v === "Y";
+}
+
 export class SettingScreenState extends kmrState {
   static override screenName = "SettingScreen";
 
@@ -69,18 +78,28 @@ export class SettingScreenState extends kmrState {
 
   override getItem(): KmrHookResult {
     this.setState(() => (this.item = null));
-    return Api.get.fetchUserSetting((_r, json) => {
-      if (this.isDisposed) return;
-      this.setState(() => {
-        this.item = json;
-        const device = json.device;
-        const map =
-          typeof device === "object" && device !== null ? (device as Record<string, unknown>) : null;
-        this.wifiDownload = map ? textOf(map.wifiDownloadYn) === "Y" : false;
-        this.eventNoticeAgree = map ? textOf(map.eventNoticeAgreeYn) === "Y" : false;
-        if (json.isUpdateYn != null) this.isUpdate = textOf(json.isUpdateYn) === "Y";
+    this.awaitAnswer();
+    let came = false;
+    return Api.get
+      .fetchUserSetting((_r, json) => {
+        if (this.isDisposed) return;
+        // Without the device's own values the switch shows none and saves none: a save sends both,
+        // and a guessed one would overwrite the real one.
+        const map = answerMap(json, "device");
+        const wifi = yesNo(map, "wifiDownloadYn");
+        const event = yesNo(map, "eventNoticeAgreeYn");
+        came = true;
+        this.answered();
+        this.setState(() => {
+          this.item = json;
+          this.wifiDownload = wifi;
+          this.eventNoticeAgree = event;
+          if (json.isUpdateYn != null) this.isUpdate = textOf(json.isUpdateYn) === "Y";
+        });
+      })
+      .then(() => {
+        if (!came && !this.isDisposed) this.answerFailed();
       });
-    });
   }
 
   /**
@@ -309,6 +328,17 @@ export const SettingScreen = observer(function SettingScreen() {
                 maxLines={8}
               />
             </div>
+            {state.firstAnswer === "waiting" && <KmrLoadingIndicator />}
+            {state.firstAnswer === "failed" && (
+              <KmrButton
+                title={t("다시_시도")}
+                type={11}
+                height={32}
+                width={96}
+                onClick={() => state.retryAfterFailure()}
+                testId="setting-retry"
+              />
+            )}
             {state.eventNoticeAgree !== null && (
               <KmrSwitch
                 value={state.eventNoticeAgree}

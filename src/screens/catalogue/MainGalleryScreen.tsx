@@ -16,6 +16,8 @@ import { onTabShownWithLightStatusBar } from "../../kmrLibrary/kmrStatusBar";
 import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { isJsonMap } from "../../model/jsonText";
+import { answerList, answerMap, optionalAnswerList } from "../../api/answerShape";
+import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
 import { kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
@@ -34,10 +36,23 @@ function choices(list: unknown): kmrItem[] {
 }
 
 /** The "product" page of a list answer as paging reads it; null for an answer without one. */
-function productPage(json: ApiJson): KmrPageAnswer<ProductItem> | null {
-  const p = json.product;
-  if (!isJsonMap(p)) return null;
+function productPage(json: ApiJson): KmrPageAnswer<ProductItem> {
+  const p = answerMap(json, "product");
+  answerList(p, "productList");
   return { list: ProductItem.listFromJson(p.productList) ?? [], totalCnt: p.totalCnt, totalPg: p.totalPg };
+}
+
+/** The gallery answer's lists: the categories always, the others as lists when they come. */
+function checkGalleryAnswer(json: ApiJson): void {
+  answerList(json, "categoryList");
+  for (const key of [
+    "kvbannerList",
+    "subjectFilterList",
+    "partFilterList",
+    "colorFilterList",
+    "sortTypeList",
+  ])
+    optionalAnswerList(json, key);
 }
 
 export class MainGalleryScreenState extends MainTabScreenState {
@@ -51,12 +66,14 @@ export class MainGalleryScreenState extends MainTabScreenState {
   sortCode = "";
   /** The filter dialog's five tabs (no category tab: the strip above chooses the category). */
   readonly tabController = new KmrTabController(5);
+  /** Page 1 of the designs could not be loaded: its message and a retry instead of the list. */
+  listFailed = false;
 
   constructor() {
     super();
     this.brightness = "dark";
     this.searchFilterItem.categories = kmrItem.listFromJson(undefined);
-    makeObservable(this, { sortCode: observable, searchFilterItem: observableRef });
+    makeObservable(this, { sortCode: observable, searchFilterItem: observableRef, listFailed: observable });
   }
 
   protected tabKey() {
@@ -69,16 +86,33 @@ export class MainGalleryScreenState extends MainTabScreenState {
     return (async () => {
       if (Api.serverTime === 0) {
         await requestServerEnv({
-          context: this.context ?? undefined,
+          context: this.requestContext,
           showError: true,
           onErrorOkClicked: () => void this.getItem(),
         });
-        if (Api.serverTime === 0) return;
+        if (Api.serverTime === 0) return this.answerFailed();
       }
-      await Api.get.fetchGallery(this.context ?? {}, async (_r, json) => void (await this.onGallery(json)), {
-        onErrorOkClicked: () => void this.getItem(),
-      });
+      let came = false;
+      await Api.get.fetchGallery(
+        this.requestContext,
+        async (_r, json) => {
+          checkGalleryAnswer(json);
+          came = true;
+          this.answered();
+          await this.onGallery(json);
+        },
+        { onErrorOkClicked: () => void this.getItem() },
+      );
+      if (!came && !this.isDisposed) this.answerFailed();
     })();
+  }
+
+  /** The retry of the failure view: the gallery's lists (and page 1), or page 1 alone. */
+  override retryAfterFailure(): void {
+    if (this.firstAnswer === "failed") {
+      this.awaitAnswer();
+      void this.getItem();
+    } else void this.requestPage(1);
   }
 
   onGallery(json: ApiJson): Promise<KmrPageOutcome> | void {
@@ -106,6 +140,7 @@ export class MainGalleryScreenState extends MainTabScreenState {
       Common.pendingSearchKeyword = "";
     }
     const filter = this.searchFilterItem;
+    if (page === 1) runInAction(() => (this.listFailed = false));
     return this.loadPage(page, this.items, async (pg) => {
       let answer: KmrPageAnswer<ProductItem> | null = null;
       await Api.get.fetchProductList(pg, filter, (_r, json) => {
@@ -117,6 +152,9 @@ export class MainGalleryScreenState extends MainTabScreenState {
         runInAction(() => (this.productItems.value = this.items));
         this.productItems.notifyListeners();
       }
+      // No list yet and none coming: the message with a retry, never a loading sign forever.
+      if (outcome === "failed" && page === 1 && this.productItems.value === null)
+        runInAction(() => (this.listFailed = true));
       return outcome;
     });
   }
@@ -152,6 +190,9 @@ export class MainGalleryScreenState extends MainTabScreenState {
 }
 
 const DesignList = observer(function DesignList({ state }: { state: MainGalleryScreenState }) {
+  if (state.listFailed) {
+    return <KmrAnswerFailedView onRetry={() => state.retryAfterFailure()} />;
+  }
   // Until the first page came there is no list, only a sign that it is coming.
   if (state.productItems.value === null) return <KmrLoadingIndicator padding={{ top: 40, bottom: 40 }} />;
   return (
@@ -174,32 +215,39 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
     <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget />,
-        [
-          <MainHomeTopBanner
-            key="banner"
-            itemNotifier={state.itemNotifier}
-            items={state.item ? MainHomeTopBannerItem.listFromJsonOrNull(state.item.kvbannerList) : null}
-            designHeight={400}
-          />,
-          <div key="categories" style={{ padding: "20px 0 6px" }}>
-            <CategoryItemsBWidget
-              categories={filter.categories}
-              selectedCode={filter.categoryIdxs}
-              onTap={(entry) => state.chooseCategory(entry.id)}
-            />
-          </div>,
-          <ProductFilter
-            key="filter"
-            showTopBand
-            searchFilterItem={filter}
-            tabController={state.tabController}
-            onChanged={(next) => state.changeFilter(next)}
-          />,
-          <DesignList key="list" state={state} />,
-          <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
-            {state.loadCount}
-          </span>,
-        ],
+        state.firstAnswer === "failed"
+          ? [
+              <KmrAnswerFailedView key="failed" onRetry={() => state.retryAfterFailure()} />,
+              <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
+                {state.loadCount}
+              </span>,
+            ]
+          : [
+              <MainHomeTopBanner
+                key="banner"
+                itemNotifier={state.itemNotifier}
+                items={state.item ? MainHomeTopBannerItem.listFromJsonOrNull(state.item.kvbannerList) : null}
+                designHeight={400}
+              />,
+              <div key="categories" style={{ padding: "20px 0 6px" }}>
+                <CategoryItemsBWidget
+                  categories={filter.categories}
+                  selectedCode={filter.categoryIdxs}
+                  onTap={(entry) => state.chooseCategory(entry.id)}
+                />
+              </div>,
+              <ProductFilter
+                key="filter"
+                showTopBand
+                searchFilterItem={filter}
+                tabController={state.tabController}
+                onChanged={(next) => state.changeFilter(next)}
+              />,
+              <DesignList key="list" state={state} />,
+              <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
+                {state.loadCount}
+              </span>,
+            ],
         {
           stickyHeader: (
             <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => void state.scrollToTop()} />

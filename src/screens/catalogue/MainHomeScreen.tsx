@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
+import { answerList, optionalAnswerList } from "../../api/answerShape";
 import { createElement } from "react";
 import { Api, requestServerEnv } from "../../api/Api";
 import { Common, goGalleryTab, ValueNotifier } from "../../application";
@@ -43,6 +45,21 @@ import {
   SectionHeader,
 } from "./mainHomeSections";
 
+/** The home answer's lists: the categories always, the sections as lists when they come. */
+function checkHomeAnswer(json: JsonMap): void {
+  answerList(json, "categoryList");
+  for (const key of [
+    "kvbannerList",
+    "realReviewList",
+    "bestTattooList",
+    "celebList",
+    "newTattooList",
+    "promotionList",
+  ]) {
+    optionalAnswerList(json, key);
+  }
+}
+
 const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
 
 const lightOnTransparent = () =>
@@ -78,26 +95,37 @@ export class MainHomeScreenState extends MainTabScreenState {
   private loadHome(): Promise<void> {
     const generation = ++this.loadGeneration;
     this.setState(() => (this.item = null));
+    this.awaitAnswer();
+    // Skeletons only while an answer is due: a failure shows its message and a retry instead.
+    const failed = () => {
+      if (!this.isDisposed && generation === this.loadGeneration) this.answerFailed();
+    };
     return (async () => {
       if (Api.serverTime === 0) {
-        await requestServerEnv({
-          context: this.context ?? undefined,
+        const known = await requestServerEnv({
+          context: this.requestContext,
           showError: true,
           onSuccess: () => void this.loadHome(),
           onErrorOkClicked: () => void this.loadHome(),
         });
+        if (!known) failed();
         return;
       }
+      let came = false;
       await Api.get.fetchMain(
-        this.context ?? {},
+        this.requestContext,
         (_r, json) => {
           if (this.isDisposed || generation !== this.loadGeneration) return;
+          checkHomeAnswer(json);
+          came = true;
           this.setState(() => (this.item = json));
           this.itemNotifier.value = json;
+          this.answered();
           this.scrollController.jumpTo(0);
         },
         () => void this.loadHome(),
       );
+      if (!came) failed();
       if (this.context) await Common.checkForceUpdate(this.context);
     })();
   }
@@ -235,6 +263,9 @@ export class MainHomeScreenState extends MainTabScreenState {
   }
 
   buildSections() {
+    if (this.firstAnswer === "failed") {
+      return [<KmrAnswerFailedView key="failed" onRetry={() => void this.loadHome()} />];
+    }
     const item = this.item;
     const promotions = kmrItem.listFromJsonOrEmpty(item?.promotionList);
     return [

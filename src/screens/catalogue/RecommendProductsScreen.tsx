@@ -1,6 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAnswerFailedView, KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
+import { KmrLoadingView } from "../../kmrLibrary/kmrLazyScreen";
 import { Api } from "../../api/Api";
 import { setPortraitUp, ValueNotifier } from "../../application";
 import { ProductFilter } from "../../components/filterWidget/ProductFilter";
@@ -17,7 +20,7 @@ import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrS
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { isJsonMap, type JsonMap } from "../../model/jsonText";
+import type { JsonMap } from "../../model/jsonText";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { colors } from "../../styles/tokens";
@@ -41,12 +44,18 @@ export class RecommendProductsScreenState extends kmrState {
   /** The filter dialog's six tabs (with the category tab). */
   readonly filterTabController = new KmrTabController(6);
   stickyHeaderVisible = 0;
+  /** Page 1 of the designs could not be loaded: its message and a retry instead of the list. */
+  listFailed = false;
   // Asks once past the last page (the server may have more by then), then stops.
   readonly pages = new PagedLoader<ProductItem>({ advanceOnEmpty: true, overlayOnFirst: true });
 
   constructor() {
     super();
-    makeObservable(this, { stickyHeaderVisible: observable, sortTypeList: observableRef });
+    makeObservable(this, {
+      stickyHeaderVisible: observable,
+      sortTypeList: observableRef,
+      listFailed: observable,
+    });
   }
 
   override initState(): void {
@@ -61,9 +70,13 @@ export class RecommendProductsScreenState extends kmrState {
   }
 
   override getItem(): KmrHookResult {
-    return Api.get.fetchGallery(this.context ?? {}, async (_r, json) => {
-      await this.onGalleryLoaded(json);
-    });
+    return this.requestAnswer((took) =>
+      Api.get.fetchGallery(this.requestContext, async (_r, json) => {
+        answerList(json, "categoryList");
+        took();
+        await this.onGalleryLoaded(json);
+      }),
+    );
   }
 
   onGalleryLoaded(json: JsonMap): Promise<unknown> {
@@ -73,7 +86,11 @@ export class RecommendProductsScreenState extends kmrState {
   }
 
   requestPage(page: number): Promise<unknown> {
-    if (page === 1) this.productItems.value = [];
+    // No list (and no "nothing found") until page 1 has answered.
+    if (page === 1) {
+      this.productItems.value = null;
+      runInAction(() => (this.listFailed = false));
+    }
     return this.pages
       .load(
         page,
@@ -84,14 +101,12 @@ export class RecommendProductsScreenState extends kmrState {
             if (Array.isArray(json.sortTypeList)) {
               runInAction(() => (this.sortTypeList = json.sortTypeList as SortEntry[]));
             }
-            const p = isJsonMap(json.recommendProduct) ? json.recommendProduct : null;
-            answer = p
-              ? {
-                  items: ProductItem.listFromJson(p.recommendProductList) ?? [],
-                  totalPg: countOf(p.totalPg),
-                  totalCnt: countOf(p.totalCnt),
-                }
-              : { items: null, totalPg: null };
+            const p = answerMap(json, "recommendProduct");
+            answer = {
+              items: ProductItem.listFromJson(answerList(p, "recommendProductList")) ?? [],
+              totalPg: countOf(p.totalPg),
+              totalCnt: countOf(p.totalCnt),
+            };
           });
           return answer;
         },
@@ -104,6 +119,8 @@ export class RecommendProductsScreenState extends kmrState {
         this.currentPage = this.pages.currentPage;
         this.totalPage = this.pages.totalPage;
         this.totalCount = this.pages.totalCount;
+        if (outcome === "failed" && page === 1 && this.productItems.value === null)
+          runInAction(() => (this.listFailed = true));
         if (outcome !== "stale") this.setState();
       });
   }
@@ -137,6 +154,24 @@ export class RecommendProductsScreenState extends kmrState {
   }
 }
 
+const RecommendedDesigns = observer(function RecommendedDesigns({
+  state,
+}: {
+  state: RecommendProductsScreenState;
+}) {
+  if (state.listFailed) return <KmrAnswerFailedView onRetry={() => void state.requestPage(1)} />;
+  if (state.productItems.value === null) return <KmrLoadingView inline />;
+  return (
+    <KmrProductItems
+      productList={state.productItems}
+      onSortChange={(code) => state.onSort(code)}
+      selectedSortCode={state.sortCode}
+      sortTypeList={state.sortTypeList}
+      showTop8Divider
+    />
+  );
+});
+
 /** "For you": recommended designs with the filter bar and the sort button. */
 export const RecommendProductsScreen = observer(function RecommendProductsScreen() {
   const state = useKmrState(() => new RecommendProductsScreenState());
@@ -157,7 +192,19 @@ export const RecommendProductsScreen = observer(function RecommendProductsScreen
       >
         <div style={{ position: "relative", height: "100%" }}>
           <KmrScrollView controller={state.listScroll} style={{ height: "100%" }} testId="recommend-scroll">
-            {state.item !== null && (
+            {state.firstAnswer !== "answered" && (
+              <div
+                style={{
+                  paddingTop: "env(safe-area-inset-top, 0px)",
+                  display: "flex",
+                  flexDirection: "column",
+                }}
+              >
+                <MainHomeTitleBarWidget themeMode="dark" isBackMode hasLogo={false} />
+                <KmrAwaitAnswer state={state}>{() => null}</KmrAwaitAnswer>
+              </div>
+            )}
+            {state.firstAnswer === "answered" && (
               <div style={{ paddingTop: "env(safe-area-inset-top, 0px)", minHeight: "calc(100% + 1px)" }}>
                 <MainHomeTitleBarWidget themeMode="dark" isBackMode hasLogo={false} />
                 <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "20px 20px 16px" }}>
@@ -176,13 +223,7 @@ export const RecommendProductsScreen = observer(function RecommendProductsScreen
                   tabController={state.filterTabController}
                   onChanged={(f) => state.onFilterChanged(f)}
                 />
-                <KmrProductItems
-                  productList={state.productItems}
-                  onSortChange={(code) => state.onSort(code)}
-                  selectedSortCode={state.sortCode}
-                  sortTypeList={state.sortTypeList}
-                  showTop8Divider
-                />
+                <RecommendedDesigns state={state} />
               </div>
             )}
           </KmrScrollView>

@@ -11,6 +11,7 @@ import { kmrHideKeyboard } from "../../kmrLibrary/kmrKeyboard";
 import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
 import { kmrPop, kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { KmrPullToRefresh } from "../../kmrLibrary/kmrPullToRefresh";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrScrollShadowContainer } from "../../kmrLibrary/kmrScrollShadowContainer";
 import { KmrScrollView } from "../../kmrLibrary/kmrScrollView";
 import { useKmrState } from "../../kmrLibrary/kmrState";
@@ -260,6 +261,13 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
         ]}
       />
       <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+        {state.searchResult === null && (
+          <div
+            style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", zIndex: 1 }}
+          >
+            <KmrAwaitAnswer state={state}>{() => null}</KmrAwaitAnswer>
+          </div>
+        )}
         <div
           style={{ position: "absolute", inset: 0, display: state.currentTabIndex === 0 ? "block" : "none" }}
         >

@@ -11,6 +11,7 @@ import { kmrState, kmrStickyHeaderOpacity, type KmrHookResult } from "../../kmrL
 import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { kmrTextEditingController } from "../../kmrLibrary/kmrTextFormField";
 import { isJsonMap, type JsonMap } from "../../model/jsonText";
+import { answerList, answerMap } from "../../api/answerShape";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { TattooistItem } from "../../model/TattooistItem";
@@ -189,12 +190,13 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
       kmrDelay(1, () => {
         if (this.isDisposed || generation !== this.searchGeneration) return resolve();
         const text = this.searchText ?? "";
-        void Api.get
-          .fetchSearchResult(text, this.productFilter(), (_r, json) => {
+        void this.requestAnswer((took) =>
+          Api.get.fetchSearchResult(text, this.productFilter(), (_r, json) => {
             if (this.isDisposed || generation !== this.searchGeneration) return;
             this.applySearchResult(json);
-          })
-          .finally(resolve);
+            took();
+          }),
+        ).finally(resolve);
       }),
     );
   }
@@ -205,18 +207,20 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
     if (Array.isArray(json.tattooistSortTypeList)) {
       this.tattooistSortTypeList = json.tattooistSortTypeList as SortEntry[];
     }
-    const t = isJsonMap(json.searchTattooist) ? json.searchTattooist : null;
-    const p = isJsonMap(json.searchProduct) ? json.searchProduct : null;
-    if (!t && !p) return;
+    // Both tabs' pages, or the answer is malformed: never "no result" in place of a failure.
+    const t = answerMap(json, "searchTattooist");
+    const p = answerMap(json, "searchProduct");
+    answerList(t, "searchTattooistList");
+    answerList(p, "searchProductList");
     this.setState(() => {
-      if (t) {
+      {
         this.tattooistPaging.totalPage = countOf(t.totalPg) ?? 0;
         this.tattooistPaging.currentPage = 1;
         this.searchTattooist.value = TattooistItem.listFromJson(t.searchTattooistList);
         this.searchTattooistCount = listCount(t.searchTattooistList);
         this.tattooistLabelCount = t.totalCnt === undefined ? "" : String(t.totalCnt);
       }
-      if (p) {
+      {
         this.productPaging.totalPage = countOf(p.totalPg) ?? 0;
         this.productPaging.currentPage = 1;
         this.searchProduct.value = ProductItem.listFromJson(p.searchProductList);

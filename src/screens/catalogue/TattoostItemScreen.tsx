@@ -17,7 +17,8 @@ import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrS
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { shareLink } from "../../platform/share/shareLink";
-import { isJsonMap } from "../../model/jsonText";
+import { answerList, answerMap, optionalAnswerList } from "../../api/answerShape";
+import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
 import { colors } from "../../styles/tokens";
@@ -93,10 +94,9 @@ export class TattoostItemScreenState extends kmrState<TattoostItemScreenProps> {
     return this.loadPage(page, this.products, async (pg) => {
       let answer: { list: ProductItem[]; totalCnt: unknown; totalPg: unknown } | null = null;
       await Api.get.fetchTattooistProductList(this.tattooistIdx, pg, this.sortType, (_r, json) => {
-        const p = json.tattooistProduct;
-        if (!isJsonMap(p)) return;
+        const p = answerMap(json, "tattooistProduct");
         answer = {
-          list: ProductItem.listFromJson(p.tattooistProductList) ?? [],
+          list: ProductItem.listFromJson(answerList(p, "tattooistProductList")) ?? [],
           totalCnt: p.totalCnt,
           totalPg: p.totalPg,
         };
@@ -112,26 +112,35 @@ export class TattoostItemScreenState extends kmrState<TattoostItemScreenProps> {
 
   /** The profile, the sort choices and the first page of designs, in one answer. */
   private async loadPageAnswer(): Promise<void> {
+    let came = false;
     await Api.get.fetchTattooistDetail(this.tattooistIdx, (_r, json) => {
       if (this.isDisposed) return;
-      const raw = isJsonMap(json.tattooist) ? json.tattooist : null;
-      const item = TattooistItem.fromJson(raw ?? undefined);
-      item.imageUrl = raw && typeof raw.repImageUrl === "string" ? raw.repImageUrl : "";
-      const page = isJsonMap(json.tattooistProduct) ? json.tattooistProduct : null;
-      const list = page ? ProductItem.listFromJson(page.tattooistProductList) : null;
+      const raw = answerMap(json, "tattooist");
+      const page = answerMap(json, "tattooistProduct");
+      const list = ProductItem.listFromJson(answerList(page, "tattooistProductList"));
+      optionalAnswerList(json, "sortTypeList");
+      came = true;
+      this.answered();
+      const item = TattooistItem.fromJson(raw);
+      item.imageUrl = typeof raw.repImageUrl === "string" ? raw.repImageUrl : "";
       this.setState(() => {
         this.currentPage = 1;
         if (Array.isArray(json.sortTypeList)) this.sortTypeList = json.sortTypeList as SortEntry[];
-        if (page) {
-          this.totalCount = countOf(page.totalCnt) ?? 0;
-          this.totalPage = countOf(page.totalPg);
-        }
+        this.totalCount = countOf(page.totalCnt) ?? 0;
+        this.totalPage = countOf(page.totalPg);
         this.tattooistItem = item;
       });
       this.products.splice(0, this.products.length, ...(list ?? []));
-      this.tattooistProductList.value = list ? this.products : null;
+      this.tattooistProductList.value = this.products;
       this.tattooistProductList.notifyListeners();
     });
+    // Without an answer the page shows why and a retry, not its skeletons.
+    if (!came && !this.isDisposed) this.answerFailed();
+  }
+
+  override retryAfterFailure(): void {
+    this.awaitAnswer();
+    void this.loadPageAnswer();
   }
 
   override loadNextPage(): void {
@@ -309,24 +318,29 @@ export const TattoostItemScreen = observer(function TattoostItemScreen(props: Ta
       </span>
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget isBackMode />,
-        [
-          <Cover key="cover" state={state} />,
-          <div key="title" style={{ padding: "28px 20px 8px" }}>
-            {t === null ? (
-              <KmrShimmerBox width={220} height={26} />
-            ) : (
-              <KmrText
-                text={tr("타투이스트_님의_작품입니다", { name: kmrHtmlToText(t.tattooistName) })}
-                fontSize={22}
-                color={colors.ink}
-                fontFamily="AppleSDGothicNeo-Bold"
-                maxLines={5}
-                testId="tattooist-title"
-              />
-            )}
-          </div>,
-          <Designs key="designs" state={state} />,
-        ],
+        state.firstAnswer === "failed"
+          ? [
+              <div key="bar" style={{ height: 100 }} />,
+              <KmrAnswerFailedView key="failed" onRetry={() => state.retryAfterFailure()} />,
+            ]
+          : [
+              <Cover key="cover" state={state} />,
+              <div key="title" style={{ padding: "28px 20px 8px" }}>
+                {t === null ? (
+                  <KmrShimmerBox width={220} height={26} />
+                ) : (
+                  <KmrText
+                    text={tr("타투이스트_님의_작품입니다", { name: kmrHtmlToText(t.tattooistName) })}
+                    fontSize={22}
+                    color={colors.ink}
+                    fontFamily="AppleSDGothicNeo-Bold"
+                    maxLines={5}
+                    testId="tattooist-title"
+                  />
+                )}
+              </div>,
+              <Designs key="designs" state={state} />,
+            ],
         {
           bottomSafeArea: false,
           scrollHeader: (

@@ -8,6 +8,8 @@ import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrShaderMask } from "../../kmrLibrary/kmrLayout";
 import { kmrPop } from "../../kmrLibrary/kmrNavigator";
+import { answerList } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrNoDataView } from "../../kmrLibrary/kmrNoData";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrShowOverlayToast, kmrShowToast } from "../../kmrLibrary/kmrShowToast";
@@ -65,14 +67,21 @@ export class MyScrapAddCollectionScreenState extends kmrState<MyScrapAddCollecti
   override getItems(requestPage: number): KmrHookResult {
     super.getItems(requestPage);
     runInAction(() => (this.productList = null));
-    return kindOf(this.mode).api.addable(this.context ?? {}, this.widget.collectionId, (_r, json) => {
-      if (this.isDisposed || !Array.isArray(json.productList)) return;
-      const rows = json.productList.map((raw) => addableDesignOf(raw, this.mode));
-      runInAction(() => {
-        this.productList = rows;
-        this.currentPage = 1;
+    let came = false;
+    return kindOf(this.mode)
+      .api.addable(this.requestContext, this.widget.collectionId, (_r, json) => {
+        if (this.isDisposed) return;
+        const rows = answerList(json, "productList").map((raw) => addableDesignOf(raw, this.mode));
+        came = true;
+        this.answered();
+        runInAction(() => {
+          this.productList = rows;
+          this.currentPage = 1;
+        });
+      })
+      .then(() => {
+        if (!came) this.answerFailed();
       });
-    });
   }
 
   toggle(item: ProductItem): void {
@@ -216,13 +225,22 @@ export const MyScrapAddCollectionScreen = observer(function MyScrapAddCollection
     [
       <div key="gap" style={{ height: 12, flexShrink: 0 }} />,
       <div key="list" data-testid="add-design-list" style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
-        {empty ? (
-          <div style={{ background: "#F4F4F4", minHeight: "100%", paddingTop: 122, boxSizing: "border-box" }}>
-            <KmrNoDataView message={t("My_타투보관함_컬렉션에_추가_가능한_도안이_없어요")} topPadding={0} />
-          </div>
-        ) : (
-          list?.map((p, i) => <Row key={`${p.id}-${i}`} state={state} item={p} index={i} />)
-        )}
+        <KmrAwaitAnswer state={state}>
+          {() =>
+            empty ? (
+              <div
+                style={{ background: "#F4F4F4", minHeight: "100%", paddingTop: 122, boxSizing: "border-box" }}
+              >
+                <KmrNoDataView
+                  message={t("My_타투보관함_컬렉션에_추가_가능한_도안이_없어요")}
+                  topPadding={0}
+                />
+              </div>
+            ) : (
+              list?.map((p, i) => <Row key={`${p.id}-${i}`} state={state} item={p} index={i} />)
+            )
+          }
+        </KmrAwaitAnswer>
       </div>,
       <div key="line" style={{ height: 1, background: "#E7E9EB", flexShrink: 0 }} />,
       <div key="button" style={{ padding: "18px 20px", flexShrink: 0 }}>

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { Api, type ApiJson } from "../../api/Api";
+import { answerList, answerMap } from "../../api/answerShape";
 import { goGalleryTab } from "../../application";
 import {
   collectionDisplayName,
@@ -16,6 +17,7 @@ import {
 } from "../../components/collection/collectionNameDialogs";
 import { CollectionProductsGrid, sortChoicesOf } from "../../components/collection/CollectionProductsGrid";
 import { tr } from "../../i18n";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { showCollectionMenu, showRemoveFromCollectionDialog } from "../../kmrLibrary/kmrCollectionMenu";
 import { kmrShowAlert } from "../../kmrLibrary/kmrDialog";
@@ -160,15 +162,15 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
         const list = json.sortTypeList;
         runInAction(() => (this.sortTypeList = list));
       }
-      const product = json.product && typeof json.product === "object" ? (json.product as ApiJson) : {};
-      const rows = Array.isArray(product.productList) ? product.productList : [];
+      const product = answerMap(json, "product");
+      const rows = answerList(product, "productList");
       answer = {
         list: rows.map((r) => collectionDesignOf(r, this.mode, pg === 1)),
         totalCnt: product.totalCnt ?? 0,
         totalPg: product.totalPg ?? 0,
       };
     };
-    const ctx = this.context ?? {};
+    const ctx = this.requestContext;
     const id = this.collectionId;
     const search = this.searchController.text;
     const a = Api.get;
@@ -459,12 +461,15 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
           testId="collection-products-heading"
         />
         <div style={{ height: 6 }} />
-        <KmrText
-          text={t("My_컬렉션상품들_저장된도안n개", { count: state.totalCount })}
-          fontSize={14}
-          color={colors.greyMuted}
-          testId="collection-products-count"
-        />
+        {/* A count only from an answer. */}
+        {state.firstAnswer === "answered" && (
+          <KmrText
+            text={t("My_컬렉션상품들_저장된도안n개", { count: state.totalCount })}
+            fontSize={14}
+            color={colors.greyMuted}
+            testId="collection-products-count"
+          />
+        )}
       </div>
       {list !== null && list.length > 0 && (
         <div style={{ height: 1, background: "#E7E9EB", margin: "16px 0 0" }} />
@@ -493,7 +498,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
           )}
         </div>
       )}
-      <GridArea state={state} />
+      <KmrAwaitAnswer state={state}>{() => <GridArea state={state} />}</KmrAwaitAnswer>
     </div>
   );
 

@@ -11,6 +11,7 @@ import {
 import { showNewCollectionDialog } from "../../components/collection/collectionNameDialogs";
 import { fetchCollectionPage } from "../../components/collection/collectionPaging";
 import { ScrapItemWidget } from "../../components/collection/ScrapItemWidget";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { kmrPop, kmrPush, useKmrBackHandler } from "../../kmrLibrary/kmrNavigator";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
@@ -46,7 +47,7 @@ export class MyScrapCollectionsScreenState extends kmrState {
     super.getItems(requestPage);
     if (requestPage === 1) runInAction(() => (this.loaded = false));
     return this.loadPage(requestPage, this.entries, (pg) =>
-      fetchCollectionPage(MODE, this.context ?? {}, pg),
+      fetchCollectionPage(MODE, this.requestContext, pg),
     ).then((outcome) => {
       if (requestPage === 1 && outcome !== "stale" && outcome !== "dropped")
         runInAction(() => (this.loaded = true));
@@ -136,33 +137,36 @@ export const MyScrapCollectionsScreen = observer(function MyScrapCollectionsScre
     titleBar,
     [
       <div key="gap" style={{ height: 4, flexShrink: 0 }} />,
-      <KmrDynamicHeightGridView
-        key="grid"
-        testId="scrap-collections-grid"
-        itemCount={list?.length ?? 0}
-        crossAxisCount={2}
-        crossAxisSpacing={3}
-        mainAxisSpacing={20}
-        padding={{ left: 12, right: 12, bottom: 30 }}
-        physics="bouncing"
-        style={{ flex: 1, minHeight: 0 }}
-        onScrollEnd={() => state.loadNextPage()}
-        itemBuilder={(_c, i) => {
-          const record = list![i];
-          const id = collectionIdOf(record, MODE);
-          const plain = id === "+" || isAllItemsFolder(record, MODE);
-          return (
-            <ScrapItemWidget
-              collectionId={id}
-              item={record}
-              isEdit={plain ? false : state.editMode}
-              mode={MODE}
-              onTap={(r) => void state.openCollection(r)}
-              onRemove={(r) => void state.removeCollection(r)}
-            />
-          );
-        }}
-      />,
+      <KmrAwaitAnswer key="grid" state={state}>
+        {() => (
+          <KmrDynamicHeightGridView
+            testId="scrap-collections-grid"
+            itemCount={list?.length ?? 0}
+            crossAxisCount={2}
+            crossAxisSpacing={3}
+            mainAxisSpacing={20}
+            padding={{ left: 12, right: 12, bottom: 30 }}
+            physics="bouncing"
+            style={{ flex: 1, minHeight: 0 }}
+            onScrollEnd={() => state.loadNextPage()}
+            itemBuilder={(_c, i) => {
+              const record = list![i];
+              const id = collectionIdOf(record, MODE);
+              const plain = id === "+" || isAllItemsFolder(record, MODE);
+              return (
+                <ScrapItemWidget
+                  collectionId={id}
+                  item={record}
+                  isEdit={plain ? false : state.editMode}
+                  mode={MODE}
+                  onTap={(r) => void state.openCollection(r)}
+                  onRemove={(r) => void state.removeCollection(r)}
+                />
+              );
+            }}
+          />
+        )}
+      </KmrAwaitAnswer>,
     ],
     {
       safeArea_bottomPadding: false,

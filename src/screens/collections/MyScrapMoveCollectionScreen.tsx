@@ -15,6 +15,7 @@ import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { kmrPop } from "../../kmrLibrary/kmrNavigator";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrNoDataView } from "../../kmrLibrary/kmrNoData";
 import { kmrShowOverlayToast } from "../../kmrLibrary/kmrShowToast";
 import { kmrShowSnackBar } from "../../kmrLibrary/kmrSnackBar";
@@ -49,8 +50,10 @@ export class MyScrapMoveCollectionScreenState extends kmrState<MyScrapMoveCollec
 
   override getItem(): KmrHookResult {
     super.getItem();
-    return fetchCollectionTargets(this.mode, this.context ?? {}).then((list) => {
-      if (list === null || this.isDisposed) return;
+    return fetchCollectionTargets(this.mode, this.requestContext).then((list) => {
+      if (this.isDisposed) return;
+      if (list === null) return this.answerFailed();
+      this.answered();
       const others = list.filter((r) => collectionIdOf(r, this.mode) !== this.widget.collectionId);
       runInAction(() => (this.collectionList = others));
     });
@@ -171,7 +174,7 @@ export const MyScrapMoveCollectionScreen = observer(function MyScrapMoveCollecti
       key="body"
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
     >
-      {body}
+      <KmrAwaitAnswer state={state}>{() => body}</KmrAwaitAnswer>
     </div>,
   ]);
 });

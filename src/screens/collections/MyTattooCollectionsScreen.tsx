@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
+import { AnswerShapeError } from "../../api/answerShape";
 import { Common } from "../../application";
 import {
   collectionIdOf,
@@ -13,6 +14,7 @@ import {
 import { showNewCollectionDialog } from "../../components/collection/collectionNameDialogs";
 import { collectionPageOf, fetchCollectionPage } from "../../components/collection/collectionPaging";
 import { ScrapItemWidget } from "../../components/collection/ScrapItemWidget";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { kmrPop, kmrPush, useKmrBackHandler } from "../../kmrLibrary/kmrNavigator";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
@@ -47,17 +49,7 @@ export class MyTattooCollectionsScreenState extends kmrState<{ initialTabIndex: 
     this.tabController = new KmrTabController(2, props.initialTabIndex);
   }
 
-  override getItems(requestPage: number): KmrHookResult {
-    super.getItems(requestPage);
-    return Api.get.fetchUserStorage(this.context ?? {}, (_r, json) => {
-      const bought = collectionPageOf(json, 1);
-      const mine = collectionPageOf(json, 2);
-      runInAction(() => {
-        if (bought) this.shared.purchaseTotalPg = (bought.list?.length ?? 0) > 1 ? 1 : 0;
-        if (mine) this.shared.myTotalPg = (mine.list?.length ?? 0) > 1 ? 1 : 0;
-      });
-    });
-  }
+  // Each tab's own answer of "/user/storage" sets its edit button: one failure, one message.
 
   onBackPressed(): void {
     if (this.shared.editMode) runInAction(() => (this.shared.editMode = false));
@@ -157,16 +149,15 @@ export class StorageTabState extends kmrState<{ mode: 1 | 2; shared: StorageShar
   override getItems(requestPage: number): KmrHookResult {
     super.getItems(requestPage);
     return this.loadPage(requestPage, this.entries, async (pg) => {
-      if (pg > 1) return fetchCollectionPage(this.mode, this.context ?? {}, pg);
+      if (pg > 1) return fetchCollectionPage(this.mode, this.requestContext, pg);
       let answer: ReturnType<typeof collectionPageOf> = null;
-      let came = false;
-      await Api.get.fetchUserStorage(this.context ?? {}, (_r, json) => {
-        came = true;
+      await Api.get.fetchUserStorage(this.requestContext, (_r, json) => {
         answer = collectionPageOf(json, this.mode);
-        const n = answer?.list?.length ?? 0;
-        this.setKindTotal(n > 1 ? Number(answer?.totalPg ?? 0) : 0);
+        if (!answer) throw new AnswerShapeError("the storage answer has no page of collections");
+        const n = answer.list?.length ?? 0;
+        this.setKindTotal(n > 1 ? Number(answer.totalPg ?? 0) : 0);
       });
-      return came ? (answer ?? { list: [] }) : null;
+      return answer;
     });
   }
 
@@ -220,31 +211,35 @@ const StorageTab = observer(function StorageTab({ mode, shared }: { mode: 1 | 2;
   const state = useKmrState(() => new StorageTabState({ mode, shared }), { mode, shared });
   const list = state.collectionList;
   return (
-    <KmrDynamicHeightGridView
-      testId={mode === 1 ? "storage-bought-grid" : "storage-own-grid"}
-      itemCount={list.length}
-      crossAxisCount={2}
-      crossAxisSpacing={3}
-      mainAxisSpacing={20}
-      padding={{ left: 12, right: 12, top: 4, bottom: 30 }}
-      physics="bouncing"
-      style={{ flex: 1, minHeight: 0 }}
-      onScrollEnd={() => state.loadNextPage()}
-      itemBuilder={(_c, i) => {
-        const record = list[i];
-        const id = collectionIdOf(record, mode);
-        return (
-          <ScrapItemWidget
-            collectionId={id}
-            item={record}
-            isEdit={id === "+" || id === "" ? false : shared.editMode}
-            mode={1}
-            onTap={(r) => void state.openCollection(r)}
-            onRemove={(r) => void state.removeCollection(r)}
-          />
-        );
-      }}
-    />
+    <KmrAwaitAnswer state={state}>
+      {() => (
+        <KmrDynamicHeightGridView
+          testId={mode === 1 ? "storage-bought-grid" : "storage-own-grid"}
+          itemCount={list.length}
+          crossAxisCount={2}
+          crossAxisSpacing={3}
+          mainAxisSpacing={20}
+          padding={{ left: 12, right: 12, top: 4, bottom: 30 }}
+          physics="bouncing"
+          style={{ flex: 1, minHeight: 0 }}
+          onScrollEnd={() => state.loadNextPage()}
+          itemBuilder={(_c, i) => {
+            const record = list[i];
+            const id = collectionIdOf(record, mode);
+            return (
+              <ScrapItemWidget
+                collectionId={id}
+                item={record}
+                isEdit={id === "+" || id === "" ? false : shared.editMode}
+                mode={1}
+                onTap={(r) => void state.openCollection(r)}
+                onRemove={(r) => void state.removeCollection(r)}
+              />
+            );
+          }}
+        />
+      )}
+    </KmrAwaitAnswer>
   );
 });
 

@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { Api, requestServerEnv, type ApiJson } from "../../api/Api";
 import { Common } from "../../application";
 import { Pressable } from "../../components/community/communityViews";
@@ -65,7 +67,7 @@ export class MainMegazineScreenState extends MainTabScreenState {
       // Without the server clock the request key cannot be made: the clock first, then the page.
       const again = () => void this.getItems(requestPage);
       return requestServerEnv({
-        context: this.context ?? undefined,
+        context: this.requestContext,
         showError: true,
         onSuccess: again,
         onErrorOkClicked: again,
@@ -80,17 +82,11 @@ export class MainMegazineScreenState extends MainTabScreenState {
   private async fetchPage(pg: number): Promise<KmrPageAnswer<kmrItem> | null> {
     let answer: KmrPageAnswer<kmrItem> | null = null;
     await Api.get.fetchMagazineList(
-      this.context ?? {},
+      this.requestContext,
       pg,
       (_r, json) => {
-        const magazine = json.magazine;
-        if (!magazine || typeof magazine !== "object") {
-          // Nothing to read: the counters stay, page 1 still empties the list.
-          answer = { list: [], totalCnt: this.totalCount, totalPg: this.totalPage };
-          return;
-        }
-        const m = magazine as ApiJson;
-        const rows = Array.isArray(m.magazineList) ? m.magazineList : [];
+        const m = answerMap(json, "magazine");
+        const rows = answerList(m, "magazineList");
         answer = {
           list: rows.map(magazineRowOf).filter((r): r is kmrItem => r !== null),
           totalCnt: m.totalCnt,
@@ -185,7 +181,9 @@ export const MainMegazineScreen = observer(function MainMegazineScreen() {
             </div>
           </div>,
           <KmrVSpace key="gap" height={32} />,
-          <ArticleRows key="rows" state={state} />,
+          <KmrAwaitAnswer key="rows" state={state}>
+            {() => <ArticleRows state={state} />}
+          </KmrAwaitAnswer>,
           <KmrVSpace key="end" height={40} />,
           <span key="loads" hidden data-testid="tab-magazine-load-count">
             {state.loadCount}

@@ -2,6 +2,8 @@ import { makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Api, type ApiJson } from "../../api/Api";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { Common } from "../../application";
 import { filterTabs } from "../../components/filterWidget/filterGroups";
 import { ProductFilter } from "../../components/filterWidget/ProductFilter";
@@ -14,11 +16,11 @@ import { KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { kmrItem } from "../../model/kmrItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 
-const reviewRows = (json: ApiJson): ReviewRecord[] => {
-  const review = json.review && typeof json.review === "object" ? (json.review as ApiJson) : {};
-  const list = review.reviewList;
-  return Array.isArray(list) ? (list.filter((r) => r && typeof r === "object") as ReviewRecord[]) : [];
-};
+/** The rows of a review page; an answer without them is malformed, never an empty list. */
+const reviewRows = (json: ApiJson): ReviewRecord[] =>
+  answerList(answerMap(json, "review"), "reviewList").filter(
+    (r) => r && typeof r === "object",
+  ) as ReviewRecord[];
 const pageCountOf = (json: ApiJson): number | null => {
   const review = json.review && typeof json.review === "object" ? (json.review as ApiJson) : {};
   const n = kmrInt(review.totalPg, { defaultValue: Number.NaN });
@@ -71,9 +73,16 @@ export class MainReviewScreenState extends kmrState {
       this.loadingPage = null;
       return new Promise<void>((resolve) => {
         setTimeout(() => {
+          let came = false;
           void Api.get
             .fetchReviewList(filter, (_r, json) => {
-              if (generation === this.generation && !this.isDisposed) this.onReviewListLoaded(json);
+              if (generation !== this.generation || this.isDisposed) return;
+              this.onReviewListLoaded(json);
+              came = true;
+              this.answered();
+            })
+            .then(() => {
+              if (!came && generation === this.generation) this.answerFailed();
             })
             .finally(resolve);
         }, 1);
@@ -97,10 +106,11 @@ export class MainReviewScreenState extends kmrState {
   }
 
   onReviewListLoaded(json: ApiJson): void {
+    const rows = reviewRows(json);
     this.setState(() => {
       this.currentPage = 1;
       this.item = json;
-      this.reviews = reviewRows(json);
+      this.reviews = rows;
       this.totalPage = pageCountOf(json) ?? 1;
       const f = this.searchFilterItem;
       if (f.tabs.length === 0) {
@@ -175,7 +185,12 @@ export const MainReviewScreen = observer(function MainReviewScreen() {
           <div key="list" />
         ),
       ]
-    : [<div key="empty" data-testid="main-review-loading" />];
+    : [
+        <div key="top" style={{ height: 94 + 20 }} />,
+        <KmrAwaitAnswer key="empty" state={state}>
+          {() => null}
+        </KmrAwaitAnswer>,
+      ];
   return (
     <div data-testid="screen-MainReviewScreen" style={{ position: "absolute", inset: 0 }}>
       {state.buildStickyHeaderScreen(bar, content, { stickyHeader: bar })}

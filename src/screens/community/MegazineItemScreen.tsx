@@ -1,7 +1,9 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
-import { Api, type ApiJson } from "../../api/Api";
+import { Api } from "../../api/Api";
+import { answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { Common, setPortraitUp } from "../../application";
 import {
   BodyText,
@@ -16,7 +18,6 @@ import { kmrPop, kmrPush } from "../../kmrLibrary/kmrNavigator";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
 import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
-import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import { colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
@@ -58,18 +59,17 @@ export class MegazineItemScreenState extends kmrState<MegazineItemScreenProps> {
     super.getItem();
     const request = ++this.request;
     runInAction(() => (this.article = null));
-    return Api.get.fetchMagazineDetail(this.id, (_r, json) => {
-      // A later refresh or the end of the screen makes this answer moot.
-      if (request !== this.request || this.isDisposed) return;
-      const info = json.magazineInfo;
-      if (!info || typeof info !== "object" || Array.isArray(info)) {
-        log("fetchMagazineDetail() no magazineInfo");
-        return;
-      }
-      const article = kmrItem.fromJson(info);
-      article.isNew = (info as ApiJson).newYn === "Y";
-      this.setState(() => (this.article = article));
-    });
+    return this.requestAnswer((took) =>
+      Api.get.fetchMagazineDetail(this.id, (_r, json) => {
+        // A later refresh or the end of the screen makes this answer moot.
+        if (request !== this.request || this.isDisposed) return;
+        const info = answerMap(json, "magazineInfo");
+        const article = kmrItem.fromJson(info);
+        article.isNew = info.newYn === "Y";
+        took();
+        this.setState(() => (this.article = article));
+      }),
+    );
   }
 
   override dispose(): void {
@@ -156,7 +156,9 @@ export const MegazineItemScreen = observer(function MegazineItemScreen(props: Me
           testId="magazine-article-bar"
         />,
         [
-          <ArticleBody key="body" state={state} />,
+          <KmrAwaitAnswer key="body" state={state}>
+            {() => <ArticleBody state={state} />}
+          </KmrAwaitAnswer>,
           <span key="id" hidden data-testid="magazine-article-id">
             {props.megazineItemId}
           </span>,

@@ -2,6 +2,8 @@ import { makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createElement, Fragment, useSyncExternalStore, type UIEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { Api, type ApiJson } from "../../api/Api";
 import { ProductItemSmallInfo, ReviewWriteButton } from "../../components/review/ProductItemSmallInfo";
 import { ReviewItemWidget } from "../../components/review/ReviewItemWidget";
@@ -72,21 +74,27 @@ export class MyReviewScreenState extends kmrState {
     super.getItem();
     const generation = ++this.generation;
     this.tabLoading = [false, false];
-    return Api.get.fetchUserReview(this.context ?? {}, (_r, json) => {
-      if (generation !== this.generation || this.isDisposed) return;
-      const available = part(json, "availableReviewProduct");
-      const review = part(json, "review");
-      this.setState(() => {
-        this.availableCountText = textOf(available?.availableReviewProductListCnt);
-        this.availableTotalPage = kmrInt(available?.totalPg);
-        this.availableReviews = rowsOf(available, "availableReviewProductList") ?? [];
-        this.writtenCountText = textOf(review?.reviewListCnt);
-        this.writtenTotalPage = kmrInt(review?.totalPg);
-        this.writtenReviews = rowsOf(review, "reviewList") ?? [];
-        this.availableCurrentPage = 1;
-        this.writtenCurrentPage = 1;
-      });
-    });
+    return this.requestAnswer((took) =>
+      Api.get.fetchUserReview(this.requestContext, (_r, json) => {
+        if (generation !== this.generation || this.isDisposed) return;
+        // Both tabs' lists, or the answer is malformed: never an empty tab in place of a failure.
+        const available = answerMap(json, "availableReviewProduct");
+        const review = answerMap(json, "review");
+        answerList(available, "availableReviewProductList");
+        answerList(review, "reviewList");
+        took();
+        this.setState(() => {
+          this.availableCountText = textOf(available.availableReviewProductListCnt);
+          this.availableTotalPage = kmrInt(available.totalPg);
+          this.availableReviews = rowsOf(available, "availableReviewProductList") ?? [];
+          this.writtenCountText = textOf(review.reviewListCnt);
+          this.writtenTotalPage = kmrInt(review.totalPg);
+          this.writtenReviews = rowsOf(review, "reviewList") ?? [];
+          this.availableCurrentPage = 1;
+          this.writtenCurrentPage = 1;
+        });
+      }),
+    );
   }
 
   private async loadTab(tab: 0 | 1, requestPage: number): Promise<void> {
@@ -209,10 +217,19 @@ const nearEnd = (e: UIEvent<HTMLDivElement>, next: () => void) => {
 
 const page = { flex: "0 0 100%", width: "100%", height: "100%", overflowY: "auto" } as const;
 
+/** A tab before the answer: the loading view, or the failure and its retry. */
+function Pending({ state }: { state: MyReviewScreenState }) {
+  return (
+    <div style={{ ...page, display: "flex", flexDirection: "column" }}>
+      <KmrAwaitAnswer state={state}>{() => null}</KmrAwaitAnswer>
+    </div>
+  );
+}
+
 const AvailableTab = observer(function AvailableTab({ state }: { state: MyReviewScreenState }) {
   const { t } = useTranslation();
   const rows = state.availableReviews;
-  if (rows === null) return <div style={page} />;
+  if (rows === null) return <Pending state={state} />;
   if (rows.length === 0)
     return (
       <div style={page}>
@@ -250,7 +267,7 @@ const AvailableTab = observer(function AvailableTab({ state }: { state: MyReview
 const WrittenTab = observer(function WrittenTab({ state }: { state: MyReviewScreenState }) {
   const { t } = useTranslation();
   const rows = state.writtenReviews;
-  if (rows === null) return <div style={page} />;
+  if (rows === null) return <Pending state={state} />;
   if (rows.length === 0)
     return (
       <div style={page}>

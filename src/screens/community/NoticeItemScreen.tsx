@@ -2,7 +2,10 @@ import { makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { Api, type ApiJson } from "../../api/Api";
+import { Api } from "../../api/Api";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
+import { isJsonMap } from "../../model/jsonText";
 import { ValueNotifier } from "../../application";
 import { attachmentIconBytes } from "../../components/community/attachmentIcon";
 import {
@@ -64,26 +67,29 @@ export class NoticeItemScreenState extends kmrState<NoticeItemScreenProps> {
       this.item = null;
       this.relatedProducts = null;
     });
-    return Api.get.fetchBoardDetail(this.boardIdx, (_r, json) => {
-      if (request !== this.request || this.isDisposed) return;
-      const info = json.boardInfo;
-      if (!info || typeof info !== "object" || Array.isArray(info)) {
-        log("fetchBoardDetail() no boardInfo");
-        // a link to an entry that is gone would otherwise leave a blank page without a word
+    return this.requestAnswer((took) =>
+      Api.get.fetchBoardDetail(this.boardIdx, (_r, json) => {
+        if (request !== this.request || this.isDisposed) return;
         const message = textOf(json.resultMsg);
-        if (json.isSuccess === false && message !== "") kmrShowToast(message);
-        return;
-      }
-      const discount = json.discountProduct;
-      const rows =
-        discount && typeof discount === "object" ? (discount as ApiJson).discountProductList : undefined;
-      this.setState(() => {
-        this.item = info as ApiJson;
-        if (discount !== undefined && discount !== null) {
-          this.relatedProducts = Array.isArray(rows) ? rows.map((r) => ProductItem.fromDiscountJson(r)) : [];
+        if (json.isSuccess === false && message !== "" && !isJsonMap(json.boardInfo)) {
+          log("fetchBoardDetail() no boardInfo");
+          // a link to an entry that is gone would otherwise leave a blank page without a word
+          kmrShowToast(message);
+          return;
         }
-      });
-    });
+        const info = answerMap(json, "boardInfo");
+        const discount = json.discountProduct;
+        const rows =
+          discount !== undefined && discount !== null
+            ? answerList(answerMap(json, "discountProduct"), "discountProductList")
+            : null;
+        took();
+        this.setState(() => {
+          this.item = info;
+          if (rows) this.relatedProducts = rows.map((r) => ProductItem.fromDiscountJson(r));
+        });
+      }),
+    );
   }
 
   override dispose(): void {
@@ -201,7 +207,9 @@ export const NoticeItemScreen = observer(function NoticeItemScreen(props: Notice
       style={{ position: "absolute", inset: 0 }}
     >
       {state.buildListScreen(<KmrTitleBarWidget title={t("My_공지사항")} testId="notice-bar" />, [
-        <NoticeBody key="body" state={state} />,
+        <KmrAwaitAnswer key="body" state={state}>
+          {() => <NoticeBody state={state} />}
+        </KmrAwaitAnswer>,
         <span key="id" hidden data-testid="NoticeItemScreen-boardIdx">
           {props.boardIdx}
         </span>,

@@ -9,6 +9,9 @@ import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridV
 import { kmrHideKeyboard } from "../../kmrLibrary/kmrKeyboard";
 import { kmrPush } from "../../kmrLibrary/kmrNavigator";
 import { KmrNoDataPanel } from "../../kmrLibrary/kmrNoData";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
+import { KmrLoadingView } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrPullToRefresh } from "../../kmrLibrary/kmrPullToRefresh";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
@@ -41,6 +44,14 @@ export function boardRows(json: ApiJson, tab: number): kmrItem[] {
   const group = json[key];
   if (!group || typeof group !== "object") return [];
   return kmrItem.listFromJsonOrEmpty((group as ApiJson)[list]);
+}
+
+/** A board answer: the main list always, each tab's group with its list when it comes. */
+function checkBoardAnswer(json: ApiJson): void {
+  answerList(answerMap(json, "board"), "boardList");
+  for (const { key, list } of BOARD_TABS) {
+    if (json[key] !== undefined && json[key] !== null) answerList(answerMap(json, key), list);
+  }
 }
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
@@ -86,11 +97,16 @@ export class NoticeItemsScreenState extends kmrState {
     const generation = ++this.generation;
     return (async () => {
       try {
-        await Api.get.fetchBoardList(this.context ?? {}, requestPage, (_r, json) => {
+        let came = false;
+        await Api.get.fetchBoardList(this.requestContext, requestPage, (_r, json) => {
           // A pull-down after this request, or the end of the screen, makes its answer moot.
           if (generation !== this.generation || this.isDisposed) return;
+          checkBoardAnswer(json);
+          came = true;
+          if (requestPage === 1) this.answered();
           this.applyPage(json, requestPage);
         });
+        if (!came && requestPage === 1 && generation === this.generation) this.answerFailed();
       } finally {
         // Every outcome ends the overlay of a later page, a failed one too.
         if (requestPage >= 2) {
@@ -165,7 +181,21 @@ const TabPage = observer(function TabPage({
     scrollSnapStop: "always",
     position: "relative",
   } as const;
-  if (rows === null) return <div data-testid={`notice-tab-page-${tab}`} style={page} />;
+  if (rows === null) {
+    return (
+      <div
+        data-testid={`notice-tab-page-${tab}`}
+        style={{ ...page, display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ height: TAB_BAR_HEIGHT, flexShrink: 0 }} />
+        {state.firstAnswer === "failed" ? (
+          <KmrAnswerFailedView onRetry={() => state.retryAfterFailure()} />
+        ) : (
+          <KmrLoadingView inline />
+        )}
+      </div>
+    );
+  }
   if (rows.length === 0) {
     return (
       <div

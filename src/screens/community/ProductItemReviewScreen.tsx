@@ -2,6 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
 import { useTranslation } from "react-i18next";
+import { answerList, answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { Api, type ApiJson } from "../../api/Api";
 import { ReviewItemsWidget } from "../../components/review/ReviewItemWidget";
 import { TotalRateIntroWidget } from "../../components/review/StarWidget";
@@ -32,8 +34,12 @@ const SORT_ARROW = "assets/images/ic-btn-arrow-dropdown@3x.png";
 const linkBlue = 0xff2f6bff;
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-const reviewPart = (json: ApiJson): ApiJson =>
-  json.review && typeof json.review === "object" ? (json.review as ApiJson) : {};
+/** A review page's "review" map with its list; anything else is malformed, never an empty list. */
+const reviewPart = (json: ApiJson): ApiJson => {
+  const review = answerMap(json, "review");
+  answerList(review, "reviewList");
+  return review;
+};
 
 /** A design's reviews page by page: count, average, photo strip, sort and the write gate. */
 export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScreenProps> {
@@ -66,7 +72,7 @@ export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScre
 
   override getItems(requestPage: number): KmrHookResult {
     super.getItems(requestPage);
-    const ctx = this.context ?? {};
+    const ctx = this.requestContext;
     if (requestPage <= 1) {
       const generation = ++this.generation;
       this.loadingPage = null;
@@ -74,9 +80,13 @@ export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScre
         this.item = null;
         this.reviews = null;
       });
-      return Api.get.fetchProductReviewList(ctx, this.productIdx, this.sortType, (_r, json) => {
-        if (generation === this.generation && !this.isDisposed) this.onFirstPage(json);
-      });
+      return this.requestAnswer((took) =>
+        Api.get.fetchProductReviewList(ctx, this.productIdx, this.sortType, (_r, json) => {
+          if (generation !== this.generation || this.isDisposed) return;
+          this.onFirstPage(json);
+          took();
+        }),
+      );
     }
     // The end of the list is reached many times while a page is on its way.
     if (this.loadingPage !== null) return;
@@ -86,7 +96,7 @@ export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScre
     return (async () => {
       try {
         await Api.get.fetchMoreProductReviewList(
-          ctx,
+          this.context ?? {},
           requestPage,
           this.productIdx,
           this.sortType,
@@ -285,7 +295,11 @@ export const ProductItemReviewScreen = observer(function ProductItemReviewScreen
   const state = useKmrState(() => new ProductItemReviewScreenState(props), props);
   const body =
     state.item === null
-      ? [<div key="empty" data-testid="product-reviews-loading" />]
+      ? [
+          <KmrAwaitAnswer key="empty" state={state}>
+            {() => null}
+          </KmrAwaitAnswer>,
+        ]
       : [
           <Header key="header" state={state} />,
           state.reviews !== null ? (

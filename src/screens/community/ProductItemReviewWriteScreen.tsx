@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useRef, type PointerEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { ActionKey } from "../../api/actionKey";
-import { Api, type ApiJson } from "../../api/Api";
+import { answerMap } from "../../api/answerShape";
+import { Api, withFailureOk, type ApiJson } from "../../api/Api";
 import { fileNameOf, uploadFileProblem, type UploadProblem } from "../../api/uploads";
 import { ProductItemSmallInfo } from "../../components/review/ProductItemSmallInfo";
 import { STAR_EMPTY, STAR_FULL } from "../../components/review/StarWidget";
@@ -173,20 +174,24 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
         ),
       );
     }
+    // Without the design there is nothing to review: the routine's message (never the answer's own
+    // text) says why, and its OK closes the screen.
+    let came = false;
     started.push(
-      Api.get.fetchProductDetail(
-        this.context ?? {},
-        this.productIdx,
-        (_r, json) => {
-          if (!this.isDisposed) this.setState(() => (this.item = json));
-        },
-        {
-          onError: (message) => {
-            this.closeSelf();
-            void kmrShowAlert(null, message);
+      Api.get
+        .fetchProductDetail(
+          withFailureOk(this.context ?? {}, () => this.closeSelf()),
+          this.productIdx,
+          (_r, json) => {
+            if (this.isDisposed) return;
+            answerMap(json, "product");
+            came = true;
+            this.setState(() => (this.item = json));
           },
-        },
-      ),
+        )
+        .then(() => {
+          if (!came) this.closeSelf();
+        }),
     );
     return Promise.allSettled(started);
   }

@@ -225,13 +225,13 @@ describe("magazine", () => {
     expect(t.messages.alerts).toHaveLength(1);
   });
 
-  it('an answer without "magazine" keeps the counters and empties page 1', async () => {
+  it('an answer without "magazine" is a failure: the rows and the counters stay as they were', async () => {
     const s = new MainMegazineScreenState();
     await s.getItems(1);
     await expect.poll(() => s.articles?.length).toBe(8);
     await t.script("/magazine/list", [ok({})]);
     await s.getItems(1);
-    expect(s.articles).toHaveLength(0);
+    expect(s.articles).toHaveLength(8);
     expect(s.totalPage).toBe(2);
   });
 

@@ -1,13 +1,15 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
-import { Api, type ApiJson } from "../../api/Api";
+import { Api } from "../../api/Api";
+import { answerList, answerMap } from "../../api/answerShape";
 import { BodyText, Pressable } from "../../components/community/communityViews";
 import { paymentStatusLine } from "../../components/product/paymentStatus";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrShowAlert, kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { kmrPush } from "../../kmrLibrary/kmrNavigator";
@@ -49,11 +51,10 @@ export class MyPaymentHistoryScreenState extends kmrState {
       const got: { answer: { list: kmrItem[]; totalCnt: unknown; totalPg: unknown } | null } = {
         answer: null,
       };
-      await Api.get.fetchPaymentList(this.context ?? {}, pg, (_r, json) => {
-        const payment = json.payment;
-        const group = payment && typeof payment === "object" ? (payment as ApiJson) : {};
+      await Api.get.fetchPaymentList(this.requestContext, pg, (_r, json) => {
+        const group = answerMap(json, "payment");
         got.answer = {
-          list: kmrItem.listFromJsonOrEmpty(group.paymentList),
+          list: kmrItem.listFromJsonOrEmpty(answerList(group, "paymentList")),
           // An answer with nothing to read keeps the counters.
           totalCnt: "totalCnt" in group ? group.totalCnt : this.totalCount,
           totalPg: "totalPg" in group ? group.totalPg : this.totalPage,
@@ -258,7 +259,7 @@ export const MyPaymentHistoryScreen = observer(function MyPaymentHistoryScreen()
             flexDirection: "column",
           }}
         >
-          {body}
+          <KmrAwaitAnswer state={state}>{() => body}</KmrAwaitAnswer>
         </div>,
       ])}
     </div>

@@ -2,7 +2,9 @@ import { makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { Api, type ApiJson } from "../../api/Api";
+import { answerMap } from "../../api/answerShape";
+import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
+import { Api } from "../../api/Api";
 import { BodyText, HairLine } from "../../components/community/communityViews";
 import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -42,17 +44,18 @@ export class MyPaymentItemScreenState extends kmrState<MyPaymentItemScreenProps>
     super.getItem();
     const request = ++this.request;
     this.setState(() => (this.item = null));
-    return Api.get.fetchPaymentDetail(this.context ?? {}, this.widget.orderId, (_r, json) => {
-      if (request !== this.request || this.isDisposed) return;
-      const payment = json.payment;
-      const map =
-        payment && typeof payment === "object" && !Array.isArray(payment) ? (payment as ApiJson) : {};
-      this.setState(() => {
-        this.item = json;
-        this.paymentItem = kmrItem.fromJson(map);
-        this.insideBackgroundColor = colors.greyPanel;
-      });
-    });
+    return this.requestAnswer((took) =>
+      Api.get.fetchPaymentDetail(this.requestContext, this.widget.orderId, (_r, json) => {
+        if (request !== this.request || this.isDisposed) return;
+        const map = answerMap(json, "payment");
+        took();
+        this.setState(() => {
+          this.item = json;
+          this.paymentItem = kmrItem.fromJson(map);
+          this.insideBackgroundColor = colors.greyPanel;
+        });
+      }),
+    );
   }
 
   override dispose(): void {
@@ -258,7 +261,11 @@ export const MyPaymentItemScreen = observer(function MyPaymentItemScreen(props: 
     >
       {state.buildScrollScreen(
         <KmrTitleBarWidget title={t("My_결제상세_결제상세내역")} testId="payment-detail-bar" />,
-        [<PaymentBody key="body" state={state} />],
+        [
+          <KmrAwaitAnswer key="body" state={state}>
+            {() => <PaymentBody state={state} />}
+          </KmrAwaitAnswer>,
+        ],
         null,
         { hasInsideBackgroundColor: true },
       )}

@@ -1,8 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
 import { ActionKey } from "../../api/actionKey";
-import { Api, type ApiJson } from "../../api/Api";
 import { connectionFailureText } from "../../api/messages";
+import { Api, withFailureOk, type ApiJson } from "../../api/Api";
+import { answerMap, optionalAnswerList, requireKeys } from "../../api/answerShape";
 import { Common, Controller, isFirstRoute, setPortraitUp, showSystemOverlays } from "../../application";
 import { showScrapAddedSnackBar, showScrapRemovedSnackBar } from "../../components/collection/scrapSnackBars";
 import { tr } from "../../i18n";
@@ -155,6 +156,14 @@ export const SCRAP_SNACK_MARGIN = { left: 30, top: 5, right: 30, bottom: 99 };
 
 export const DESCRIPTION_FOLD_HEIGHT = 113 + 500;
 
+/** A detail answer names its design and brings its reviews as a map; the lists are lists. */
+function checkDetailAnswer(json: ApiJson): void {
+  requireKeys(answerMap(json, "product"), "productIdx");
+  if (json.review !== undefined && json.review !== null) answerMap(json, "review");
+  optionalAnswerList(json, "tattooistProductList");
+  optionalAnswerList(json, "recommendProductList");
+}
+
 export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   static override screenName = "ProductItemScreen";
 
@@ -237,14 +246,22 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       this.tattooistItem = null;
       this.reviewItems = null;
     });
-    return Api.get.fetchProductDetail(
-      this.context ?? {},
+    return this.loadDetail();
+  }
+
+  /** The page cannot go on without its answer: the failure's message says why, then the page closes. */
+  private async loadDetail(): Promise<void> {
+    let came = false;
+    await Api.get.fetchProductDetail(
+      withFailureOk(this.context ?? {}, () => this.closePage()),
       this.productIdx,
-      (_r, json) => this.onDetailLoaded(json),
-      {
-        onError: () => this.closePage(),
+      (_r, json) => {
+        checkDetailAnswer(json);
+        came = true;
+        this.onDetailLoaded(json);
       },
     );
+    if (!came) this.closePage();
   }
 
   onDetailLoaded(json: ApiJson): void {

@@ -53,15 +53,16 @@ describe("payment method screen", () => {
     await expect(result).resolves.toBe("CARD");
   });
 
-  it("a design that does not load: the screen closes without a method, then the message shows", async () => {
+  it("a design that does not load: the server's refusal shows once, and its OK closes the screen without a method", async () => {
     const { result } = await open("999999");
     await expect(result).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByTestId("kmr-dialog-message")).not.toBeNull());
-    // the message stands on the screen below, which is still there
     await waitFor(() => expect(screen.queryByTestId("product-pay-type-screen")).toBeNull());
     expect(kmrRootNavigator.activeRoutes).toHaveLength(1);
     expect(screen.getByTestId("home")).toBeTruthy();
-    // the request routine showed the server's refusal first
-    expect(t.messages.alerts.map((a) => a.text)).toEqual(["존재하지 않는 상품입니다."]);
+    expect(t.messages.alerts.map((a) => [a.text, a.withOkAction])).toEqual([
+      ["존재하지 않는 상품입니다.", true],
+    ]);
+    // no second message, and never the answer's own text
+    expect(screen.queryByTestId("kmr-dialog-message")).toBeNull();
   });
 });

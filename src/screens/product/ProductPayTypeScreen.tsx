@@ -2,13 +2,14 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { Api, type ApiJson } from "../../api/Api";
+import { answerMap } from "../../api/answerShape";
+import { KmrLoadingView } from "../../kmrLibrary/kmrLazyScreen";
+import { Api, withFailureOk, type ApiJson } from "../../api/Api";
 import { setPortraitUp } from "../../application";
 import { AskRadioButton } from "../../components/product/AskRadioButton";
 import { ProductItemPriceInfo } from "../../components/product/ProductItemPriceInfo";
 import { WrapText } from "../../components/product/WrapText";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
-import { kmrShowAlert } from "../../kmrLibrary/kmrDialog";
 import { kmrPop, kmrRootNavigator } from "../../kmrLibrary/kmrNavigator";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
@@ -62,27 +63,31 @@ export class ProductPayTypeScreenState extends kmrState<ProductPayTypeScreenProp
     runInAction(() => (this.payType = this.methods[0].code));
   }
 
+  /**
+   * Without the design the screen cannot go on: the request routine's message says why (never the
+   * answer's own text, which can be a whole error page), and its OK closes the screen.
+   */
   override getItem(): Promise<void> {
-    return Api.get.fetchProductDetail(
-      this.context ?? {},
-      this.widget.productIdx,
-      (_r, json: ApiJson) => {
-        this.setState(() => {
-          this.item = json;
-          this.productItem =
-            json.product && typeof json.product === "object" ? ProductItem.fromJson(json.product) : null;
-        });
-      },
-      { onError: (message) => this.onLoadFailed(message) },
-    );
+    return this.requestAnswer(async (took) => {
+      await Api.get.fetchProductDetail(
+        withFailureOk(this.context ?? {}, () => this.close()),
+        this.widget.productIdx,
+        (_r, json: ApiJson) => {
+          const product = answerMap(json, "product");
+          took();
+          this.setState(() => {
+            this.item = json;
+            this.productItem = ProductItem.fromJson(product);
+          });
+        },
+      );
+      if (this.productItem === null) this.close();
+    });
   }
 
-  /** The screen leaves first; the message then shows over whatever screen is still there. */
-  async onLoadFailed(message: string): Promise<void> {
+  close(): void {
     const route = this.context?.route;
-    const navigator = route?.navigator ?? kmrRootNavigator;
-    if (route && !route.isClosed) navigator.closeRoute(route);
-    await kmrShowAlert(navigator.context, message);
+    if (route && !route.isClosed) (route.navigator ?? kmrRootNavigator).closeRoute(route);
   }
 
   choose(code: string): void {
@@ -147,7 +152,7 @@ export const ProductPayTypeScreen = observer(function ProductPayTypeScreen(props
           </div>,
           <div key="space" style={{ height: 60 + 85 }} />,
         ]
-      : [<div key="empty" style={{ height: 1 }} />];
+      : [<KmrLoadingView key="waiting" inline />];
   return (
     <div data-testid="product-pay-type-screen" style={{ position: "absolute", inset: 0 }}>
       {state.buildListScreen(<KmrTitleBarWidget title={t("상품결제")} testId="pay-type-titlebar" />, body)}

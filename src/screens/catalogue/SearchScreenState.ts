@@ -189,17 +189,19 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
       kmrDelay(1, () => {
         if (this.isDisposed || generation !== this.searchGeneration) return resolve();
         const text = this.searchText ?? "";
+        let followUp: Promise<unknown> | undefined;
         void Api.get
           .fetchSearchResult(text, this.productFilter(), (_r, json) => {
             if (this.isDisposed || generation !== this.searchGeneration) return;
-            this.applySearchResult(json);
+            followUp = this.applySearchResult(json);
           })
+          .then(() => followUp)
           .finally(resolve);
       }),
     );
   }
 
-  private applySearchResult(json: JsonMap): void {
+  private applySearchResult(json: JsonMap): Promise<unknown> | undefined {
     if (Array.isArray(json.productSortTypeList))
       this.productSortTypeList = json.productSortTypeList as SortEntry[];
     if (Array.isArray(json.tattooistSortTypeList)) {
@@ -208,11 +210,14 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
     const t = isJsonMap(json.searchTattooist) ? json.searchTattooist : null;
     const p = isJsonMap(json.searchProduct) ? json.searchProduct : null;
     if (!t && !p) return;
+    // The combined answer carries the design sort only: with a tattooist sort of its own chosen, the
+    // tattooists' page 1 is asked again with it, so every page comes in the order the button shows.
+    const resortTattooists = t !== null && this.tattooistSortType !== "";
     this.setState(() => {
       if (t) {
         this.tattooistPaging.totalPage = countOf(t.totalPg) ?? 0;
         this.tattooistPaging.currentPage = 1;
-        this.searchTattooist.value = TattooistItem.listFromJson(t.searchTattooistList);
+        if (!resortTattooists) this.searchTattooist.value = TattooistItem.listFromJson(t.searchTattooistList);
         this.searchTattooistCount = listCount(t.searchTattooistList);
         this.tattooistLabelCount = t.totalCnt === undefined ? "" : String(t.totalCnt);
       }
@@ -226,6 +231,7 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
       this.searchResult = json;
       if (this.searchFilterItem.tabs.length === 0) fillFilterChoices(this.searchFilterItem, json);
     });
+    if (resortTattooists) return this.loadTattooistPage(1);
   }
 
   /** The field's text is searched; an empty one keeps the start page and sends nothing. */
@@ -321,28 +327,41 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
       });
   }
 
-  loadTattooistPage(page: number): Promise<unknown> {
+  loadTattooistPage(page: number, { recount = false }: { recount?: boolean } = {}): Promise<unknown> {
     if (page === 1) this.searchTattooist.value = null;
     const text = this.searchText ?? "";
-    return this.tattooistPaging.load(
-      page,
-      async (pg) => {
-        let answer: PagedAnswer<TattooistItem> | null = null;
-        await Api.get.fetchTattooistSearchResult(pg, text, this.tattooistFilter(), (_r, json) => {
-          const t = isJsonMap(json.searchTattooist) ? json.searchTattooist : null;
-          answer = t
-            ? { items: TattooistItem.listFromJson(t.searchTattooistList), totalPg: countOf(t.totalPg) }
-            : { items: null, totalPg: null };
-        });
-        return answer;
-      },
-      (items, replace) => {
-        const now = replace ? [] : (this.searchTattooist.value ?? []);
-        this.searchTattooist.value = [...now, ...items];
-        this.searchTattooist.notifyListeners();
-      },
-      this.overlay,
-    );
+    return this.tattooistPaging
+      .load(
+        page,
+        async (pg) => {
+          let answer: PagedAnswer<TattooistItem> | null = null;
+          await Api.get.fetchTattooistSearchResult(pg, text, this.tattooistFilter(), (_r, json) => {
+            const t = isJsonMap(json.searchTattooist) ? json.searchTattooist : null;
+            answer = t
+              ? {
+                  items: TattooistItem.listFromJson(t.searchTattooistList),
+                  totalPg: countOf(t.totalPg),
+                  totalCnt: countOf(t.totalCnt),
+                }
+              : { items: null, totalPg: null };
+          });
+          return answer;
+        },
+        (items, replace) => {
+          const now = replace ? [] : (this.searchTattooist.value ?? []);
+          this.searchTattooist.value = [...now, ...items];
+          this.searchTattooist.notifyListeners();
+        },
+        this.overlay,
+      )
+      .then((outcome) => {
+        if (recount && outcome !== "stale" && outcome !== "failed" && outcome !== "dropped") {
+          runInAction(() => {
+            this.searchTattooistCount = this.searchTattooist.value?.length ?? 0;
+            this.tattooistLabelCount = String(this.tattooistPaging.totalCount);
+          });
+        }
+      });
   }
 
   private readonly overlay = {
@@ -361,10 +380,13 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
     return this.loadTattooistPage(1);
   }
 
-  /** A new filter applies to the designs: only their tab reloads. */
+  /** A new filter goes with both tabs' pages: both reload, each with its own sort. */
   onFilterChanged(filter: SearchFilterItem): Promise<unknown> {
     this.searchFilterItem = filter;
-    return this.loadProductPage(1, { recount: true });
+    return Promise.all([
+      this.loadProductPage(1, { recount: true }),
+      this.loadTattooistPage(1, { recount: true }),
+    ]);
   }
 
   private readonly onProductScroll = () => {

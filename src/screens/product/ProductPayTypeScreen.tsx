@@ -31,7 +31,7 @@ const KO_METHODS: PaymentMethod[] = [
 ];
 const OTHER_METHODS: PaymentMethod[] = [
   { code: "FOREIGNCARD", label: "Card" },
-  { code: "PAYPAL", label: "Paypal" },
+  { code: "PAYPAL", label: "PayPal" },
 ];
 
 /** The methods offered in a language, the default first. */

@@ -128,7 +128,7 @@ describe("the payment page address", () => {
     expect(paymentMethodsFor("ko").map((m) => m.code)).toEqual(["CARD", "TRANSFER", "NAVERPAY", "KAKAOPAY"]);
     expect(paymentMethodsFor("en").map((m) => [m.code, m.label])).toEqual([
       ["FOREIGNCARD", "Card"],
-      ["PAYPAL", "Paypal"],
+      ["PAYPAL", "PayPal"],
     ]);
   });
 });

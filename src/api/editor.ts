@@ -1,5 +1,5 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
-import { call, emptyResponse, GET, withId, type Id } from "./endpointKit";
+import { call, changingMyPage, emptyResponse, GET, withId, type Id } from "./endpointKit";
 import { designImageForm, type OnFileError } from "./uploads";
 
 /** The design editor's data and saves, and the printer's two calls. */
@@ -80,7 +80,7 @@ export const editorEndpoints = {
       image,
     );
     if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
-    return this.request(this.url("/create/user/my/product/insert"), {}, {}, onSuccess, {
+    return this.request(this.url("/create/user/my/product/insert"), {}, {}, changingMyPage(onSuccess), {
       formData: built.form,
       isMultipart: true,
     });
@@ -105,7 +105,7 @@ export const editorEndpoints = {
       image,
     );
     if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
-    return this.request(this.url("/create/user/my/product/update"), {}, {}, onSuccess, {
+    return this.request(this.url("/create/user/my/product/update"), {}, {}, changingMyPage(onSuccess), {
       formData: built.form,
       isMultipart: true,
     });

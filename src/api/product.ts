@@ -1,5 +1,5 @@
 import type { Api, ApiContext, OnError, OnSuccess } from "./Api";
-import { FORM, GET, path, yn, type Id } from "./endpointKit";
+import { changingMyPage, FORM, GET, path, yn, type Id } from "./endpointKit";
 
 /** One design's page, claiming a free design, scraps and the user's payments. */
 export const productEndpoints = {
@@ -19,7 +19,8 @@ export const productEndpoints = {
   },
 
   saveFreeProductOrder(this: Api, productIdx: Id, onSuccess: OnSuccess): Promise<void> {
-    return this.request(this.url("/order/product/free/save"), {}, { productIdx }, onSuccess, FORM);
+    const url = this.url("/order/product/free/save");
+    return this.request(url, {}, { productIdx }, changingMyPage(onSuccess), FORM);
   },
 
   /** "N" for anything but true. */
@@ -40,7 +41,8 @@ export const productEndpoints = {
   },
 
   cancelPayment(this: Api, orderId: Id, onSuccess: OnSuccess): Promise<void> {
-    return this.request(this.url("/order/payment/cancel"), {}, { orderId }, onSuccess, FORM);
+    const url = this.url("/order/payment/cancel");
+    return this.request(url, {}, { orderId }, changingMyPage(onSuccess), FORM);
   },
 };
 

@@ -375,6 +375,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       await this.openPaymentPage(String(method));
       if (this.isDisposed) return;
       const owned = await this.checkPurchased();
+      if (owned) Common.myPageChanged();
       // the print hand-off comes from the answer that says the design is owned
       if (owned && !this.isDisposed) {
         await this.openPrinting(printHandOffOf(owned));

@@ -258,7 +258,7 @@ describe("printer pages", () => {
     // Only the link prints; the row's title does nothing.
     await page.getByTestId("test-print-row-1").getByText("Cyan").click();
     expect(await page.getByTestId("printing-screen").count()).toBe(0);
-    const sizes = ["3.54 X 0.55inch", "1.18 X 0.55inch", "1.18 X 0.55inch", "1.18 X 0.55inch"];
+    const sizes = ["3.54 X 0.55 inch", "1.18 X 0.55 inch", "1.18 X 0.55 inch", "1.18 X 0.55 inch"];
     for (let i = 0; i < 4; i++) {
       await page.getByTestId(`test-print-link-${i}`).click();
       await page.getByTestId("printing-screen").waitFor();

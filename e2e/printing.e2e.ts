@@ -281,7 +281,7 @@ describe("print screen in the browser", () => {
     await page.getByTestId("printing-screen").waitFor({ state: "detached" });
 
     await openPrinting(page, { kind: "test", testIndex: 2 });
-    expect(await page.getByTestId("print-size-text").textContent()).toBe("1.18 X 0.55inch");
+    expect(await page.getByTestId("print-size-text").textContent()).toBe("1.18 X 0.55 inch");
     await page.getByTestId("print-button").click();
     await page.getByTestId("sent-banner").waitFor();
     expect(await sim(page, `sim.calls("testPagePrint").map((c) => c.args)`)).toEqual([{ type: 2 }]);

@@ -177,9 +177,9 @@ afterEach(() => {
 describe("size text", () => {
   it.each([
     [3.5, 1.5, "ko", "3.5 X 1.5cm"],
-    [3.5, 1.5, "en", "1.38 X 0.59inch"],
+    [3.5, 1.5, "en", "1.38 X 0.59 inch"],
     [9.0, 1.4, "ko", "9.0 X 1.4cm"],
-    [9.0, 1.4, "en", "3.54 X 0.55inch"],
+    [9.0, 1.4, "en", "3.54 X 0.55 inch"],
     [12.345, 1.5, "ko", "12.35 X 1.5cm"],
   ])("%s by %s cm in %s reads %s", (w, h, lang, text) => {
     expect(printSizeText(w, h, lang)).toBe(text);

@@ -298,7 +298,7 @@ const Description = observer(function Description({ state }: { state: ProductIte
   const area = useRef<HTMLDivElement>(null);
   const expanded = state.controller.isExpandProductDetail;
   const limit = DESCRIPTION_FOLD_HEIGHT * scale;
-  const product = state.productMap;
+  const product = state.describedProduct;
   const descList = Array.isArray(product?.productDescList)
     ? (product.productDescList as Record<string, unknown>[])
     : [];

@@ -112,7 +112,7 @@ export function sizeLineOf(
   if (languageCode === "ko") {
     return `도안 크기 : ${text(product.designCentiWidth)} X ${text(product.designCentiHeight)}cm`;
   }
-  return `Product Size : ${text(product.designInchWidth)} X ${text(product.designInchHeight)}inch`;
+  return `Product Size : ${text(product.designInchWidth)} X ${text(product.designInchHeight)} inch`;
 }
 
 /** The header's average: "avgScore" as a number with one decimal; "0" when the answer has none. */
@@ -153,6 +153,8 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   productMoreState = -1;
   /** One purchase or print flow at a time: a second tap while one runs does nothing. */
   purchaseFlowRunning = false;
+  /** The "product" map the description shows: the last answer's, kept while a reload is on its way. */
+  describedProduct: Record<string, unknown> | undefined = undefined;
   /** Anchors of the three body areas, set by the view. */
   readonly areas: (HTMLElement | null)[] = [null, null, null];
   /** How far the sticky tab bar covers the scroll view's top. */
@@ -161,7 +163,6 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   constructor(widget: ProductItemScreenProps) {
     super(widget);
     this.controller = Controller.registered();
-    this.controller.isExpandProductDetail = false;
     makeObservable(this, {
       productItem: observableRef,
       tattooistItem: observableRef,
@@ -171,6 +172,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       recommendProductList: observableRef,
       productMoreState: observable,
       purchaseFlowRunning: observable,
+      describedProduct: observableRef,
     });
   }
 
@@ -190,6 +192,8 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   }
 
   override initState(): void {
+    // A page opened folds the shared description flag: here, not while the view is drawn.
+    runInAction(() => (this.controller.isExpandProductDetail = false));
     super.initState();
     kmrHideSnackBar(Common.bottomNavigationKey.currentState);
     this.scrollController.addListener(this.onScroll);
@@ -225,6 +229,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
     this.setState(() => {
       this.item = json;
       this.productItem = ProductItem.fromJson(json.product);
+      this.describedProduct = isJsonMap(json.product) ? json.product : undefined;
       const tattooist = json.tattooist;
       this.tattooistItem =
         tattooist !== undefined && tattooist !== null && tattooist !== ""

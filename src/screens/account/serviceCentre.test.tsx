@@ -5,13 +5,8 @@ import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { Common } from "../../application";
 import { AskTitleWidget, inquiryStatusBadge } from "../../components/account/AskTitleWidget";
 import { openAttachment } from "../../components/account/AttachFile";
-import {
-  attachmentLabel,
-  attachmentNames,
-  isImageFile,
-  isInlinePicture,
-  isNotImageFile,
-} from "../../components/account/attachmentFiles";
+import { attachmentLabel, attachmentNames, isInlinePicture } from "../../components/account/attachmentFiles";
+import { isImageFile, isNotImageFile } from "../../api/uploads";
 import { emptyResponse } from "../../api/endpointKit";
 import { initI18n } from "../../i18n";
 import { setLogSink } from "../../log";
@@ -142,7 +137,7 @@ describe("inquiry form", () => {
     ["exactly 10,485,760 bytes", "a.jpg", MiB10, null],
     ["one byte more", "b.jpg", MiB10 + 1, "Files must be 10 MB or smaller."],
     ["a capital JPG", "C.JPG", 10, null],
-    ["a GIF", "d.gif", 10, "첨부 불가능한 파일입니다."],
+    ["a GIF", "d.gif", 10, "This kind of file can't be attached."],
     ["a large GIF (size first)", "e.gif", MiB10 + 1, "Files must be 10 MB or smaller."],
     ["a video", "f.mov", 10, null],
   ])("%s", async (_name, path, size, message) => {

@@ -8,7 +8,7 @@ import { openAttachment } from "../../components/account/AttachFile";
 import { attachmentLabel, attachmentNames, isInlinePicture } from "../../components/account/attachmentFiles";
 import { isImageFile, isNotImageFile } from "../../api/uploads";
 import { emptyResponse } from "../../api/endpointKit";
-import { initI18n } from "../../i18n";
+import { initI18n, tr } from "../../i18n";
 import { setLogSink } from "../../log";
 import { kmrCharacterLength } from "../../kmrLibrary/kmrConvert";
 import { KmrNavigator } from "../../kmrLibrary/kmrNavigator";
@@ -18,7 +18,7 @@ import type { MediaPickerPort } from "../../platform/mediaPicker/port";
 import type { WebUrlLauncher } from "../../platform/urlLauncher/web";
 import { AskItemScreenState, buildAttachment } from "./AskItemScreen";
 import { AskWriteScreenState, canSubmitInquiry } from "./AskWriteScreen";
-import { countText, MyServiceCenterScreenState } from "./MyServiceCenterScreen";
+import { MyServiceCenterScreenState } from "./MyServiceCenterScreen";
 
 let t: ApiTestServer;
 beforeAll(async () => {
@@ -265,12 +265,13 @@ describe("the log", () => {
 
 describe("service centre", () => {
   it.each([
-    [0, "0"],
-    [999, "999"],
-    [1234, "1,234"],
-    [1234567, "1,234,567"],
-  ])("writes %d as %s", (n, text) => {
-    expect(countText(n)).toBe(text);
+    [0, "No results"],
+    [1, "1 result"],
+    [999, "999 results"],
+    [1234, "1,234 results"],
+    [1234567, "1,234,567 results"],
+  ])("counts %d as %s", (n, text) => {
+    expect(tr("My_Customer_총n건", { count: n })).toBe(text);
   });
 
   it.each([

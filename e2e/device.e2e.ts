@@ -149,8 +149,8 @@ describe("printer status card", () => {
     await expect
       .poll(() => page.getByTestId("device-status-serial").textContent())
       .toBe("S/N : VM23A0001287");
-    await expect.poll(() => page.getByTestId("device-status-battery").textContent()).toBe("80 %");
-    await expect.poll(() => page.getByTestId("device-status-cartridge").textContent()).toBe("71%");
+    await expect.poll(() => page.getByTestId("device-status-battery").textContent()).toBe("80%");
+    await expect.poll(() => page.getByTestId("device-status-cartridge").textContent()).toBe("61%");
     // The search kept the stream only while it was open.
     await sim(page, "sim.dropLink()");
     await page.locator('[data-testid="device-status"][data-connected="false"]').waitFor();

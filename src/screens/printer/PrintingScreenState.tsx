@@ -14,7 +14,7 @@ import {
   type RepeatCountDialogOptions,
 } from "../../components/printer/RepeatCountDialog";
 import {
-  averageInkLevel,
+  lowestInkLevel,
   batteryText,
   inkLevelsKnown,
   VelumarkDeviceManager,
@@ -402,7 +402,7 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     const levels = await this.manager.getCatridgeLevels();
     if (this.isDisposed) return;
     // The card shows the levels just read, not the figure cached earlier.
-    const average = averageInkLevel(levels);
+    const average = lowestInkLevel(levels);
     if (average) runInAction(() => (this.catridgeLevelNotifier = average));
     if (!inkLevelsKnown(levels)) {
       log("🔴 checkInkLevels() levels unknown = ", levels);

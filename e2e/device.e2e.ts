@@ -222,8 +222,8 @@ describe("device menu and firmware", () => {
   });
 
   it.each([
-    ["transmitError", "Firmware update is failed.\nCheck Bluetooth connection or VELUMARK power status."],
-    ["otherError", "Firmware update is failed. Reboot VELUMARK and try updating again."],
+    ["transmitError", "The firmware update failed.\nCheck the Bluetooth connection and that VELUMARK is on."],
+    ["otherError", "The firmware update failed.\nRestart VELUMARK and try the update again."],
     ["noHundred", "Firmware update did not complete.\nReboot VELUMARK and try updating again."],
     ["download", "Could not download the firmware file.\nCheck your network connection and try again."],
   ])("an update ending in %s ends in its message", async (ending, message) => {

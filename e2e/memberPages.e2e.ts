@@ -92,3 +92,26 @@ describe("the my page follows what changed it", () => {
     await page.context().close();
   });
 });
+
+describe("the home banner of a guest", () => {
+  it.each([
+    ["ko-KR", "나만의 도안을 만들어 프린트할 수 있어요"],
+    ["en-US", "Make your own designs and print them"],
+  ])("says what a guest can do, and a guest can (%s)", async (locale, words) => {
+    const page = await h.open({ locale });
+    await page.evaluate(() => localStorage.setItem("velumark.shownCreateGuide", "true"));
+    await page.reload();
+    const banner = shown(page, "login-guide-1");
+    await banner.waitFor({ timeout: 15000 });
+    expect(await banner.getByTestId("login-guide-1-text").textContent()).toBe(words);
+    await banner.click();
+    await page.getByTestId("create-screen").waitFor();
+    await page.getByTestId("create-knob").waitFor();
+    await hook(page, "editorFill", [], ["A", "B", "C"], 6);
+    await page.getByTestId("create-tool-print").tap();
+    // no sign-in on the way: the print screen opens for the guest's design
+    await page.getByTestId("printing-screen").waitFor();
+    expect(await page.getByTestId("sign-screen").count()).toBe(0);
+    await page.context().close();
+  });
+});

@@ -17,12 +17,25 @@ export interface KmrImageSliderProps {
   shaderEnabled?: boolean;
   /** Per picture, what a screen reader says for it. */
   labels?: readonly string[];
+  /** "cover" (the default) fills the tile; "contain" shows the whole picture on the tile's ground. */
+  fit?: "cover" | "contain";
   testId?: string;
 }
 
-/** A horizontal strip of fixed-size pictures, cropped to fill, with an optional count badge. */
+/** A horizontal strip of fixed-size pictures, cropped to fill (or whole), with an optional count badge. */
 export function KmrImageSlider(props: KmrImageSliderProps) {
-  const { images, height, width, onTap, count, isPurchase, shaderEnabled = false, labels, testId } = props;
+  const {
+    images,
+    height,
+    width,
+    onTap,
+    count,
+    isPurchase,
+    shaderEnabled = false,
+    labels,
+    fit = "cover",
+    testId,
+  } = props;
   return (
     <div
       className="kmr-image-slider"
@@ -66,7 +79,7 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
               source={source}
               width={width}
               height={height}
-              fit="cover"
+              fit={fit}
               shaderEnable={shaderEnabled}
             />
             {badge >= 2 && (

@@ -189,7 +189,13 @@ export function MainHomeRealReview({ items }: { items: unknown }) {
                 scrollSnapAlign: "start",
               }}
             >
-              <ProductReviewItemWidget item={entry} />
+              {/* the card clips its photo: the server's are wider than the card */}
+              <div
+                data-testid="real-review-card-frame"
+                style={{ width: "100%", height: "100%", overflow: "hidden", position: "relative" }}
+              >
+                <ProductReviewItemWidget item={entry} />
+              </div>
             </div>
           )),
         )}

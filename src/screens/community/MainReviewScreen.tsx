@@ -3,6 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Api, type ApiJson } from "../../api/Api";
 import { Common } from "../../application";
+import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
+import { colors } from "../../styles/tokens";
 import { filterTabs } from "../../components/filterWidget/filterGroups";
 import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { CategoryItemsBWidget } from "../../components/product/CategoryItemsBWidget";
@@ -54,6 +56,7 @@ export class MainReviewScreenState extends kmrState {
   }
 
   override initState(): void {
+    kmrPortraitPage(colors.transparent);
     if (Common.initCategoryIndex !== "") {
       this.selectedCategoryIdx = Common.initCategoryIndex;
       Common.initCategoryIndex = "";

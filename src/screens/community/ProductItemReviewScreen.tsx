@@ -6,6 +6,7 @@ import { Api, type ApiJson } from "../../api/Api";
 import { ReviewItemsWidget } from "../../components/review/ReviewItemWidget";
 import { TotalRateIntroWidget } from "../../components/review/StarWidget";
 import { Common } from "../../application";
+import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
 import { tr } from "../../i18n";
 import { kmrDouble, kmrInt } from "../../kmrLibrary/kmrConvert";
 import { kmrShowAlert, kmrShowDialog } from "../../kmrLibrary/kmrDialog";
@@ -59,6 +60,11 @@ export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScre
       sortTitle: observable,
     });
   }
+  override initState(): void {
+    kmrPortraitPage(colors.transparent);
+    super.initState();
+  }
+
 
   get productIdx(): string {
     return this.widget.productIdx;

@@ -27,6 +27,7 @@ import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import type { ReviewItem } from "../../model/ReviewItem";
 import { platform } from "../../platform";
+import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
 import { argb, colors } from "../../styles/tokens";
 
 export interface ProductItemReviewWriteScreenProps {
@@ -118,6 +119,7 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
   }
 
   override initState(): void {
+    kmrPortraitPage(colors.white);
     this.prefillFromReview();
     super.initState();
   }

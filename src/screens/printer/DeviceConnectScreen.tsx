@@ -454,7 +454,11 @@ const DeviceRow = observer(function DeviceRow({
 const DeviceList = observer(function DeviceList({ state }: { state: DeviceConnectScreenState }) {
   const devices = state.devices;
   return (
-    <div data-testid="device-list" style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: 90 }}>
+    // it scrolls within what is left of the screen (little, in landscape), its end clear of the help bar
+    <div
+      data-testid="device-list"
+      style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: 90 }}
+    >
       {devices.map((d, i) => (
         <div key={`${i}|${d.title}|${d.macAddress}`}>
           {i > 0 && <ThinDivider inset={20} />}

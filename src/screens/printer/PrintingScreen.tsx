@@ -239,10 +239,21 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
           onPress={() => void state.onPrintPressed()}
         />
       </div>
-      {state.isSendComplete && <SentBannerPill text={t("프린트_도안전송이완료")} bottom={275} height={60} />}
+      {state.isSendComplete && (
+        // just above the print bar, clear of the size and repeat lines
+        <SentBannerPill
+          text={t("프린트_도안전송이완료")}
+          bottom={SENT_PILL_BOTTOM}
+          height={60}
+          onTimeout={() => state.dismissSentBanner()}
+        />
+      )}
     </div>
   );
 });
+
+/** The sent pill's distance from the bottom in portrait: over the print bar's top, below the status cards' text. */
+const SENT_PILL_BOTTOM = 84;
 
 /** The close mark's row and the space under the picture, above the wide bar. */
 const CLOSE_ROW = 44;
@@ -352,7 +363,13 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Pr
       </KmrPullToRefresh>
       {state.isSendComplete && <SentBannerCatcher onDismiss={() => state.dismissSentBanner()} />}
       {state.isSending && <SendingOverlay />}
-      {state.isSendComplete && <SentBannerPill text={t("프린트_도안전송이완료2")} bottom={140} />}
+      {state.isSendComplete && (
+        <SentBannerPill
+          text={t("프린트_도안전송이완료2")}
+          bottom={140}
+          onTimeout={() => state.dismissSentBanner()}
+        />
+      )}
     </div>
   );
 });

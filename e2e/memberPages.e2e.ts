@@ -115,3 +115,48 @@ describe("the home banner of a guest", () => {
     await page.context().close();
   });
 });
+
+describe("buying on a slow network", () => {
+  it.each(["ko-KR", "en-US"])(
+    "every step waits visibly, with no live button that starts it again (%s)",
+    async (locale) => {
+      const page = await openSignedIn(h, newMember(), { locale });
+      await expect.poll(() => page.getByTestId("bottom-bar").isVisible(), { timeout: 15000 }).toBe(true);
+      const paid = DESIGNS.find((d) => !d.free && (d.priceWon ?? 0) > 0 && d.productIdx > 300)!;
+      await openProduct(page, paid.productIdx);
+      // from here on every answer of the server takes 1.5 s
+      await page.route(`${h.server.url}/**`, async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue().catch(() => {});
+      });
+      const buy = product(page).getByTestId("product-buy");
+      await buy.click();
+      // the method screen: a wait, and Buy asleep until the design is there
+      await page.getByTestId("pay-type-loading").waitFor();
+      expect(await page.getByTestId("pay-type-buy").getAttribute("aria-disabled")).toBe("true");
+      await page.getByTestId("pay-type-loading").waitFor({ state: "detached", timeout: 10000 });
+      await page.getByTestId("pay-type-buy").click();
+      // the payment page: a wait until it has loaded
+      await page.getByTestId("kmr-webview-loading").waitFor();
+      const frame = page.frameLocator('[data-testid="kmr-webview-frame"]');
+      await frame.locator("#pay").waitFor({ timeout: 15000 });
+      await page.getByTestId("kmr-webview-loading").waitFor({ state: "detached", timeout: 10000 });
+      await frame.locator("#pay").tap();
+      await page.getByTestId("kmr-dialog-button").last().waitFor({ timeout: 15000 });
+      await page.getByTestId("kmr-dialog-button").last().tap();
+      // back on the design's page while the purchase is read again: Buy is busy, not live
+      await page.locator('[data-testid="kmr-webview"]').waitFor({ state: "detached" });
+      expect(await page.getByTestId("printing-screen").count()).toBe(0);
+      expect(await buy.getAttribute("data-loading")).toBe("true");
+      await buy.click({ force: true });
+      await page.getByTestId("printing-screen").waitFor({ timeout: 15000 });
+      await page.unroute(`${h.server.url}/**`);
+      // one order, and the second tap opened no second method screen
+      expect(await page.getByTestId("product-pay-type-screen").count()).toBe(0);
+      expect(h.server.state.requests.filter((r) => r.path === "/order/payment").length).toBeLessThanOrEqual(
+        1,
+      );
+      await page.context().close();
+    },
+  );
+});

@@ -605,7 +605,9 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
             <KmrButton
               title={t("Product_구매하기")}
               type={7}
-              onClick={() => void state.buyProduct()}
+              // busy for the whole flow: through the payment, and the re-read that says the design is owned
+              showLoadingAnimation
+              onClick={() => state.buyProduct()}
               testId="product-buy"
             />
           )}
@@ -613,7 +615,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
             <KmrButton
               title="VELUMARK"
               type={3}
-              onClick={() => void state.printProduct()}
+              showLoadingAnimation
+              onClick={() => state.printProduct()}
               testId="product-print"
             />
           )}

@@ -9,6 +9,7 @@ import { ProductItemPriceInfo } from "../../components/product/ProductItemPriceI
 import { WrapText } from "../../components/product/WrapText";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrShowAlert } from "../../kmrLibrary/kmrDialog";
+import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { kmrPop, kmrRootNavigator } from "../../kmrLibrary/kmrNavigator";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
@@ -147,7 +148,16 @@ export const ProductPayTypeScreen = observer(function ProductPayTypeScreen(props
           </div>,
           <div key="space" style={{ height: 60 + 85 }} />,
         ]
-      : [<div key="empty" style={{ height: 1 }} />];
+      : [
+          // the design and its price are on their way: a visible wait, and no Buy until they are here
+          <div
+            key="loading"
+            data-testid="pay-type-loading"
+            style={{ display: "flex", justifyContent: "center", padding: "120px 0" }}
+          >
+            <KmrLoadingIndicator />
+          </div>,
+        ];
   return (
     <div data-testid="product-pay-type-screen" style={{ position: "absolute", inset: 0 }}>
       {state.buildListScreen(<KmrTitleBarWidget title={t("상품결제")} testId="pay-type-titlebar" />, body)}
@@ -166,6 +176,7 @@ export const ProductPayTypeScreen = observer(function ProductPayTypeScreen(props
           title={t("Product_구매하기")}
           type={7}
           height={48}
+          enabled={!!(state.item && p)}
           onClick={() => state.buy()}
           testId="pay-type-buy"
         />

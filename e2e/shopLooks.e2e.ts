@@ -237,8 +237,11 @@ describe("catalogue and printer bars", () => {
       await pill.waitFor();
       expect(await sim<number>(page, `sim.calls("sendImage").length`)).toBe(1);
       const p = await rectOf(pill);
-      const size = await rectOf(page.getByTestId("print-size-text"));
-      expect(p.y >= size.bottom || p.bottom <= size.y).toBe(true);
+      // it covers neither the size line nor the printer's readings
+      for (const id of ["print-size-text", "print-status-cards"]) {
+        const r = await rectOf(page.getByTestId(id).first());
+        expect(p.y >= r.bottom || p.bottom <= r.y, id).toBe(true);
+      }
       // nobody taps: it goes after a few seconds, as the other banners do
       await pill.waitFor({ state: "detached", timeout: 6000 });
       expect(await page.getByTestId("printing-screen").count()).toBe(1);

@@ -180,6 +180,7 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
           >
             <div
               style={{
+                position: "relative",
                 flex: "1 0 auto",
                 display: "flex",
                 flexDirection: "column",
@@ -187,6 +188,15 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
                 paddingTop: SAFE_TOP,
               }}
             >
+              {state.isSendComplete && (
+                // on the stage's lower edge, clear of the size, repeat and status lines below it
+                <SentBannerPill
+                  text={t("프린트_도안전송이완료")}
+                  bottom={12}
+                  height={60}
+                  onTimeout={() => state.dismissSentBanner()}
+                />
+              )}
               <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 5px 0" }}>
                 <CloseButton state={state} onClose={close} />
               </div>
@@ -239,21 +249,9 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
           onPress={() => void state.onPrintPressed()}
         />
       </div>
-      {state.isSendComplete && (
-        // just above the print bar, clear of the size and repeat lines
-        <SentBannerPill
-          text={t("프린트_도안전송이완료")}
-          bottom={SENT_PILL_BOTTOM}
-          height={60}
-          onTimeout={() => state.dismissSentBanner()}
-        />
-      )}
     </div>
   );
 });
-
-/** The sent pill's distance from the bottom in portrait: over the print bar's top, below the status cards' text. */
-const SENT_PILL_BOTTOM = 84;
 
 /** The close mark's row and the space under the picture, above the wide bar. */
 const CLOSE_ROW = 44;

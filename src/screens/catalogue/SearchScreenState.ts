@@ -23,6 +23,17 @@ export interface SearchScreenProps {
   searchText: string;
 }
 
+/** One result tab's paging: its list, request and answer keys, and where its counts go. */
+interface ResultTab<T> {
+  paging: PagedLoader<T>;
+  list: ValueNotifier<T[] | null>;
+  fetch(pg: number, text: string, onSuccess: (r: unknown, json: JsonMap) => void): Promise<void>;
+  answerKey: "searchProduct" | "searchTattooist";
+  listKey: string;
+  read(raw: unknown): T[] | null;
+  recounted(count: number, total: string): void;
+}
+
 /** The answer's list count; a missing list is none (null). */
 const listCount = (list: unknown): number | null => (Array.isArray(list) ? list.length : null);
 
@@ -291,75 +302,76 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
 
   /** One page of designs; `recount` (a new filter) also renews the count that picks the tab's look. */
   loadProductPage(page: number, { recount = false }: { recount?: boolean } = {}): Promise<unknown> {
-    if (page === 1) this.searchProduct.value = null;
-    const text = this.searchText ?? "";
-    return this.productPaging
-      .load(
-        page,
-        async (pg) => {
-          let answer: PagedAnswer<ProductItem> | null = null;
-          await Api.get.fetchProductSearchResult(pg, text, this.productFilter(), (_r, json) => {
-            const p = isJsonMap(json.searchProduct) ? json.searchProduct : null;
-            answer = p
-              ? {
-                  items: ProductItem.listFromJson(p.searchProductList),
-                  totalPg: countOf(p.totalPg),
-                  totalCnt: countOf(p.totalCnt),
-                }
-              : { items: null, totalPg: null };
-          });
-          return answer;
+    return this.loadTabPage(
+      {
+        paging: this.productPaging,
+        list: this.searchProduct,
+        fetch: (pg, text, onSuccess) =>
+          Api.get.fetchProductSearchResult(pg, text, this.productFilter(), onSuccess),
+        answerKey: "searchProduct",
+        listKey: "searchProductList",
+        read: (raw) => ProductItem.listFromJson(raw),
+        recounted: (count, total) => {
+          this.searchProductCount = count;
+          this.productLabelCount = total;
         },
-        (items, replace) => {
-          const now = replace ? [] : (this.searchProduct.value ?? []);
-          this.searchProduct.value = [...now, ...items];
-          this.searchProduct.notifyListeners();
-        },
-        this.overlay,
-      )
-      .then((outcome) => {
-        if (recount && outcome !== "stale" && outcome !== "failed" && outcome !== "dropped") {
-          runInAction(() => {
-            this.searchProductCount = this.searchProduct.value?.length ?? 0;
-            this.productLabelCount = String(this.productPaging.totalCount);
-          });
-        }
-      });
+      },
+      page,
+      recount,
+    );
   }
 
+  /** One page of tattooists, with their tab's own sort; `recount` as for the designs. */
   loadTattooistPage(page: number, { recount = false }: { recount?: boolean } = {}): Promise<unknown> {
-    if (page === 1) this.searchTattooist.value = null;
+    return this.loadTabPage(
+      {
+        paging: this.tattooistPaging,
+        list: this.searchTattooist,
+        fetch: (pg, text, onSuccess) =>
+          Api.get.fetchTattooistSearchResult(pg, text, this.tattooistFilter(), onSuccess),
+        answerKey: "searchTattooist",
+        listKey: "searchTattooistList",
+        read: (raw) => TattooistItem.listFromJson(raw),
+        recounted: (count, total) => {
+          this.searchTattooistCount = count;
+          this.tattooistLabelCount = total;
+        },
+      },
+      page,
+      recount,
+    );
+  }
+
+  private loadTabPage<T>(tab: ResultTab<T>, page: number, recount: boolean): Promise<unknown> {
+    if (page === 1) tab.list.value = null;
     const text = this.searchText ?? "";
-    return this.tattooistPaging
+    return tab.paging
       .load(
         page,
         async (pg) => {
-          let answer: PagedAnswer<TattooistItem> | null = null;
-          await Api.get.fetchTattooistSearchResult(pg, text, this.tattooistFilter(), (_r, json) => {
-            const t = isJsonMap(json.searchTattooist) ? json.searchTattooist : null;
-            answer = t
+          let answer: PagedAnswer<T> | null = null;
+          await tab.fetch(pg, text, (_r, json) => {
+            const m = isJsonMap(json[tab.answerKey]) ? (json[tab.answerKey] as JsonMap) : null;
+            answer = m
               ? {
-                  items: TattooistItem.listFromJson(t.searchTattooistList),
-                  totalPg: countOf(t.totalPg),
-                  totalCnt: countOf(t.totalCnt),
+                  items: tab.read(m[tab.listKey]),
+                  totalPg: countOf(m.totalPg),
+                  totalCnt: countOf(m.totalCnt),
                 }
               : { items: null, totalPg: null };
           });
           return answer;
         },
         (items, replace) => {
-          const now = replace ? [] : (this.searchTattooist.value ?? []);
-          this.searchTattooist.value = [...now, ...items];
-          this.searchTattooist.notifyListeners();
+          const now = replace ? [] : (tab.list.value ?? []);
+          tab.list.value = [...now, ...items];
+          tab.list.notifyListeners();
         },
         this.overlay,
       )
       .then((outcome) => {
         if (recount && outcome !== "stale" && outcome !== "failed" && outcome !== "dropped") {
-          runInAction(() => {
-            this.searchTattooistCount = this.searchTattooist.value?.length ?? 0;
-            this.tattooistLabelCount = String(this.tattooistPaging.totalCount);
-          });
+          runInAction(() => tab.recounted(tab.list.value?.length ?? 0, String(tab.paging.totalCount)));
         }
       });
   }

@@ -13,7 +13,7 @@ import { addressForLog, frameOrigins } from "../platform/webView/web";
 import { kmrShowAlert, kmrShowDialog } from "./kmrDialog";
 import { kmrHtmlToText } from "./kmrFormat";
 import { KmrImageData } from "./kmrImage";
-import { KmrLoadingIndicator } from "./kmrLayout";
+import { KmrLoadingView } from "./kmrLazyScreen";
 import { kmrPop } from "./kmrNavigator";
 import { kmrState, useKmrState } from "./kmrState";
 import { kmrSetStatusBarColor } from "./kmrStatusBar";
@@ -314,21 +314,8 @@ function WebViewArea({ state }: { state: KmrWebViewScreenState }) {
 const PageWait = observer(function PageWait({ state }: { state: KmrWebViewScreenState }) {
   if (!state.pageLoading) return null;
   return (
-    <div
-      data-testid="kmr-webview-loading"
-      role="progressbar"
-      aria-label={tr("불러오는_중")}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "#ffffff",
-        zIndex: 1,
-      }}
-    >
-      <KmrLoadingIndicator />
+    <div data-testid="kmr-webview-loading" style={{ position: "absolute", inset: 0, zIndex: 1 }}>
+      <KmrLoadingView />
     </div>
   );
 });

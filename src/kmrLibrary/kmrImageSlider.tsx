@@ -75,13 +75,7 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
               cursor: onTap ? "pointer" : undefined,
             }}
           >
-            <KmrImage
-              source={source}
-              width={width}
-              height={height}
-              fit={fit}
-              shaderEnable={shaderEnabled}
-            />
+            <KmrImage source={source} width={width} height={height} fit={fit} shaderEnable={shaderEnabled} />
             {badge >= 2 && (
               <div
                 className="kmr-image-slider-badge"

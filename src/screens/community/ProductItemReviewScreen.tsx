@@ -65,7 +65,6 @@ export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScre
     super.initState();
   }
 
-
   get productIdx(): string {
     return this.widget.productIdx;
   }

@@ -203,7 +203,7 @@ describe("search", () => {
     await page.context().close();
   });
 
-  it("the designs tab's filter dialog applies a category and reloads the designs tab only", async () => {
+  it("the designs tab's filter dialog applies a category; both tabs reload with it, not the whole search", async () => {
     const page = await openMain();
     await search(page, "장미");
     await expect.poll(() => page.locator('[data-testid^="product-card-"]').count()).toBeGreaterThan(0);
@@ -220,7 +220,8 @@ describe("search", () => {
     });
     await expect.poll(() => shown(page, "filter-bar-tags").textContent()).toContain("플라워");
     expect((await requests("/search/result")).length).toBe(before);
-    expect(await requests("/search/tattooist/result")).toEqual([]);
+    // the tattooist pages carry the filter too, so their tab reloads with it
+    expect((await requests("/search/tattooist/result")).map((r) => queryOf(r).categoryIdxs)).toEqual(["2"]);
     await page.context().close();
   });
 

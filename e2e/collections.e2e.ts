@@ -73,6 +73,10 @@ describe("designs of a collection", () => {
     await shot(page, "collection-select-ko");
     await page.getByTestId("collection-move").click();
     await page.getByTestId("move-collection-grid").getByTestId(`collection-tile-${lines}`).click();
+    // the message tells of the move, not of a save
+    await expect
+      .poll(() => page.getByTestId("kmr-snack-bar").last().textContent())
+      .toMatch(/컬렉션으로 이동되었습니다\.$/);
     // the screen is back in normal mode with the one design left
     await expect.poll(() => page.getByTestId("collection-product-1").count()).toBe(0);
     expect(itemsOf(member, roses)).toEqual(["502"]);

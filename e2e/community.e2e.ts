@@ -93,8 +93,11 @@ describe("magazine tab", () => {
     const page = await openMagazine("en-US");
     await page.getByTestId("magazine-article-11").tap();
     await page.getByTestId("magazine-article-body").waitFor();
-    // the article keeps its title as the server wrote it
-    expect(await page.getByTestId("magazine-article-title").textContent()).toContain("Winter flash day<br>");
+    // a "<br>" of the title is a line break, as in the list
+    const title = page.getByTestId("magazine-article-title");
+    expect(await title.textContent()).toContain("Winter flash day\n");
+    expect(await title.textContent()).not.toContain("<br>");
+    expect(await title.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(30);
     await playAndClose(page, "magazine-video", "vmMagazine1", () =>
       page.getByTestId("youtube-player-close").tap(),
     );

@@ -149,8 +149,8 @@ describe("printer status card", () => {
     await expect
       .poll(() => page.getByTestId("device-status-serial").textContent())
       .toBe("S/N : VM23A0001287");
-    await expect.poll(() => page.getByTestId("device-status-battery").textContent()).toBe("80 %");
-    await expect.poll(() => page.getByTestId("device-status-cartridge").textContent()).toBe("71%");
+    await expect.poll(() => page.getByTestId("device-status-battery").textContent()).toBe("80%");
+    await expect.poll(() => page.getByTestId("device-status-cartridge").textContent()).toBe("61%");
     // The search kept the stream only while it was open.
     await sim(page, "sim.dropLink()");
     await page.locator('[data-testid="device-status"][data-connected="false"]').waitFor();
@@ -222,8 +222,8 @@ describe("device menu and firmware", () => {
   });
 
   it.each([
-    ["transmitError", "Firmware update is failed.\nCheck Bluetooth connection or VELUMARK power status."],
-    ["otherError", "Firmware update is failed. Reboot VELUMARK and try updating again."],
+    ["transmitError", "The firmware update failed.\nCheck the Bluetooth connection and that VELUMARK is on."],
+    ["otherError", "The firmware update failed.\nRestart VELUMARK and try the update again."],
     ["noHundred", "Firmware update did not complete.\nReboot VELUMARK and try updating again."],
     ["download", "Could not download the firmware file.\nCheck your network connection and try again."],
   ])("an update ending in %s ends in its message", async (ending, message) => {
@@ -258,7 +258,7 @@ describe("printer pages", () => {
     // Only the link prints; the row's title does nothing.
     await page.getByTestId("test-print-row-1").getByText("Cyan").click();
     expect(await page.getByTestId("printing-screen").count()).toBe(0);
-    const sizes = ["3.54 X 0.55inch", "1.18 X 0.55inch", "1.18 X 0.55inch", "1.18 X 0.55inch"];
+    const sizes = ["3.54 X 0.55 inch", "1.18 X 0.55 inch", "1.18 X 0.55 inch", "1.18 X 0.55 inch"];
     for (let i = 0; i < 4; i++) {
       await page.getByTestId(`test-print-link-${i}`).click();
       await page.getByTestId("printing-screen").waitFor();

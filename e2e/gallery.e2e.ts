@@ -73,8 +73,8 @@ const total = async (page: Page) => (await page.getByTestId("product-total").tex
 
 describe("gallery", () => {
   it.each([
-    ["ko-KR", /^[\d,]+원$|^무료$/, "총 3000건"],
-    ["en-US", /^\$\d+\.\d$|^Free$/, "3000 designs"],
+    ["ko-KR", /^[\d,]+원$|^무료$/, "총 3,000건"],
+    ["en-US", /^\$\d+\.\d$|^Free$/, "3,000 designs"],
   ])("in %s shows cards with prices and pictures", async (locale, price, count) => {
     const page = await openGallery(locale);
     await expect.poll(() => total(page)).toBe(count);
@@ -129,7 +129,7 @@ describe("gallery", () => {
     await expect.poll(async () => (await listRequests()).at(-1)).toEqual(expected);
     const query = Object.fromEntries(expected) as ListQuery;
     const want = DESIGNS.filter((d) => matches(d, query, "ko")).length;
-    await expect.poll(() => total(page)).toBe(`총 ${want}건`);
+    await expect.poll(() => total(page)).toBe(`총 ${want.toLocaleString("ko-KR")}건`);
     const ids = await shownIds(page);
     expect(ids.length).toBe(Math.min(30, want));
     expect(ids.every((id) => matches(DESIGNS[Number(id) - 1], query, "ko"))).toBe(true);
@@ -137,7 +137,7 @@ describe("gallery", () => {
 
   it("scrolling to the end loads page 2 once, without a duplicate", async () => {
     const page = await openGallery();
-    await expect.poll(() => total(page)).toBe("총 3000건");
+    await expect.poll(() => total(page)).toBe("총 3,000건");
     await toEnd(page);
     await expect
       .poll(
@@ -152,7 +152,7 @@ describe("gallery", () => {
 
   it("a failing page 2 ends the loading overlay and a later scroll asks for it again", async () => {
     const page = await openGallery();
-    await expect.poll(() => total(page)).toBe("총 3000건");
+    await expect.poll(() => total(page)).toBe("총 3,000건");
     await h.control("/script", { path: "/product/list", answers: [{ status: 500 }, { status: 500 }] });
     await toEnd(page);
     const page2 = async () =>

@@ -122,8 +122,8 @@ describe("print screen in the browser", () => {
     await page.getByTestId("kmr-dialog-button").click();
     await connectOnSearchScreen(page);
 
-    await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).toBe("80 %");
-    expect(await page.getByTestId("card-cartridge").getAttribute("data-value")).toBe("71%");
+    await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).toBe("80%");
+    expect(await page.getByTestId("card-cartridge").getAttribute("data-value")).toBe("61%");
     expect(await page.getByTestId("card-print-mode-value").textContent()).toBe("Skin");
     expect(await page.getByTestId("card-print-mode-icon").count()).toBe(1);
     expect(await page.getByTestId("print-button").getAttribute("data-connected")).toBe("true");
@@ -158,8 +158,8 @@ describe("print screen in the browser", () => {
     const warning = page.getByTestId("ink-warning");
     await warning.waitFor();
     expect(await warning.textContent()).toContain("[Ink Level]  C:5% M:70% Y:61%");
-    // The card under the dialog shows the levels just read, no longer the 71% read on opening.
-    expect(await page.getByTestId("card-cartridge").getAttribute("data-value")).toBe("46%");
+    // The card under the dialog shows the levels just read, no longer the 61% read on opening.
+    expect(await page.getByTestId("card-cartridge").getAttribute("data-value")).toBe("5%");
     const colours = await warning
       .locator("span")
       .evaluateAll((spans) => spans.map((s) => [s.textContent, getComputedStyle(s).color]));
@@ -349,7 +349,7 @@ describe("print screen in the browser", () => {
     await page.getByTestId("printing-screen").waitFor({ state: "detached" });
 
     await openPrinting(page, { kind: "test", testIndex: 2 });
-    expect(await page.getByTestId("print-size-text").textContent()).toBe("1.18 X 0.55inch");
+    expect(await page.getByTestId("print-size-text").textContent()).toBe("1.18 X 0.55 inch");
     await page.getByTestId("print-button").click();
     await page.getByTestId("sent-banner").waitFor();
     expect(await sim(page, `sim.calls("testPagePrint").map((c) => c.args)`)).toEqual([{ type: 2 }]);

@@ -38,7 +38,7 @@ const TEXTS = {
     subject: "Subject",
     paid: "Your payment is complete.",
     price: /^\$/,
-    size: (w: number) => `${(w / 2.54).toFixed(2)} X ${(1.5 / 2.54).toFixed(2)}inch`,
+    size: (w: number) => `${(w / 2.54).toFixed(2)} X ${(1.5 / 2.54).toFixed(2)} inch`,
   },
 } as const;
 

@@ -108,13 +108,13 @@ it.each(["ko-KR", "en-US"] as const)(
     ]);
     expect(await sim(page, "sim.connected && sim.connected.macAddress")).toBe("00:1B:44:11:3A:B7");
 
-    // Ink and battery on the card: the printer's own readings (80 % battery, inks 80/70/61 → 71%).
+    // Ink and battery on the card: the printer's own readings (80% battery, inks 80/70/61 → the lowest, 61%).
     expect(await card(page).getByTestId("device-status-title").textContent()).toBe("VELUMARK-A1B2");
     await expect
       .poll(() => card(page).getByTestId("device-status-serial").textContent())
       .toBe("S/N : VM23A0001287");
-    await expect.poll(() => card(page).getByTestId("device-status-battery").textContent()).toBe("80 %");
-    await expect.poll(() => card(page).getByTestId("device-status-cartridge").textContent()).toBe("71%");
+    await expect.poll(() => card(page).getByTestId("device-status-battery").textContent()).toBe("80%");
+    await expect.poll(() => card(page).getByTestId("device-status-cartridge").textContent()).toBe("61%");
     await shot(page, `${tag}-2-connected`);
 
     // Firmware update: the device menu, the information page, the server's newer version, the transfer.
@@ -168,7 +168,7 @@ it.each(["ko-KR", "en-US"] as const)(
     await page.getByTestId("my-device-check-screen").waitFor();
     await page.getByTestId("test-print-link-0").click();
     await page.getByTestId("printing-screen").waitFor();
-    await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).toBe("80 %");
+    await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).toBe("80%");
     await page.getByTestId("print-button").click();
     await page.getByTestId("sent-banner").waitFor();
     expect(await page.getByTestId("sent-banner").textContent()).toBe(text.sent);
@@ -214,7 +214,7 @@ it.each(["ko-KR", "en-US"] as const)(
     await page.getByTestId("printing-screen").waitFor();
     await expect.poll(() => page.getByTestId("print-button").getAttribute("data-connected")).toBe("true");
     // Readings come from the manager's one-minute cache: the battery as read on connecting.
-    await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).toBe("80 %");
+    await expect.poll(() => page.getByTestId("card-battery").getAttribute("data-value")).toBe("80%");
 
     // The printer reports its outcome by event and takes its time; the link drops while it prints.
     await sim(page, `sim.setSwitches({ print: { via: "event", afterMs: 30000 } })`);

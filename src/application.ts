@@ -275,6 +275,29 @@ export class Common {
   }
 
   /**
+   * Every mounted tab reloads now, not only when next selected: after a sign-out from the settings the
+   * tab beneath is already the selected one, and it must not go on showing the member.
+   */
+  static reloadTabs(): void {
+    for (const key of [
+      Common.mainHomeScreenKey,
+      Common.mainGalleryScreenKey,
+      Common.mainMegazineScreenKey,
+      Common.mainMyScreenKey,
+    ]) {
+      const tab = key.currentState;
+      if (!tab) continue;
+      tab.signChanged = false;
+      void tab.getItem?.();
+    }
+  }
+
+  /** A purchase, a claim, a cancel or a saved design changed the my page's strips and counts. */
+  static myPageChanged(): void {
+    void Common.mainMyScreenKey.currentState?.getItem?.();
+  }
+
+  /**
    * Completes a sign-in whose token came by another road (a link, the web sign-in). The user counts as
    * signed in only once the server has taken the device id.
    */

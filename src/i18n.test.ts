@@ -65,7 +65,9 @@ describe("translations", () => {
   it("both files hold every key the code uses, and the same keys", () => {
     const ko = koKR as Record<string, string>;
     const en = enUS as Record<string, string>;
-    const missing = [...usedKeys()].filter((k) => !(k in ko) || !(k in en));
+    // a key asked with a count is held in its plural forms ("_one", "_other", maybe "_zero")
+    const held = (file: Record<string, string>, k: string) => k in file || `${k}_other` in file;
+    const missing = [...usedKeys()].filter((k) => !held(ko, k) || !held(en, k));
     expect(missing).toEqual([]);
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of Object.entries({ ...ko, ...en })) expect(v, k).not.toBe("");
@@ -75,7 +77,9 @@ describe("translations", () => {
     const { named, built } = scanSources();
     // The app builds no key at run time; one that did would need its table of codes named here.
     expect(built).toEqual([]);
-    const unused = Object.keys(koKR as Record<string, string>).filter((k) => !named.has(k));
+    const unused = Object.keys(koKR as Record<string, string>).filter(
+      (k) => !named.has(k) && !named.has(k.replace(/_(zero|one|other)$/, "")),
+    );
     expect(unused).toEqual([]);
   });
 
@@ -87,6 +91,26 @@ describe("translations", () => {
     await setLocale("ko_KR");
     expect(i18n.hasResourceBundle("ko-KR", "translation")).toBe(true);
     expect(tr("Device_디바이스와연결되어있지않습니다_디바이스를연결해주세요_연결하기")).toBe("연결하기");
+  });
+});
+
+describe("counts", () => {
+  beforeEach(() => void initPlatform("web"));
+
+  it.each([
+    ["en_US", "총_n_건", 1, "1 design"],
+    ["en_US", "총_n_건", 3000, "3,000 designs"],
+    ["ko_KR", "총_n_건", 3000, "총 3,000건"],
+    ["en_US", "My_컬렉션상품들_저장된도안n개", 1, "1 design saved"],
+    ["en_US", "My_컬렉션상품들_저장된도안n개", 12, "12 designs saved"],
+    ["ko_KR", "My_컬렉션상품들_저장된도안n개", 1, "저장된 도안 1개"],
+    ["en_US", "My_Customer_총n건", 1, "1 result"],
+    ["en_US", "My_Customer_총n건", 0, "No results"],
+    ["ko_KR", "My_Customer_총n건", 1200, "총 1,200건"],
+  ] as const)("%s %s with %d reads %j", async (locale, key, count, text) => {
+    await initI18n(locale);
+    await setLocale(locale);
+    expect(tr(key, { count })).toBe(text);
   });
 });
 

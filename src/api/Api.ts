@@ -662,7 +662,11 @@ export class Api {
     dropTextFields(o.formData);
     o.onFailure?.();
     if (!o.quiet) {
-      await Api.tell(o.context, lastServerMessage || connectionFailureText(Api.languageCode), o.onErrorOkClicked);
+      await Api.tell(
+        o.context,
+        lastServerMessage || connectionFailureText(Api.languageCode),
+        o.onErrorOkClicked,
+      );
     }
     await call(o.onError, connectionFailureText(Api.languageCode));
   }

@@ -1,6 +1,6 @@
 import type { Api, ApiContext, ApiParams, OnSuccess } from "./Api";
 import { newActionKey } from "./actionKey";
-import { call, emptyResponse, GET, withId, type Id } from "./endpointKit";
+import { call, changingMyPage, emptyResponse, GET, withId, type Id } from "./endpointKit";
 import { designImageForm, type OnFileError } from "./uploads";
 
 /** The design editor's data and saves, and the printer's two calls. */
@@ -84,7 +84,7 @@ export const editorEndpoints = {
       image,
     );
     if (built.problem) return this.refuseUpload(built.problem, context, onFileError);
-    return this.request(this.url("/create/user/my/product/insert"), {}, {}, onSuccess, {
+    return this.request(this.url("/create/user/my/product/insert"), {}, {}, changingMyPage(onSuccess), {
       formData: built.form,
       isMultipart: true,
       context,
@@ -113,7 +113,7 @@ export const editorEndpoints = {
       image,
     );
     if (built.problem) return this.refuseUpload(built.problem, context, onFileError);
-    return this.request(this.url("/create/user/my/product/update"), {}, {}, onSuccess, {
+    return this.request(this.url("/create/user/my/product/update"), {}, {}, changingMyPage(onSuccess), {
       formData: built.form,
       isMultipart: true,
       context,

@@ -1,4 +1,5 @@
-import type { ApiParams, ApiResponse } from "./Api";
+import { Common } from "../application";
+import type { ApiParams, ApiResponse, OnSuccess } from "./Api";
 
 /** Request options of a GET with the parameters as the query. */
 export const GET = { isPost: false } as const;
@@ -54,4 +55,12 @@ export async function call<A extends unknown[]>(
       throw e;
     });
   }
+}
+
+/** A success that changed what the my page shows (owned designs, own designs, payments): it reloads. */
+export function changingMyPage(onSuccess: OnSuccess): OnSuccess {
+  return (response, json) => {
+    Common.myPageChanged();
+    return onSuccess(response, json);
+  };
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { shopOf } from "../../devserver/catalogue/shop";
 import type { RecordedRequest } from "../../devserver/state";
+import { Common } from "../application";
 import { initI18n } from "../i18n";
 import { SearchFilterItem } from "../model";
 import { platform } from "../platform";
@@ -1004,5 +1005,42 @@ describe("ids and uploads", () => {
     expect(t.messages.alerts.map((a) => a.text)).toEqual(["This kind of file can't be attached."]);
     expect(t.messages.toasts).toEqual(["The file couldn't be read."]);
     expect(await t.requests()).toEqual([]);
+  });
+});
+
+describe("successes that change the my page", () => {
+  it.each<[string, (s: OnSuccess) => Promise<void>, boolean]>([
+    ["a claimed free design", (s) => Api.get.saveFreeProductOrder(1, s), true],
+    [
+      "a cancelled payment",
+      (s) => {
+        shopOf(t.server.state).orders.push({
+          orderId: "ORD-2026-02",
+          memberId: "demo",
+          productIdx: 30,
+          method: "CARD",
+          status: "paid",
+          time: Date.now(),
+        });
+        return Api.get.cancelPayment("ORD-2026-02", s);
+      },
+      true,
+    ],
+    ["a new own design", (s) => Api.get.insertMyProduct("A", "{}", png(30), s), true],
+    ["a saved own design", (s) => Api.get.updateMyProduct("A", 1, "{}", png(30), s), true],
+    ["a scrap", (s) => Api.get.changeProductScrap(42, true, s), false],
+  ])("%s: the my tab reloads as it changed", async (_name, call, reloads) => {
+    let reloaded = 0;
+    Common.mainMyScreenKey.currentState = { signChanged: false, getItem: () => (reloaded += 1) };
+    try {
+      let succeeded = false;
+      await call(() => {
+        succeeded = true;
+      });
+      expect(succeeded).toBe(true);
+      expect(reloaded).toBe(reloads ? 1 : 0);
+    } finally {
+      Common.mainMyScreenKey.currentState = null;
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { Api, ApiContext, OnError, OnFail, OnSuccess } from "./Api";
 import { newActionKey } from "./actionKey";
-import { FORM, GET, path, yn, type Id } from "./endpointKit";
+import { changingMyPage, FORM, GET, path, yn, type Id } from "./endpointKit";
 
 /** One design's page, claiming a free design, scraps and the user's payments. */
 export const productEndpoints = {
@@ -44,7 +44,7 @@ export const productEndpoints = {
     onSuccess: OnSuccess,
     actionKey: string = newActionKey(),
   ): Promise<void> {
-    return this.request(this.url("/order/product/free/save"), {}, { productIdx }, onSuccess, {
+    return this.request(this.url("/order/product/free/save"), {}, { productIdx }, changingMyPage(onSuccess), {
       ...FORM,
       actionKey,
     });
@@ -68,7 +68,8 @@ export const productEndpoints = {
   },
 
   cancelPayment(this: Api, orderId: Id, onSuccess: OnSuccess): Promise<void> {
-    return this.request(this.url("/order/payment/cancel"), {}, { orderId }, onSuccess, FORM);
+    const url = this.url("/order/payment/cancel");
+    return this.request(url, {}, { orderId }, changingMyPage(onSuccess), FORM);
   },
 };
 

@@ -4,6 +4,7 @@ import { argb, colors, cssColor, type KmrColor } from "../styles/tokens";
 import { KmrShaderMask } from "./kmrLayout";
 import { resolveImageSource, type ResolvedImageSource } from "./kmrImageSource";
 import { kmrDesignWidth, useScreenWidth } from "./kmrScale";
+import { KmrShimmerSheet } from "./kmrShimmerBox";
 import { kmrTapProps } from "./kmrTappable";
 
 /** How a picture is fitted into its box. */
@@ -21,6 +22,8 @@ export interface KmrImageOptions {
   shaderMaskBottomColor?: KmrColor;
   testId?: string;
   alt?: string;
+  /** The kit's shimmer fills the box until the picture has loaded (instead of a blank box). */
+  shimmer?: boolean;
 }
 
 export interface KmrImageProps extends KmrImageOptions {
@@ -81,6 +84,7 @@ function useBytesUrl(bytes: Uint8Array | null): string | null {
  */
 function showLoaded(img: HTMLImageElement, fade: boolean): void {
   img.parentElement?.setAttribute("data-image-state", "loaded");
+  img.parentElement?.classList.remove("kmr-shimmer");
   img.style.opacity = "1";
   if (fade && typeof img.animate === "function") {
     img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 100 });
@@ -94,6 +98,7 @@ function Picture({
   height,
   fit,
   alt,
+  shimmer,
 }: {
   resolved: ResolvedImageSource;
   bytes: Uint8Array | null;
@@ -101,6 +106,7 @@ function Picture({
   height?: number | null;
   fit: KmrBoxFit;
   alt: string;
+  shimmer: boolean;
 }) {
   const bytesUrl = useBytesUrl(bytes);
   const url = resolved.kind === "bytes" ? bytesUrl : resolved.url;
@@ -137,7 +143,7 @@ function Picture({
     <div
       // a new address starts on a fresh element, so it shows nothing until it has loaded
       key={url}
-      className="kmr-image"
+      className={shimmer ? "kmr-image kmr-shimmer" : "kmr-image"}
       data-image-state="loading"
       data-image-kind={resolved.kind}
       style={{
@@ -185,6 +191,7 @@ export function KmrImage(props: KmrImageProps) {
     shaderMaskBottomColor = colors.imageFrameBottom,
     testId,
     alt = "",
+    shimmer = false,
   } = props;
   let { width, height } = props;
   if (shaderEnable) {
@@ -205,8 +212,16 @@ export function KmrImage(props: KmrImageProps) {
       height={height}
       fit={fit}
       alt={alt}
+      shimmer={shimmer}
     />
   );
+  if (shimmer)
+    result = (
+      <>
+        <KmrShimmerSheet />
+        {result}
+      </>
+    );
   if (shaderEnable) {
     result = (
       <KmrShaderMask topColor={shaderMaskTopColor} bottomColor={shaderMaskBottomColor}>

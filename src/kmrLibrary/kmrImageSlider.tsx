@@ -17,12 +17,25 @@ export interface KmrImageSliderProps {
   shaderEnabled?: boolean;
   /** Per picture, what a screen reader says for it. */
   labels?: readonly string[];
+  /** "cover" (the default) fills the tile; "contain" shows the whole picture on the tile's ground. */
+  fit?: "cover" | "contain";
   testId?: string;
 }
 
-/** A horizontal strip of fixed-size pictures, cropped to fill, with an optional count badge. */
+/** A horizontal strip of fixed-size pictures, cropped to fill (or whole), with an optional count badge. */
 export function KmrImageSlider(props: KmrImageSliderProps) {
-  const { images, height, width, onTap, count, isPurchase, shaderEnabled = false, labels, testId } = props;
+  const {
+    images,
+    height,
+    width,
+    onTap,
+    count,
+    isPurchase,
+    shaderEnabled = false,
+    labels,
+    fit = "cover",
+    testId,
+  } = props;
   return (
     <div
       className="kmr-image-slider"
@@ -62,13 +75,7 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
               cursor: onTap ? "pointer" : undefined,
             }}
           >
-            <KmrImage
-              source={source}
-              width={width}
-              height={height}
-              fit="cover"
-              shaderEnable={shaderEnabled}
-            />
+            <KmrImage source={source} width={width} height={height} fit={fit} shaderEnable={shaderEnabled} />
             {badge >= 2 && (
               <div
                 className="kmr-image-slider-badge"

@@ -23,6 +23,15 @@ const shimmerCss = `
 @media (prefers-reduced-motion: reduce) { .kmr-shimmer::after { animation: none } }
 `;
 
+/** The shimmer's one style sheet, for views that put the "kmr-shimmer" class on a box of their own. */
+export function KmrShimmerSheet() {
+  return (
+    <style href="kmr-shimmer" precedence="kmr">
+      {shimmerCss}
+    </style>
+  );
+}
+
 /** A square-cornered loading placeholder with a highlight sweeping across it. */
 export function KmrShimmerBox({
   width,
@@ -36,9 +45,7 @@ export function KmrShimmerBox({
   return (
     <>
       {/* one sheet for every box: React hoists it once, so a list of boxes adds no style recalculation */}
-      <style href="kmr-shimmer" precedence="kmr">
-        {shimmerCss}
-      </style>
+      <KmrShimmerSheet />
       <div
         className="kmr-shimmer"
         data-testid={testId}

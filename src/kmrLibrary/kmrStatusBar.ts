@@ -1,3 +1,4 @@
+import { setPortraitUp } from "../application";
 import { log } from "../log";
 import { platform } from "../platform";
 import { colors } from "../styles/tokens";
@@ -31,4 +32,10 @@ function callerLine(): string {
 export function onTabShownWithLightStatusBar(baseOnTabShown: () => void): void {
   baseOnTabShown();
   kmrSetStatusBarColor({ mode: kmrStatusBarColor.light, statusBarColor: colors.transparent });
+}
+
+/** A portrait page with dark status-bar icons on `statusBarColor`: locked upright, bars shown. */
+export function kmrPortraitPage(statusBarColor: number = colors.white): void {
+  kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor });
+  void setPortraitUp();
 }

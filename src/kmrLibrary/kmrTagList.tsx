@@ -316,6 +316,10 @@ export function RoundTextHorizontalListWidget<T extends KmrTagItem>({
             })}
             style={{
               ...roundChip(item.selected, false),
+              // exactly the row's 32 (padding, line and border made 33 and the row cut the bottom border)
+              height: 32,
+              paddingTop: 0,
+              paddingBottom: 0,
               marginLeft: index === 0 ? 0 : 6.5,
               letterSpacing: item.selected ? -0.45 : 0,
             }}

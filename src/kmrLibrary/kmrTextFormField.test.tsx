@@ -152,3 +152,27 @@ describe("kmrTextFormField", () => {
     expect(buttons()).toBe("clear,search");
   });
 });
+
+describe("hints", () => {
+  /** WCAG contrast of an opaque "#rrggbb" against white. */
+  const contrastOnWhite = (css: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(css.trim().slice(i, i + 2), 16));
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const l = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    return 1.05 / (l + 0.05);
+  };
+
+  it.each([S.common, S.collection, S.idPassword, S.noborder, S.noborder2])(
+    "a %s field's hint reads on white (4.5:1)",
+    (style) => {
+      const { input } = field({ style });
+      const hint = input.closest("[style*='--kmr-hint-color']") as HTMLElement | null;
+      const color = (hint ?? input).style.getPropertyValue("--kmr-hint-color");
+      expect(color).not.toBe("");
+      expect(contrastOnWhite(color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});

@@ -150,6 +150,8 @@ const WITH_SEARCH_BUTTON = new Set([kmrTextFormFieldStyle.searchText, kmrTextFor
 
 const INK = 0xff1f2021;
 const LIGHT_LINE = 0xffe6e6e6;
+/** The hint on a white field: the lightest grey that still reads (4.5:1), where the line's grey was 1.2:1. */
+const HINT_GREY = 0xff767676;
 const BLACK = 0xff000000;
 const TRANSPARENT = "transparent";
 
@@ -212,7 +214,7 @@ export function lookOf(style: kmrTextFormFieldStyle, isIos: boolean): Look {
     underlineWhenDisabled,
     textFamily: bold ? "AppleSDGothicNeo-Bold" : "",
     hintFamily: style === kmrTextFormFieldStyle.searchText2 ? "AppleSDGothicNeo-Regular" : "",
-    hintColor: search ? 0xff8b8f94 : 0xffe6e6e6,
+    hintColor: search ? 0xff8b8f94 : HINT_GREY,
     centred: style === kmrTextFormFieldStyle.searchText2,
   };
 }

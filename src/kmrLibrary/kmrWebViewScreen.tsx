@@ -1,4 +1,5 @@
 import { base64 } from "@scure/base";
+import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import { Api } from "../api/Api";
@@ -12,6 +13,7 @@ import { addressForLog, frameOrigins } from "../platform/webView/web";
 import { kmrShowAlert, kmrShowDialog } from "./kmrDialog";
 import { kmrHtmlToText } from "./kmrFormat";
 import { KmrImageData } from "./kmrImage";
+import { KmrLoadingView } from "./kmrLazyScreen";
 import { kmrPop } from "./kmrNavigator";
 import { kmrState, useKmrState } from "./kmrState";
 import { kmrSetStatusBarColor } from "./kmrStatusBar";
@@ -122,6 +124,9 @@ export interface PaymentSuccessClaim {
   paidMessage: string;
 }
 
+/** The longest the web view covers a page that has not reported itself loaded. */
+const PAGE_WAIT_LIMIT_MS = 15_000;
+
 export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
   static override screenName = "kmrWebViewScreen";
 
@@ -132,6 +137,17 @@ export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
   private paymentReported = false;
   private closing = false;
   private dialogsUp = 0;
+  /** Until the first page has loaded (or failed) the screen shows that it waits, not a blank page. */
+  pageLoading = true;
+
+  constructor(widget: KmrWebViewScreenProps) {
+    super(widget);
+    makeObservable(this, { pageLoading: observable });
+  }
+
+  private pageArrived(): void {
+    if (this.pageLoading) runInAction(() => (this.pageLoading = false));
+  }
 
   get mode(): number {
     return this.widget.mode;
@@ -151,13 +167,18 @@ export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
         onPageStarted: (url) => void this.onPageStarted(url),
         onPageFinished: (url) => void this.onPageFinished(url),
         onProgress: (p) => log("WebView is loading (progress : ", p, "%)"),
-        onError: (e) =>
-          log("Page resource error: description = ", e.description, ", url = ", e.url, ", code = ", e.code),
+        onError: (e) => {
+          log("Page resource error: description = ", e.description, ", url = ", e.url, ", code = ", e.code);
+          this.pageArrived();
+        },
         onMessage: (channel, message, pageUrl) => this.onMessage(channel, message, pageUrl),
       },
     );
     this._webViewController = session;
+    // a page that never says it has loaded is shown as it is after a while, not covered for ever
+    const uncover = setTimeout(() => this.pageArrived(), PAGE_WAIT_LIMIT_MS);
     return () => {
+      clearTimeout(uncover);
       if (this._webViewController === session) this._webViewController = null;
       void session.close();
     };
@@ -242,6 +263,7 @@ export class KmrWebViewScreenState extends kmrState<KmrWebViewScreenProps> {
 
   async onPageFinished(url: string): Promise<void> {
     log("Page finished loading: ", addressForLog(url));
+    this.pageArrived();
     this.rememberPage(url);
     if (this.mode === 0) {
       const controller = this._webViewController;
@@ -302,8 +324,21 @@ function WebViewArea({ state }: { state: KmrWebViewScreenState }) {
       detach();
     };
   }, [state]);
-  return <div ref={hostRef} data-testid="kmr-webview" style={fill} />;
+  return (
+    <div ref={hostRef} data-testid="kmr-webview" style={fill}>
+      <PageWait state={state} />
+    </div>
+  );
 }
+
+const PageWait = observer(function PageWait({ state }: { state: KmrWebViewScreenState }) {
+  if (!state.pageLoading) return null;
+  return (
+    <div data-testid="kmr-webview-loading" style={{ position: "absolute", inset: 0, zIndex: 1 }}>
+      <KmrLoadingView />
+    </div>
+  );
+});
 
 /** The payment page: its own bar with the title and a close mark, over the page. */
 function PaymentPage({ state, title }: { state: KmrWebViewScreenState; title: string }) {

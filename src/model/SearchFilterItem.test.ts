@@ -230,11 +230,11 @@ describe("normalizeMoney", () => {
 describe("adjustMoneyRange", () => {
   it.each([
     // language, min, max, leaveWho, lastMinMaxFocus, expected min, expected max
-    // A minimum without a maximum survives leaving its field; the maximum takes it.
-    ["ko", "5000", "", 0, 0, "5000", "5000"],
-    ["ko", "5000", "", 0, 1, "5000", "5000"],
-    ["ko", "5000", "", 1, 1, "5000", "5000"],
-    ["ko", "5000", "", -1, -1, "5000", "5000"],
+    // A minimum without a maximum survives leaving its field and stays alone: "from".
+    ["ko", "5000", "", 0, 0, "5000", ""],
+    ["ko", "5000", "", 0, 1, "5000", ""],
+    ["ko", "5000", "", 1, 1, "5000", ""],
+    ["ko", "5000", "", -1, -1, "5000", ""],
     ["ko", "8000", "3000", 1, 1, "8000", "8000"],
     ["ko", "8000", "3000", 0, 0, "3000", "3000"],
     ["ko", "3000", "8000", 0, 0, "3000", "8000"],
@@ -242,8 +242,8 @@ describe("adjustMoneyRange", () => {
     ["ko", "", "8000", 0, 0, "", "8000"],
     ["en", "8.5", "3.0", 1, 1, "8.5", "8.5"],
     ["en", "8.5", "3.0", 0, 0, "3.0", "3.0"],
-    ["en", "0.5", "", -1, -1, "0.5", "0.5"],
-    ["en", "2.0", "", 0, 0, "2.0", "2.0"],
+    ["en", "0.5", "", -1, -1, "0.5", ""],
+    ["en", "2.0", "", 0, 0, "2.0", ""],
   ] as const)(
     "%s %j..%j leaving %d (last %d) gives %j..%j",
     (language, min, max, leaveWho, last, eMin, eMax) => {
@@ -256,7 +256,7 @@ describe("adjustMoneyRange", () => {
 
   it("caps and converts as it orders, even for texts that were never normalised", () => {
     Api.languageCode = "ko";
-    const f = filterWith({ minMoney: "20000.5", maxMoney: "" });
+    const f = filterWith({ minMoney: "20000.5", maxMoney: "3000" });
     f.adjustMoneyRange(1);
     expect([f.minMoney, f.maxMoney]).toEqual(["10000", "10000"]);
   });
@@ -300,7 +300,7 @@ describe("price tab", () => {
     const f = filterWith({ freeYn: "Y" });
     f.focusMoneyField(0);
     f.leaveMoneyField(0, "3000.9");
-    expect([f.freeYn, f.minMoney, f.maxMoney]).toEqual(["", "3000", "3000"]);
+    expect([f.freeYn, f.minMoney, f.maxMoney]).toEqual(["", "3000", ""]);
     f.focusMoneyField(1);
     expect([f.prevLastMinMaxFocus, f.lastMinMaxFocus]).toEqual([0, 1]);
     // A maximum below the minimum is raised to it.

@@ -195,14 +195,12 @@ export class SearchFilterItem {
   /**
    * Puts the bounds in order after the user left one price field (`leaveWho` 0 the minimum, anything
    * else the maximum): the field just left gives way to the other, unless the user had gone on to the
-   * maximum; an empty maximum then takes a positive minimum.
+   * maximum. An empty bound is "no limit": a minimum alone means "from", a maximum alone "up to".
    */
   adjustMoneyRange(leaveWho: MoneyField): void {
     const rule = moneyRule();
     let min = readMoney(this.minMoney);
     let max = readMoney(this.maxMoney);
-    // An empty bound is "no limit", not 0: only a set bound makes the other give way. Otherwise a
-    // minimum typed without a maximum would be wiped as soon as its field was left.
     if (leaveWho !== 0) {
       if (min > max && max > 0) max = min;
     } else if (this.lastMinMaxFocus !== 1) {
@@ -210,7 +208,7 @@ export class SearchFilterItem {
     }
     const keptMin = keptMoney(min, rule);
     let keptMax = keptMoney(max, rule);
-    if (keptMin > keptMax) keptMax = keptMin;
+    if (keptMax > 0 && keptMin > keptMax) keptMax = keptMin;
     this.minMoney = writeMoney(keptMin, rule);
     this.maxMoney = writeMoney(keptMax, rule);
   }

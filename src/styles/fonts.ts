@@ -26,15 +26,21 @@ export function fontFaceCss(): string {
     .join("\n");
 }
 
+/**
+ * How text wraps everywhere the app draws it: Korean between words (not inside "거의"), and a token too
+ * long for its line (an address, a long name) still breaks instead of running out of its box.
+ */
+export const TEXT_FLOW_CSS = "html { word-break: keep-all; overflow-wrap: break-word; }";
+
 let installed = false;
 
-/** Adds the app's faces to the page once. */
+/** Adds the app's faces and its text flow to the page once. */
 export function installFonts(): void {
   if (installed || typeof document === "undefined") return;
   installed = true;
   const style = document.createElement("style");
   style.dataset.kmrFonts = "";
-  style.textContent = fontFaceCss();
+  style.textContent = `${fontFaceCss()}\n${TEXT_FLOW_CSS}`;
   document.head.append(style);
 }
 

@@ -74,7 +74,8 @@ export type KmrFontFamily =
   | "AppleSDGothicNeo-ExtraBold"
   | "SFPro-Light"
   | "SFPro-Medium"
-  | "SFPro-Bold";
+  | "SFPro-Bold"
+  | "SFProDisplay-Regular";
 
 /** Weight of each family's face; the fallbacks get the same weight so a missing face still looks right. */
 export const fontWeights: Record<KmrFontFamily, number> = {
@@ -86,6 +87,7 @@ export const fontWeights: Record<KmrFontFamily, number> = {
   "SFPro-Light": 300,
   "SFPro-Medium": 500,
   "SFPro-Bold": 700,
+  "SFProDisplay-Regular": 400,
 };
 
 /** Faces we ship for the families (Pretendard, SIL Open Font License). */
@@ -98,6 +100,7 @@ export const fontFiles: Record<KmrFontFamily, string> = {
   "SFPro-Light": "Pretendard-Light",
   "SFPro-Medium": "Pretendard-Medium",
   "SFPro-Bold": "Pretendard-Bold",
+  "SFProDisplay-Regular": "Pretendard-Regular",
 };
 
 const fallbackStack = `"Pretendard", "Apple SD Gothic Neo", "NanumGothic", "Noto Sans CJK KR", system-ui, sans-serif`;

@@ -1,12 +1,10 @@
 import { kmrEllipsis } from "../../kmrLibrary/kmrConvert";
-import { log } from "../../log";
+import { PICTURE_ENDINGS } from "../../api/uploads";
 
 // Which attached files are pictures, and how attachments are named on screen.
 
 /** The text some gallery pickers put into every file name they hand out; it means nothing to the user. */
 export const PICKER_FILE_NAME_MARKER = "image_picker";
-
-const PICTURE_ENDINGS = [".jpg", ".jpeg", ".png"];
 
 /** The last piece of a path or address. */
 export function baseNameOf(path: string): string {
@@ -18,17 +16,6 @@ export function extensionOf(path: string): string {
   const name = baseNameOf(path);
   const dot = name.lastIndexOf(".");
   return dot < 0 ? "" : name.slice(dot);
-}
-
-/** A picture by its ending, whatever its case. */
-export function isImageFile(path: string): boolean {
-  return PICTURE_ENDINGS.includes(extensionOf(path).toLowerCase());
-}
-
-/** Anything else (a video). The name never reaches the log: it can say who the user is. */
-export function isNotImageFile(path: string): boolean {
-  log("isNotImageFile() ending = ", extensionOf(path).toLowerCase());
-  return !isImageFile(path);
 }
 
 /** A chip's label: the base name without the picker's marker, cut to 15 characters with "...". */
@@ -54,7 +41,7 @@ export function isInlinePicture(address: string): boolean {
   } catch {
     path = address.split(/[?#]/)[0];
   }
-  return PICTURE_ENDINGS.includes(extensionOf(path));
+  return (PICTURE_ENDINGS as readonly string[]).includes(extensionOf(path));
 }
 
 const endingLower = (text: string) => extensionOf(text).toLowerCase();

@@ -80,6 +80,38 @@ describe("price tab", () => {
     expect([working.minMoney, working.maxMoney]).toEqual(expected);
   });
 
+  it.each([
+    // language, typed minimum, typed maximum, what is sent, the tab's label, the bar's tag
+    ["ko", "5000", "", ["5000", ""], "5000원 이상", "5000원 이상"],
+    ["ko", "", "3000", ["", "3000"], "3000원 이하", "3000원 이하"],
+    ["ko", "1000", "3000", ["1000", "3000"], "1000원 ~ 3000원", "1000원~3000원"],
+    ["en", "2", "", ["2.0", ""], "From $2.0", "From $2.0"],
+    ["en", "", "4.5", ["", "4.5"], "Up to $4.5", "Up to $4.5"],
+  ] as const)("%s own range %j..%j sends %j, shown as it is sent", (language, min, max, sent, label, tag) => {
+    Api.languageCode = language;
+    const working = new SearchFilterItem();
+    const tab = new PriceTabState(working, observable({ value: 0 }));
+    tab.tapOption(4);
+    expect([tab.minMoneyController.text, tab.maxMoneyController.text]).toEqual(["", ""]);
+    if (min) {
+      working.focusMoneyField(0);
+      tab.minMoneyController.setText(min);
+      tab.leave(0);
+      // the other box is still empty, so typing into it starts from nothing
+      expect(tab.maxMoneyController.text).toBe("");
+    }
+    if (max) {
+      working.focusMoneyField(1);
+      tab.maxMoneyController.setText(max);
+      tab.leave(1);
+    }
+    expect([working.minMoney, working.maxMoney]).toEqual(sent);
+    expect(priceTabLabel(working)).toBe(label);
+    const next = applyFilterDialog(working, 5);
+    expect([next.minMoney, next.maxMoney]).toEqual(sent);
+    expect(tagTitles(next)).toEqual([tag]);
+  });
+
   it("option 2 reads back as option 2; free then direct keeps free until an input changes", () => {
     const working = new SearchFilterItem();
     const tab = new PriceTabState(working, observable({ value: 0 }));
@@ -145,8 +177,8 @@ describe("Apply and the tags", () => {
   it.each([
     ["ko", "500", "2000", "500원~2000원", "500"],
     ["en", "0.5", "2", "$0.5 ~ $2.0", "0.5"],
-    ["ko", "", "3000", "0원~3000원", ""],
-    ["ko", "3000", "", "3000원~3000원", "3000"],
+    ["ko", "", "3000", "3000원 이하", ""],
+    ["ko", "3000", "", "3000원 이상", "3000"],
   ] as const)("the price tag in %s for %s to %s", (lang, min, max, tag, keptMin) => {
     Api.languageCode = lang;
     const working = screenFilter().copy();

@@ -61,12 +61,26 @@ export function collectFilterGroup(
   return chosen.map((e) => e.id).join(",");
 }
 
-/** The price tag's text for a price, "" for none (a minimum alone makes no tag). */
-export function priceTagTitle(price: Pick<SearchFilterItem, "freeYn" | "minMoney" | "maxMoney">): string {
+type PriceFields = Pick<SearchFilterItem, "freeYn" | "minMoney" | "maxMoney">;
+
+/**
+ * What a price sends, in words: free, a range, "from" a lone minimum or "up to" a lone maximum; ""
+ * for none. `gap` stands around the range's "~".
+ */
+function priceText(price: PriceFields, gap: string): string {
   if (price.freeYn === "Y") return tr("Filter_무료");
-  if (price.freeYn !== "" || price.maxMoney === "") return "";
-  const min = price.minMoney === "" ? "0" : price.minMoney;
-  return Api.languageCode === "ko" ? `${min}원~${price.maxMoney}원` : `$${min} ~ $${price.maxMoney}`;
+  if (price.freeYn !== "") return "";
+  const { minMoney: min, maxMoney: max } = price;
+  const ko = Api.languageCode === "ko";
+  if (min !== "" && max !== "") return ko ? `${min}원${gap}~${gap}${max}원` : `$${min} ~ $${max}`;
+  if (min !== "") return ko ? `${min}원 이상` : `From $${min}`;
+  if (max !== "") return ko ? `${max}원 이하` : `Up to $${max}`;
+  return "";
+}
+
+/** The price tag's text for a price, "" for none. */
+export function priceTagTitle(price: PriceFields): string {
+  return priceText(price, "");
 }
 
 /** The price group: the prices of `source` are copied into `filter`, with their tag. */
@@ -213,11 +227,6 @@ export function priceOptionLabels(): string[] {
 }
 
 /** The price tab's own tag text. */
-export function priceTabLabel(filter: Pick<SearchFilterItem, "freeYn" | "minMoney" | "maxMoney">): string {
-  const ko = Api.languageCode === "ko";
-  if (filter.freeYn === "Y") return ko ? "무료" : "Free";
-  if (filter.minMoney !== "" && filter.maxMoney !== "") {
-    return ko ? `${filter.minMoney}원 ~ ${filter.maxMoney}원` : `$${filter.minMoney} ~ $${filter.maxMoney}`;
-  }
-  return "";
+export function priceTabLabel(filter: PriceFields): string {
+  return priceText(filter, " ");
 }

@@ -46,10 +46,10 @@ describe("printer status card", () => {
     expect(manager.onProgressUpdateFirmware).toBeUndefined();
     expect(manager.onConnect).toBeTypeOf("function");
     await vi.waitFor(() =>
-      expect(screen.getByTestId("device-status-battery").getAttribute("data-value")).toBe("80 %"),
+      expect(screen.getByTestId("device-status-battery").getAttribute("data-value")).toBe("80%"),
     );
     expect(screen.getByTestId("device-status-serial").getAttribute("data-value")).toBe("VM23A0001287");
-    expect(screen.getByTestId("device-status-cartridge").getAttribute("data-value")).toBe("71%");
+    expect(screen.getByTestId("device-status-cartridge").getAttribute("data-value")).toBe("61%");
   });
 
   it.each<[string, SimFault]>([

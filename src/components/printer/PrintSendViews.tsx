@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from "react";
+import { useEffect, useRef, type CSSProperties, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
@@ -72,8 +72,32 @@ export function SentBannerCatcher({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-/** The dark pill with the sent text; `bottom` is its distance from the screen's bottom edge. */
-export function SentBannerPill({ text, bottom, height }: { text: string; bottom: number; height?: number }) {
+/** How long the sent pill stays, like the app's snack bars. */
+export const SENT_BANNER_MS = 4000;
+
+/**
+ * The dark pill with the sent text; `bottom` is its distance from the screen's bottom edge. It leaves on
+ * its own after `SENT_BANNER_MS` (`onTimeout`), as a tap anywhere makes it leave sooner.
+ */
+export function SentBannerPill({
+  text,
+  bottom,
+  height,
+  onTimeout,
+}: {
+  text: string;
+  bottom: number;
+  height?: number;
+  onTimeout: () => void;
+}) {
+  const leave = useRef(onTimeout);
+  useEffect(() => {
+    leave.current = onTimeout;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => leave.current(), SENT_BANNER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <div
       style={{

@@ -44,12 +44,17 @@ describe("repeat-count dialog", () => {
     act(() => void fireEvent.change(field, { target: { value: text } }));
   const tap = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
 
-  it("opens with the count, turns 300 into 254 at once, and hands over 254 a moment after closing", async () => {
+  it("opens empty for once, turns 300 into 254 saying so, and hands over 254 a moment after closing", async () => {
     const { chosen, field } = open(0);
-    expect(field.value).toBe("0");
+    expect(field.value).toBe("");
     expect(screen.getByText("회")).toBeInTheDocument();
+    expect(screen.queryByTestId("repeat-count-limit")).toBeNull();
     type(field, "300");
     expect(field.value).toBe("254");
+    expect(screen.getByTestId("repeat-count-limit").textContent).toBe("최대 254회까지 반복할 수 있습니다.");
+    type(field, "25");
+    expect(screen.queryByTestId("repeat-count-limit")).toBeNull();
+    type(field, "300");
     tap("repeat-count-confirm");
     expect(screen.queryByTestId("repeat-count-dialog")).toBeNull();
     expect(chosen).toEqual([]);

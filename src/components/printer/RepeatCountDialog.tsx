@@ -47,6 +47,13 @@ function RepeatCountDialogView({
 }) {
   const { t } = useTranslation();
   const titleId = useKmrDialogLabelId("title");
+  // A count typed above the printer's limit is cut to it, and the dialog says so.
+  const [capped, setCapped] = useState(false);
+  const limitTyped = (text: string) => {
+    const kept = limitTypedRepeatCount(text);
+    setCapped(kept !== text);
+    return kept;
+  };
   const title = fontCss("AppleSDGothicNeo-Bold");
   return (
     <div
@@ -95,12 +102,22 @@ function RepeatCountDialogView({
             hint={t("프린트_도안을반복할횟수_직접입력")}
             style={kmrTextFormFieldStyle.collection}
             keyboardType={kmrKeyboardType.number}
-            inputFormatters={[kmrInputFormatters.digitsOnly, limitTypedRepeatCount]}
+            inputFormatters={[kmrInputFormatters.digitsOnly, limitTyped]}
             testId="repeat-count-field"
           />
         </div>
         {options.languageCode === "ko" && <KmrText text="회" fontSize={16} color={0xff1f2021} />}
       </div>
+      {capped && (
+        <div role="status" style={{ marginTop: -12 }}>
+          <KmrText
+            text={t("프린트_반복횟수_최대", { max: MAX_TYPED_REPEAT_COUNT })}
+            fontSize={13}
+            color={0xffe53935}
+            testId="repeat-count-limit"
+          />
+        </div>
+      )}
       <div style={{ display: "flex", gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <KmrButton title={t("취소")} type={6} testId="repeat-count-cancel" onClick={() => close()} />
@@ -123,7 +140,10 @@ function RepeatCountDialogBody({
   close: DialogClose<boolean>;
   onConfirm: (text: string) => void;
 }) {
-  const [controller] = useState(() => new kmrTextEditingController(String(options.repeatCount)));
+  // "Once" is stored as 0: the field then starts empty on its hint, not at "0 회".
+  const [controller] = useState(
+    () => new kmrTextEditingController(options.repeatCount > 0 ? String(options.repeatCount) : ""),
+  );
   useEffect(() => () => controller.dispose(), [controller]);
   return (
     <RepeatCountDialogView

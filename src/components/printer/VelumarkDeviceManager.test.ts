@@ -10,7 +10,7 @@ import {
   PRINT_TIME_LIMIT_MS,
   READING_TIME_LIMIT_MS,
   VelumarkDeviceManager,
-  averageInkLevel,
+  lowestInkLevel,
   parseInkLevels,
   type PrinterCallbacks,
 } from "./VelumarkDeviceManager";
@@ -59,7 +59,7 @@ describe("cached readings", () => {
     ["getSerialNumber", "getSerialNumber", "VM23A0001287"],
     ["getFirmwareVersion", "getFirmwareVersion", "1.0.3"],
     ["getPrintMode", "getPrintMode", "Skin"],
-    ["getCatridgeLevel", "getCatridgeLevel", "71%"],
+    ["getCatridgeLevel", "getCatridgeLevel", "61%"],
   ] as const)("%s asks at 0, not under 60000 ms, again at 60000 ms", async (op, method, value) => {
     await connect();
     expect(await m[op]()).toBe(value);
@@ -86,7 +86,7 @@ describe("cached readings", () => {
     m.resetQueryTimes();
     for (const op of ops) await m[op]();
     expect(ops.map((op) => sent(op))).toEqual([2, 2, 2, 2, 1]);
-    expect(m.catridgeLevel).toBe("71%");
+    expect(m.catridgeLevel).toBe("61%");
   });
 
   it("keeps the reading and its time after a platform error", async () => {
@@ -132,7 +132,7 @@ describe("cached readings", () => {
     expect(await m.getBatteryLevel()).toBe("80");
     await connect(b);
     expect(await m.getBatteryLevel()).toBe("45");
-    expect(await m.getCatridgeLevel()).toBe("35%");
+    expect(await m.getCatridgeLevel()).toBe("0%");
     await connect(b);
     expect(await m.getBatteryLevel()).toBe("45");
     expect(sent("getBatteryLevel")).toBe(2);
@@ -163,8 +163,9 @@ describe("cached readings", () => {
 
 describe("ink levels", () => {
   it.each<[string, (number | null)[], string]>([
-    ["80% 70% 61%", [80, 70, 61], "71%"],
-    ["100% 0% 5%", [100, 0, 5], "35%"],
+    ["80% 70% 61%", [80, 70, 61], "61%"],
+    // an empty magenta is never hidden behind two full colours
+    ["100% 0% 5%", [100, 0, 5], "0%"],
     ["100% 100% 100%", [100, 100, 100], "100%"],
     // A piece that is no whole percentage was not read: it is never a level of 0 or 120.
     ["80% x% 61%", [80, null, 61], ""],
@@ -172,19 +173,19 @@ describe("ink levels", () => {
     ["abc %", [null, null, null], ""],
     ["Banana", [null, null, null], ""],
     ["120% 70% 61%", [null, 70, 61], ""],
-    ["80% 70% 61% 9%", [80, 70, 61], "71%"],
+    ["80% 70% 61% 9%", [80, 70, 61], "61%"],
     // Short replies: the missing levels are unknown instead of failing the caller.
     ["80% 70%", [80, 70, null], ""],
     ["71%", [71, null, null], ""],
     ["", [null, null, null], ""],
-  ])("%j reads %j, average %j", async (reply, levels, average) => {
+  ])("%j reads %j, shown as %j", async (reply, levels, average) => {
     expect(parseInkLevels(reply)).toEqual(levels);
     await connect();
     sim.setFault("getCatridgeLevel", { kind: "reply", value: reply });
     expect(await m.getCatridgeLevels()).toEqual(levels);
     expect(m.catridgeLevelRaw).toBe(reply);
     expect(await m.getCatridgeLevel()).toBe(average);
-    expect(averageInkLevel(parseInkLevels(reply))).toBe(average);
+    expect(lowestInkLevel(parseInkLevels(reply))).toBe(average);
   });
 
   it.each<[string, SimFault]>([
@@ -196,17 +197,17 @@ describe("ink levels", () => {
     expect(await m.getCatridgeLevels()).toEqual([null, null, null]);
     expect(await m.getCatridgeLevel()).toBe("");
     vi.advanceTimersByTime(60000);
-    expect(await m.getCatridgeLevel()).toBe("71%");
+    expect(await m.getCatridgeLevel()).toBe("61%");
     vi.advanceTimersByTime(60000);
     sim.setFault("getCatridgeLevel", fault, 1);
-    expect(await m.getCatridgeLevel()).toBe("71%");
+    expect(await m.getCatridgeLevel()).toBe("61%");
   });
 
   it("asks again after a reply without three levels", async () => {
     await connect();
     sim.setFault("getCatridgeLevel", { kind: "reply", value: "80%" }, 1);
     expect(await m.getCatridgeLevel()).toBe("");
-    expect(await m.getCatridgeLevel()).toBe("71%");
+    expect(await m.getCatridgeLevel()).toBe("61%");
   });
 });
 

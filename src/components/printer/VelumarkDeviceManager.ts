@@ -61,16 +61,18 @@ export function isBatteryReading(reply: string): boolean {
   return Number(reply) <= 100;
 }
 
-/** The mean rounded up, followed by "%"; "" when a level is unknown. */
-export function averageInkLevel(levels: InkLevels): string {
+/**
+ * The emptiest colour's level, followed by "%"; "" when a level is unknown. A mean would hide an empty
+ * colour behind two full ones, and the print needs all three.
+ */
+export function lowestInkLevel(levels: InkLevels): string {
   if (!inkLevelsKnown(levels)) return "";
-  const [c, m, y] = levels;
-  return `${Math.ceil((c + m + y) / 3)}%`;
+  return `${Math.min(...levels)}%`;
 }
 
-/** The battery reading as shown, "80 %"; an unread battery stays "" (the loading dots), not a bare " %". */
+/** The battery reading as shown, "80%"; an unread battery stays "" (the loading dots), not a bare "%". */
 export function batteryText(level: string): string {
-  return level === "" ? "" : `${level} %`;
+  return level === "" ? "" : `${level}%`;
 }
 
 /**
@@ -357,7 +359,7 @@ export class VelumarkDeviceManager {
     return this.cachedQuery("serialNumber", "getSerialNumber", true);
   }
 
-  /** The averaged ink level ("71%"), cached; "" while the printer has not given three levels. */
+  /** The lowest ink level ("61%"), cached; "" while the printer has not given three levels. */
   async getCatridgeLevel(): Promise<string> {
     if (this.fresh("catridgeLevel")) return this.catridgeLevel;
     const generation = this.readingsGeneration;
@@ -368,7 +370,7 @@ export class VelumarkDeviceManager {
       this.lastQueryTimes.catridgeLevel = Date.now();
       return this.catridgeLevel;
     }
-    const average = averageInkLevel(parseInkLevels(r.reply));
+    const average = lowestInkLevel(parseInkLevels(r.reply));
     runInAction(() => (this.catridgeLevel = average));
     // Without three levels there is no average yet; the next call asks again.
     if (average) this.lastQueryTimes.catridgeLevel = Date.now();
@@ -387,7 +389,7 @@ export class VelumarkDeviceManager {
     const current = r.ok && generation === this.readingsGeneration;
     if (current) runInAction(() => (this.catridgeLevelRaw = r.reply));
     const levels = parseInkLevels(this.catridgeLevelRaw);
-    const average = averageInkLevel(levels);
+    const average = lowestInkLevel(levels);
     if (current && average) {
       runInAction(() => (this.catridgeLevel = average));
       this.lastQueryTimes.catridgeLevel = Date.now();

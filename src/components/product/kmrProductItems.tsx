@@ -316,7 +316,7 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
       <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 12px 0 16px" }}>
         {productTotalCount >= 0 && (
           <KmrText
-            text={tr("총_n_건", { totalCount: String(productTotalCount) })}
+            text={tr("총_n_건", { count: productTotalCount })}
             fontSize={13}
             color={colors.ink}
             fontFamily="AppleSDGothicNeo-Medium"

@@ -40,7 +40,8 @@ function KmrVerticalImage({ items, onClick }: KmrVerticalImageProps) {
           })}
           style={{ cursor: "pointer", lineHeight: 0 }}
         >
-          <KmrImage source={item.imageUrl} width={width} height={(width * 200) / 375} fit="cover" />
+          {/* as wide as the screen at the picture's own ratio: a banner is never cut */}
+          <KmrImage source={item.imageUrl} width={width} fit="fitWidth" />
         </div>
       ))}
     </div>

@@ -66,9 +66,9 @@ export function round2Text(x: number): string {
   return Number.isInteger(r) ? `${s}.0` : s;
 }
 
-/** A dimension label: "5.0cm" or "1.97inch". */
+/** A dimension label: "5.0cm" or "1.97 inch". */
 export function sizeLabel(cm: number, unit: 0 | 1): string {
-  return unit === 0 ? `${round2Text(cm)}cm` : `${round2Text(cm * INCH_PER_CM)}inch`;
+  return unit === 0 ? `${round2Text(cm)}cm` : `${round2Text(cm * INCH_PER_CM)} inch`;
 }
 
 export type TickKind = "long" | "middle" | "short";

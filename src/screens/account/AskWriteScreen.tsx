@@ -7,12 +7,13 @@ import { Api, type ApiJson } from "../../api/Api";
 import { setPortraitUp } from "../../application";
 import { ICO_ROUND_X, ICO_X } from "../../components/account/askIcons";
 import {
-  attachmentLabel,
-  baseNameOf,
-  extensionOf,
+  describeUploadProblem,
+  INQUIRY_MAX_BYTES,
   isImageFile,
   isNotImageFile,
-} from "../../components/account/attachmentFiles";
+  uploadFileProblem,
+} from "../../api/uploads";
+import { attachmentLabel, baseNameOf } from "../../components/account/attachmentFiles";
 import { BodyText, HairLine, Pressable } from "../../components/community/communityViews";
 import { AskRadioButton } from "../../components/product/AskRadioButton";
 import { tr } from "../../i18n";
@@ -38,7 +39,6 @@ import { log } from "../../log";
 import { platform } from "../../platform";
 import { argb, colors } from "../../styles/tokens";
 
-const ATTACHABLE = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"];
 const MAX_FILES = 3;
 /** The longest title and text, in UTF-16 code units as the server counts them. */
 export const TITLE_MAX = 50;
@@ -69,7 +69,7 @@ export class AskWriteScreenState extends kmrState {
   /** Raised by every edit and type choice; the register button is built anew for each value. */
   formChanged = 0;
   files: string[] = [];
-  readonly maxFileSize = 10485760;
+  readonly maxFileSize = INQUIRY_MAX_BYTES;
   static readonly icoX = ICO_X;
   static readonly icoRoundX = ICO_ROUND_X;
 
@@ -155,21 +155,11 @@ export class AskWriteScreenState extends kmrState {
 
   /** A picked file joins the list when it is small enough and of a kind the server takes. */
   async addFile(path: string): Promise<boolean> {
-    let size: number;
-    try {
-      size = (await platform().mediaPicker.readFile(path)).size;
-    } catch (e) {
-      log("addFile() unreadable: ", e instanceof Error ? e.name : "error");
-      await kmrShowAlert(this.context, tr("Common_파일을읽을수없습니다"));
-      return false;
-    }
+    const problem = await uploadFileProblem(path, this.maxFileSize);
     if (this.isDisposed) return false;
-    if (size > this.maxFileSize) {
-      await kmrShowAlert(this.context, tr("My_Customer_11문의하기_용량초과"));
-      return false;
-    }
-    if (!ATTACHABLE.includes(extensionOf(path).toLowerCase())) {
-      await kmrShowAlert(this.context, "첨부 불가능한 파일입니다.");
+    if (problem) {
+      log("addFile refused: ", problem.reason);
+      await kmrShowAlert(this.context, describeUploadProblem(problem));
       return false;
     }
     this.appendFile(path);

@@ -397,6 +397,8 @@ function DesignSection({
             height={144}
             width={144}
             shaderEnabled
+            // bought and own designs are long print strips: the whole design, not its middle
+            fit={kind === 2 ? "cover" : "contain"}
             isPurchase={(index) => isPurchasedItem(items, index)}
             onTap={(_s, index) => void state.openStripItem(kind, items, index)}
             testId={`my-strip-${kind}`}

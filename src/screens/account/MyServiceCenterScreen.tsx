@@ -48,11 +48,6 @@ const groupOf = (json: ApiJson, key: string): ApiJson | null => {
   return g && typeof g === "object" && !Array.isArray(g) ? (g as ApiJson) : null;
 };
 
-/** 1234 → "1,234". */
-export function countText(n: number): string {
-  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
-
 /** The customer centre: the FAQ with type chips and search, and the member's 1:1 inquiries. */
 export class MyServiceCenterScreenState extends kmrState<MyServiceCenterScreenProps> {
   static override screenName = "MyServiceCenterScreen";
@@ -289,7 +284,7 @@ const FaqTab = observer(function FaqTab({ state }: { state: MyServiceCenterScree
         <>
           <div style={{ display: "flex", justifyContent: "flex-end", paddingRight: 20 }}>
             <KmrText
-              text={t("My_Customer_총n건", { 0: countText(items.length) })}
+              text={t("My_Customer_총n건", { count: items.length })}
               fontSize={13}
               color={colors.greyMuted}
               testId="service-faq-count"

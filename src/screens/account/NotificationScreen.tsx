@@ -97,7 +97,8 @@ export const NotificationScreen = observer(function NotificationScreen() {
         padding={{ top: 3, bottom: 20 }}
         physics="bouncing"
         onScrollEnd={() => state.loadMore()}
-        style={{ flex: 1, paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
+        // the list's own 20 below the last entry, above the safe area (not replaced by it)
+        style={{ flex: 1, paddingBottom: "calc(20px + env(safe-area-inset-bottom, 0px))" }}
         itemBuilder={(_c, index) => <AlertItemWidget key={index} item={items[index]} />}
       />
     );

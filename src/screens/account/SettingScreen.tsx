@@ -166,6 +166,7 @@ export class SettingScreenState extends kmrState {
   /** The app keeps no pictures of its own (the web view's cache holds them); clearing signs the user out. */
   async clearImageCache(): Promise<void> {
     await Api.logout();
+    Common.reloadTabs();
     kmrShowSnackBar(this.context, tr("설정_이미지캐시삭제_삭제되었습니다"));
   }
 
@@ -180,7 +181,7 @@ export class SettingScreenState extends kmrState {
 
   async signOut(): Promise<void> {
     await Api.logout();
-    void Common.mainMyScreenKey.currentState?.getItem?.();
+    Common.reloadTabs();
     if (!this.isDisposed) this.setState();
   }
 
@@ -206,7 +207,7 @@ export class SettingScreenState extends kmrState {
       host = "";
     }
     kmrShowToast(`server location changed to ${Api.isProduction ? "실서버" : "개발서버"}(${host})`);
-    void Common.mainMyScreenKey.currentState?.getItem?.();
+    Common.reloadTabs();
     if (!this.isDisposed) this.setState();
   }
 

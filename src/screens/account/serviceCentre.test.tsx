@@ -5,15 +5,10 @@ import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { Common } from "../../application";
 import { AskTitleWidget, inquiryStatusBadge } from "../../components/account/AskTitleWidget";
 import { openAttachment } from "../../components/account/AttachFile";
-import {
-  attachmentLabel,
-  attachmentNames,
-  isImageFile,
-  isInlinePicture,
-  isNotImageFile,
-} from "../../components/account/attachmentFiles";
+import { attachmentLabel, attachmentNames, isInlinePicture } from "../../components/account/attachmentFiles";
+import { isImageFile, isNotImageFile } from "../../api/uploads";
 import { emptyResponse } from "../../api/endpointKit";
-import { initI18n } from "../../i18n";
+import { initI18n, tr } from "../../i18n";
 import { setLogSink } from "../../log";
 import { kmrCharacterLength } from "../../kmrLibrary/kmrConvert";
 import { KmrNavigator } from "../../kmrLibrary/kmrNavigator";
@@ -25,7 +20,7 @@ import { serviceCentreOf } from "../../../devserver/routes/serviceCentre";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { AskItemScreenState, buildAttachment } from "./AskItemScreen";
 import { AskWriteScreenState, canSubmitInquiry } from "./AskWriteScreen";
-import { countText, MyServiceCenterScreenState } from "./MyServiceCenterScreen";
+import { MyServiceCenterScreenState } from "./MyServiceCenterScreen";
 
 let t: ApiTestServer;
 beforeAll(async () => {
@@ -144,7 +139,7 @@ describe("inquiry form", () => {
     ["exactly 10,485,760 bytes", "a.jpg", MiB10, null],
     ["one byte more", "b.jpg", MiB10 + 1, "Files must be 10 MB or smaller."],
     ["a capital JPG", "C.JPG", 10, null],
-    ["a GIF", "d.gif", 10, "첨부 불가능한 파일입니다."],
+    ["a GIF", "d.gif", 10, "This kind of file can't be attached."],
     ["a large GIF (size first)", "e.gif", MiB10 + 1, "Files must be 10 MB or smaller."],
     ["a video", "f.mov", 10, null],
   ])("%s", async (_name, path, size, message) => {
@@ -312,12 +307,13 @@ describe("the log", () => {
 
 describe("service centre", () => {
   it.each([
-    [0, "0"],
-    [999, "999"],
-    [1234, "1,234"],
-    [1234567, "1,234,567"],
-  ])("writes %d as %s", (n, text) => {
-    expect(countText(n)).toBe(text);
+    [0, "No results"],
+    [1, "1 result"],
+    [999, "999 results"],
+    [1234, "1,234 results"],
+    [1234567, "1,234,567 results"],
+  ])("counts %d as %s", (n, text) => {
+    expect(tr("My_Customer_총n건", { count: n })).toBe(text);
   });
 
   it.each([

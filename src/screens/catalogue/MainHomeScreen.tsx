@@ -218,7 +218,13 @@ export class MainHomeScreenState extends MainTabScreenState {
           return (
             <div key={i} data-testid={`celeb-${i}`} style={{ paddingBottom: 32 }}>
               <div style={{ display: "flex", justifyContent: "center" }}>
-                <KmrImage source={entryText(entry, "imageUrl")} width={side} height={side} fit="cover" />
+                <KmrImage
+                  source={entryText(entry, "imageUrl")}
+                  width={side}
+                  height={side}
+                  fit="fitHeight"
+                  testId={`celeb-image-${i}`}
+                />
               </div>
               <div style={{ padding: "16px 20px 0", display: "flex", flexDirection: "column", gap: 8 }}>
                 <KmrText

@@ -24,6 +24,17 @@ export interface SearchScreenProps {
   searchText: string;
 }
 
+/** One result tab's paging: its list, request and answer keys, and where its counts go. */
+interface ResultTab<T> {
+  paging: PagedLoader<T>;
+  list: ValueNotifier<T[] | null>;
+  fetch(pg: number, text: string, onSuccess: (r: unknown, json: JsonMap) => void): Promise<void>;
+  answerKey: "searchProduct" | "searchTattooist";
+  listKey: string;
+  read(raw: unknown): T[] | null;
+  recounted(count: number, total: string): void;
+}
+
 /** The answer's list count; a missing list is none (null). */
 const listCount = (list: unknown): number | null => (Array.isArray(list) ? list.length : null);
 
@@ -190,18 +201,21 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
       kmrDelay(1, () => {
         if (this.isDisposed || generation !== this.searchGeneration) return resolve();
         const text = this.searchText ?? "";
+        let followUp: Promise<unknown> | undefined;
         void this.requestAnswer((took) =>
-          Api.get.fetchSearchResult(text, this.productFilter(), (_r, json) => {
-            if (this.isDisposed || generation !== this.searchGeneration) return;
-            this.applySearchResult(json);
-            took();
-          }),
+          Api.get
+            .fetchSearchResult(text, this.productFilter(), (_r, json) => {
+              if (this.isDisposed || generation !== this.searchGeneration) return;
+              followUp = this.applySearchResult(json);
+              took();
+            })
+            .then(() => followUp),
         ).finally(resolve);
       }),
     );
   }
 
-  private applySearchResult(json: JsonMap): void {
+  private applySearchResult(json: JsonMap): Promise<unknown> | undefined {
     if (Array.isArray(json.productSortTypeList))
       this.productSortTypeList = json.productSortTypeList as SortEntry[];
     if (Array.isArray(json.tattooistSortTypeList)) {
@@ -212,11 +226,14 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
     const p = answerMap(json, "searchProduct");
     answerList(t, "searchTattooistList");
     answerList(p, "searchProductList");
+    // The combined answer carries the design sort only: with a tattooist sort of its own chosen, the
+    // tattooists' page 1 is asked again with it, so every page comes in the order the button shows.
+    const resortTattooists = this.tattooistSortType !== "";
     this.setState(() => {
       {
         this.tattooistPaging.totalPage = countOf(t.totalPg) ?? 0;
         this.tattooistPaging.currentPage = 1;
-        this.searchTattooist.value = TattooistItem.listFromJson(t.searchTattooistList);
+        if (!resortTattooists) this.searchTattooist.value = TattooistItem.listFromJson(t.searchTattooistList);
         this.searchTattooistCount = listCount(t.searchTattooistList);
         this.tattooistLabelCount = t.totalCnt === undefined ? "" : String(t.totalCnt);
       }
@@ -230,6 +247,7 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
       this.searchResult = json;
       if (this.searchFilterItem.tabs.length === 0) fillFilterChoices(this.searchFilterItem, json);
     });
+    if (resortTattooists) return this.loadTattooistPage(1);
   }
 
   /** The field's text is searched; an empty one keeps the start page and sends nothing. */
@@ -289,64 +307,78 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
 
   /** One page of designs; `recount` (a new filter) also renews the count that picks the tab's look. */
   loadProductPage(page: number, { recount = false }: { recount?: boolean } = {}): Promise<unknown> {
-    if (page === 1) this.searchProduct.value = null;
+    return this.loadTabPage(
+      {
+        paging: this.productPaging,
+        list: this.searchProduct,
+        fetch: (pg, text, onSuccess) =>
+          Api.get.fetchProductSearchResult(pg, text, this.productFilter(), onSuccess),
+        answerKey: "searchProduct",
+        listKey: "searchProductList",
+        read: (raw) => ProductItem.listFromJson(raw),
+        recounted: (count, total) => {
+          this.searchProductCount = count;
+          this.productLabelCount = total;
+        },
+      },
+      page,
+      recount,
+    );
+  }
+
+  /** One page of tattooists, with their tab's own sort; `recount` as for the designs. */
+  loadTattooistPage(page: number, { recount = false }: { recount?: boolean } = {}): Promise<unknown> {
+    return this.loadTabPage(
+      {
+        paging: this.tattooistPaging,
+        list: this.searchTattooist,
+        fetch: (pg, text, onSuccess) =>
+          Api.get.fetchTattooistSearchResult(pg, text, this.tattooistFilter(), onSuccess),
+        answerKey: "searchTattooist",
+        listKey: "searchTattooistList",
+        read: (raw) => TattooistItem.listFromJson(raw),
+        recounted: (count, total) => {
+          this.searchTattooistCount = count;
+          this.tattooistLabelCount = total;
+        },
+      },
+      page,
+      recount,
+    );
+  }
+
+  private loadTabPage<T>(tab: ResultTab<T>, page: number, recount: boolean): Promise<unknown> {
+    if (page === 1) tab.list.value = null;
     const text = this.searchText ?? "";
-    return this.productPaging
+    return tab.paging
       .load(
         page,
         async (pg) => {
-          let answer: PagedAnswer<ProductItem> | null = null;
-          await Api.get.fetchProductSearchResult(pg, text, this.productFilter(), (_r, json) => {
-            const p = isJsonMap(json.searchProduct) ? json.searchProduct : null;
-            answer = p
+          let answer: PagedAnswer<T> | null = null;
+          await tab.fetch(pg, text, (_r, json) => {
+            const m = isJsonMap(json[tab.answerKey]) ? (json[tab.answerKey] as JsonMap) : null;
+            answer = m
               ? {
-                  items: ProductItem.listFromJson(p.searchProductList),
-                  totalPg: countOf(p.totalPg),
-                  totalCnt: countOf(p.totalCnt),
+                  items: tab.read(m[tab.listKey]),
+                  totalPg: countOf(m.totalPg),
+                  totalCnt: countOf(m.totalCnt),
                 }
               : { items: null, totalPg: null };
           });
           return answer;
         },
         (items, replace) => {
-          const now = replace ? [] : (this.searchProduct.value ?? []);
-          this.searchProduct.value = [...now, ...items];
-          this.searchProduct.notifyListeners();
+          const now = replace ? [] : (tab.list.value ?? []);
+          tab.list.value = [...now, ...items];
+          tab.list.notifyListeners();
         },
         this.overlay,
       )
       .then((outcome) => {
         if (recount && outcome !== "stale" && outcome !== "failed" && outcome !== "dropped") {
-          runInAction(() => {
-            this.searchProductCount = this.searchProduct.value?.length ?? 0;
-            this.productLabelCount = String(this.productPaging.totalCount);
-          });
+          runInAction(() => tab.recounted(tab.list.value?.length ?? 0, String(tab.paging.totalCount)));
         }
       });
-  }
-
-  loadTattooistPage(page: number): Promise<unknown> {
-    if (page === 1) this.searchTattooist.value = null;
-    const text = this.searchText ?? "";
-    return this.tattooistPaging.load(
-      page,
-      async (pg) => {
-        let answer: PagedAnswer<TattooistItem> | null = null;
-        await Api.get.fetchTattooistSearchResult(pg, text, this.tattooistFilter(), (_r, json) => {
-          const t = isJsonMap(json.searchTattooist) ? json.searchTattooist : null;
-          answer = t
-            ? { items: TattooistItem.listFromJson(t.searchTattooistList), totalPg: countOf(t.totalPg) }
-            : { items: null, totalPg: null };
-        });
-        return answer;
-      },
-      (items, replace) => {
-        const now = replace ? [] : (this.searchTattooist.value ?? []);
-        this.searchTattooist.value = [...now, ...items];
-        this.searchTattooist.notifyListeners();
-      },
-      this.overlay,
-    );
   }
 
   private readonly overlay = {
@@ -365,10 +397,13 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
     return this.loadTattooistPage(1);
   }
 
-  /** A new filter applies to the designs: only their tab reloads. */
+  /** A new filter goes with both tabs' pages: both reload, each with its own sort. */
   onFilterChanged(filter: SearchFilterItem): Promise<unknown> {
     this.searchFilterItem = filter;
-    return this.loadProductPage(1, { recount: true });
+    return Promise.all([
+      this.loadProductPage(1, { recount: true }),
+      this.loadTattooistPage(1, { recount: true }),
+    ]);
   }
 
   private readonly onProductScroll = () => {

@@ -6,6 +6,7 @@ import { closeAllOverlays } from "../../kmrLibrary/kmrOverlayHost";
 import { MainHomeScreenState } from "./MainHomeScreen";
 import { RecommendProductsScreenState } from "./RecommendProductsScreen";
 import { SearchScreenState } from "./SearchScreenState";
+import { searchTattooistList } from "../../../devserver/catalogue/discover";
 
 // The search tabs and the recommendations against the local server over HTTP.
 
@@ -69,17 +70,35 @@ describe("search result tabs", () => {
     expect(query(artist).sortType).toBe("T_NAME");
   });
 
-  it("a filter reloads the designs tab only, with the new count", async () => {
+  it("a tattooist sort holds for every page of the next search, with no tattooist twice", async () => {
+    const s = await searched("a");
+    await s.onTattooistSort("T_NAME");
+    s.searchText = "e";
+    await t.forgetRequests();
+    await s.search();
+    const shown = () => (s.searchTattooist.value ?? []).map((a) => String(a.tattooistIdx));
+    for (let pg = 2; pg <= s.tattooistPaging.totalPage; pg++) await s.loadTattooistPage(pg);
+    const pages = await t.requests("/search/tattooist/result");
+    expect(pages.map((r) => [query(r).pg, query(r).sortType])).toEqual(
+      Array.from({ length: s.tattooistPaging.totalPage }, (_, i) => [String(i + 1), "T_NAME"]),
+    );
+    const byName = searchTattooistList("e", "T_NAME", "ko").map((a) => String(a.tattooistIdx));
+    expect(shown()).toEqual(byName);
+  });
+
+  it("a filter reloads both tabs, each with its own sort, and renews the design count", async () => {
     const s = await searched("장미");
+    await s.onTattooistSort("T_NAME");
     const before = Number(s.productLabelCount);
-    const tattooists = s.searchTattooist.value;
     await t.forgetRequests();
     s.searchFilterItem.freeYn = "Y";
     await s.onFilterChanged(s.searchFilterItem);
-    const paths = (await t.requests()).map((r) => r.path);
-    expect(paths).toEqual(["/search/product/result"]);
+    const sent = (await t.requests()).map((r) => [r.path, query(r).sortType, query(r).freeYn]);
+    expect(sent).toHaveLength(2);
+    expect(sent).toContainEqual(["/search/tattooist/result", "T_NAME", "Y"]);
+    expect(sent.find((r) => r[0] === "/search/product/result")?.[2]).toBe("Y");
     expect(Number(s.productLabelCount)).toBeLessThan(before);
-    expect(s.searchTattooist.value).toBe(tattooists);
+    expect(s.searchTattooist.value).not.toBeNull();
   });
 
   it("a failed later page ends the loading overlay and leaves the list as it was", async () => {

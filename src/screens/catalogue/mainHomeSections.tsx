@@ -74,7 +74,7 @@ function openEntryProduct(context: KmrContext, entry: JsonMap, onChanged?: () =>
 
 // ---- sign-in banner ----
 
-/** Shown while signed out: the editor works without an account. */
+/** Shown while signed out: designs are made and printed without an account (saving one asks for it). */
 export function LoginGuide1() {
   const context = useKmrContext();
   const width = useScreenWidth();
@@ -102,7 +102,12 @@ export function LoginGuide1() {
           color={colors.white}
           fontFamily="AppleSDGothicNeo-Bold"
         />
-        <KmrText text={tr("MainHome_나만의도안을만들어사용할수있어요")} fontSize={13} color={colors.white} />
+        <KmrText
+          text={tr("MainHome_나만의도안을만들어사용할수있어요")}
+          fontSize={13}
+          color={colors.white}
+          testId="login-guide-1-text"
+        />
       </div>
     </div>
   );
@@ -184,7 +189,13 @@ export function MainHomeRealReview({ items }: { items: unknown }) {
                 scrollSnapAlign: "start",
               }}
             >
-              <ProductReviewItemWidget item={entry} />
+              {/* the card clips its photo: the server's are wider than the card */}
+              <div
+                data-testid="real-review-card-frame"
+                style={{ width: "100%", height: "100%", overflow: "hidden", position: "relative" }}
+              >
+                <ProductReviewItemWidget item={entry} />
+              </div>
             </div>
           )),
         )}

@@ -128,6 +128,8 @@ const ArticleRows = observer(function ArticleRows({ state }: { state: MainMegazi
                 width={pictureWidth}
                 height={state.scaleWidth(251)}
                 fit="cover"
+                shimmer
+                testId="magazine-row-cover"
               />
               <KmrVSpace height={15} />
             </>

@@ -5,6 +5,8 @@ import { Api, type ApiJson } from "../../api/Api";
 import { answerList, answerMap } from "../../api/answerShape";
 import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { Common } from "../../application";
+import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
+import { colors } from "../../styles/tokens";
 import { filterTabs } from "../../components/filterWidget/filterGroups";
 import { ProductFilter } from "../../components/filterWidget/ProductFilter";
 import { CategoryItemsBWidget } from "../../components/product/CategoryItemsBWidget";
@@ -56,6 +58,7 @@ export class MainReviewScreenState extends kmrState {
   }
 
   override initState(): void {
+    kmrPortraitPage(colors.transparent);
     if (Common.initCategoryIndex !== "") {
       this.selectedCategoryIdx = Common.initCategoryIndex;
       Common.initCategoryIndex = "";

@@ -12,6 +12,7 @@ import {
   VideoStillBlock,
 } from "../../components/community/communityViews";
 import { extractVideoId } from "../../components/community/videoService";
+import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { kmrPop, kmrPush } from "../../kmrLibrary/kmrNavigator";
@@ -99,7 +100,8 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: MegazineIt
   return (
     <div data-testid="magazine-article-body" style={{ padding: "20px 20px 0" }}>
       <KmrNewIconText
-        text={article.title}
+        // the same break as the list's row shows for a "<br>" in the title
+        text={kmrHtmlToText(article.title)}
         fontFamily="AppleSDGothicNeo-Bold"
         fontSize={16}
         lines={20}

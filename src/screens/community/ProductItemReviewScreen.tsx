@@ -8,6 +8,7 @@ import { Api, type ApiJson } from "../../api/Api";
 import { ReviewItemsWidget } from "../../components/review/ReviewItemWidget";
 import { TotalRateIntroWidget } from "../../components/review/StarWidget";
 import { Common } from "../../application";
+import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
 import { tr } from "../../i18n";
 import { kmrDouble, kmrInt } from "../../kmrLibrary/kmrConvert";
 import { kmrShowAlert, kmrShowDialog } from "../../kmrLibrary/kmrDialog";
@@ -64,6 +65,10 @@ export class ProductItemReviewScreenState extends kmrState<ProductItemReviewScre
       reviewTotalCnt: observable,
       sortTitle: observable,
     });
+  }
+  override initState(): void {
+    kmrPortraitPage(colors.transparent);
+    super.initState();
   }
 
   get productIdx(): string {

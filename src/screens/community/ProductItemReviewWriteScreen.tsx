@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActionKey } from "../../api/actionKey";
 import { answerMap } from "../../api/answerShape";
 import { Api, withFailureOk, type ApiJson } from "../../api/Api";
-import { fileNameOf, uploadFileProblem, type UploadProblem } from "../../api/uploads";
+import { describeUploadProblem, isImageFile, MAX_UPLOAD_BYTES, uploadFileProblem } from "../../api/uploads";
 import { ProductItemSmallInfo } from "../../components/review/ProductItemSmallInfo";
 import { STAR_EMPTY, STAR_FULL } from "../../components/review/StarWidget";
 import { tr } from "../../i18n";
@@ -29,6 +29,7 @@ import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import type { ReviewItem } from "../../model/ReviewItem";
 import { platform } from "../../platform";
+import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
 import { argb, colors } from "../../styles/tokens";
 
 export interface ProductItemReviewWriteScreenProps {
@@ -50,15 +51,6 @@ const ATTACH_TILE = "assets/images/review_attach_file@3x.png";
 const REQUIRED_MARK = "assets/images/review-essential@3x.png";
 const REMOVE_ICON = "assets/images/main_home/X@3x.png";
 const blue = 0xff2f6bff;
-// what can be attached, plus what the server serves its own photos as
-const PICTURE_ENDINGS = [".jpg", ".jpeg", ".png", ".webp"];
-
-/** A picture (rather than a video) by its file ending. */
-export function isImageFile(entry: string): boolean {
-  const name = fileNameOf(entry).toLowerCase();
-  return PICTURE_ENDINGS.some((e) => name.endsWith(e));
-}
-
 const isServerAddress = (entry: string) => entry.startsWith("http://") || entry.startsWith("https://");
 
 /** A stored score as the star row takes it: its whole part, 0 to 5 ("4.0" and "4.7" give 4). */
@@ -74,13 +66,6 @@ export function scoreFromDrag(x: number, width: number): number {
   return Math.min(5, Math.max(1, Math.trunc(position) + 1));
 }
 
-/** What a refused attachment tells the user. */
-export function attachRefusal(problem: UploadProblem): string {
-  if (problem.reason === "size") return tr("My_Customer_11문의하기_용량초과");
-  if (problem.reason === "ending") return "첨부 불가능한 파일입니다.";
-  return tr("Common_파일을읽을수없습니다");
-}
-
 export class ProductItemReviewWriteScreenState extends kmrState<ProductItemReviewWriteScreenProps> {
   static override screenName = "ProductItemReviewWriteScreen";
 
@@ -94,7 +79,7 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
   stayRiIdxs: string[] = [];
   /** The `stayRiIdxs` value of every removed entry, in removal order. */
   removeRiIdx: string[] = [];
-  readonly maxFileSize = 104_857_600;
+  readonly maxFileSize = MAX_UPLOAD_BYTES;
   /** New reviews only once the server said the design is bought and not reviewed yet. */
   writeAllowed = false;
   /** Picks being checked: a second pick waits for the first, so slots are counted right. */
@@ -137,6 +122,7 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
   }
 
   override initState(): void {
+    kmrPortraitPage(colors.white);
     this.prefillFromReview();
     super.initState();
   }
@@ -261,10 +247,10 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
 
   /** One file through the upload checks; true when it was attached. */
   async addFile(path: string): Promise<boolean> {
-    const problem = await uploadFileProblem(path);
+    const problem = await uploadFileProblem(path, this.maxFileSize);
     if (problem) {
       log("addFile refused: ", problem.reason);
-      void kmrShowAlert(this.context, attachRefusal(problem));
+      void kmrShowAlert(this.context, describeUploadProblem(problem));
       return false;
     }
     if (this.files.length >= MAX_REVIEW_FILES) return false;
@@ -273,6 +259,15 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
       this.stayRiIdxs.push("");
     });
     return true;
+  }
+
+  /**
+   * Whether the attachment at `index` is drawn as a picture: a photo the review already has is one
+   * whatever the server named it; a picked file is one by the upload rule's picture endings.
+   */
+  isPictureAt(index: number): boolean {
+    const entry = this.files[index] ?? "";
+    return isServerAddress(entry) || isImageFile(entry);
   }
 
   /** Removes the attachment at `index`: that entry only, even when another has the same file name. */
@@ -424,7 +419,7 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
             overflow: "hidden",
           }}
         >
-          {isImageFile(entry) ? (
+          {state.isPictureAt(i) ? (
             <KmrImage source={state.displayUrl(entry)} width={105} height={105} fit="cover" />
           ) : (
             <div

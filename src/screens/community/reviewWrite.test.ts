@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MAX_UPLOAD_BYTES, uploadFileProblem } from "../../api/uploads";
+import { isImageFile, MAX_UPLOAD_BYTES, uploadFileProblem } from "../../api/uploads";
 import { closeAllOverlays } from "../../kmrLibrary/kmrOverlayHost";
 import { initI18n } from "../../i18n";
 import { ReviewItem } from "../../model/ReviewItem";
 import { initPlatform, platform } from "../../platform";
 import {
-  isImageFile,
   ProductItemReviewWriteScreenState,
   scoreFromDrag,
   scoreFromText,
@@ -102,12 +101,15 @@ describe("the submit button", () => {
 });
 
 describe("attachments", () => {
-  it.each([
-    ["blob:x#/a.JPG", true],
-    ["http://h/media/review-photo/1/photo.webp", true],
-    ["blob:x#/clip.mov", false],
-  ])("%s is drawn as a picture: %s", (entry, picture) => {
-    expect(isImageFile(entry)).toBe(picture);
+  it("draws the review's own photos as pictures whatever their ending, picked files by the upload rule", async () => {
+    const s = new ProductItemReviewWriteScreenState({
+      productIdx: "11",
+      reviewItem: edited("5", [[11, "http://h/media/review-photo/1/photo.webp"]]),
+    });
+    s.prefillFromReview();
+    await s.addPicked(["blob:x#/a.JPG", "blob:x#/clip.mov"]);
+    expect(s.files.map((_f, i) => s.isPictureAt(i))).toEqual([true, true, false]);
+    expect(s.files.slice(1).map(isImageFile)).toEqual([true, false]);
   });
 
   it("9 attached and 3 picked adds only the first; a refused pick takes no slot", async () => {

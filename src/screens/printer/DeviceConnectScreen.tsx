@@ -481,7 +481,7 @@ const DeviceRow = observer(function DeviceRow({
 const DeviceList = observer(function DeviceList({ state }: { state: DeviceConnectScreenState }) {
   const devices = state.devices;
   return (
-    <div data-testid="device-list" style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: 90 }}>
+    <div data-testid="device-list" className="device-list">
       {devices.map((d, i) => (
         <div key={`${i}|${d.title}|${d.macAddress}`}>
           {i > 0 && <ThinDivider inset={20} />}
@@ -492,18 +492,30 @@ const DeviceList = observer(function DeviceList({ state }: { state: DeviceConnec
   );
 });
 
+/**
+ * In portrait the help bar floats over the list's end, which leaves room for it below the last printer.
+ * A landscape screen is too low for that: the whole body scrolls and the bar follows the list, so it
+ * never covers a printer.
+ */
+const connectBodyCss = `
+.device-connect-body { position: relative; flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; }
+.device-connect-body .device-list { flex: 1 1 auto; min-height: 0; overflow-y: auto; padding-bottom: 90px; }
+.device-help-banner { position: absolute; left: 20px; right: 20px; bottom: 24px; }
+@media (orientation: landscape) {
+  .device-connect-body { display: block; overflow-y: auto; }
+  .device-connect-body .device-list { overflow: visible; padding-bottom: 0; }
+  .device-help-banner { position: static; margin: 16px 20px 24px; }
+}
+`;
+
 function HelpBanner({ context }: { context: KmrContext }) {
   const { t } = useTranslation();
   return (
     <div
-      className="kmr-pressable"
+      className="kmr-pressable device-help-banner"
       data-testid="device-help-banner"
       {...kmrTapProps(() => void kmrPush(context, <DeviceConnectHelpScreen />))}
       style={{
-        position: "absolute",
-        left: 20,
-        right: 20,
-        bottom: 24,
         height: 44,
         borderRadius: 22,
         background: argb(0xff1f2021),
@@ -644,16 +656,8 @@ export const DeviceConnectScreen = observer(function DeviceConnectScreen({
       style={{ position: "absolute", inset: 0, background: "#ffffff" }}
     >
       {state.buildScreen(<KmrTitleBarWidget title={t("My_디바이스")} testId="device-connect-titlebar" />, [
-        <div
-          key="body"
-          style={{
-            position: "relative",
-            flex: "1 1 auto",
-            minHeight: 0,
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+        <div key="body" className="device-connect-body" data-testid="device-connect-body">
+          <style>{connectBodyCss}</style>
           {body}
           {mode !== SearchMode.Ready && state.context && <HelpBanner context={state.context} />}
         </div>,

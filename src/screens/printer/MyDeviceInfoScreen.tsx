@@ -40,11 +40,11 @@ export function firmwareMessage(
     case "transmitError":
       return ko
         ? "펌웨어 업데이트가 실패했습니다.\n블루투스 연결 또는 VELUMARK 전원 상태를 확인하세요."
-        : "Firmware update is failed.\nCheck Bluetooth connection or VELUMARK power status.";
+        : "The firmware update failed.\nCheck the Bluetooth connection and that VELUMARK is on.";
     case "otherError":
       return ko
         ? "펌웨어 업데이트가 실패했습니다.\nVELUMARK 재부팅 후 다시 업데이트를 시도하세요."
-        : "Firmware update is failed. Reboot VELUMARK and try updating again.";
+        : "The firmware update failed.\nRestart VELUMARK and try the update again.";
     case "incomplete":
       return ko
         ? "펌웨어 업데이트가 완료되지 않았습니다.\nVELUMARK 재부팅 후 다시 업데이트를 시도하세요."

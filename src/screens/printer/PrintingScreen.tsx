@@ -160,6 +160,7 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
           >
             <div
               style={{
+                position: "relative",
                 flex: "1 0 auto",
                 display: "flex",
                 flexDirection: "column",
@@ -167,6 +168,15 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
                 paddingTop: SAFE_TOP,
               }}
             >
+              {state.isSendComplete && (
+                // on the stage's lower edge, clear of the size, repeat and status lines below it
+                <SentBannerPill
+                  text={t("프린트_도안전송이완료")}
+                  bottom={12}
+                  height={60}
+                  onTimeout={() => state.dismissSentBanner()}
+                />
+              )}
               <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 5px 0" }}>
                 <CloseButton state={state} onClose={close} />
               </div>
@@ -220,7 +230,6 @@ const PortraitLayout = observer(function PortraitLayout({ state }: { state: Prin
           onPress={() => void state.onPrintPressed()}
         />
       </div>
-      {state.isSendComplete && <SentBannerPill text={t("프린트_도안전송이완료")} bottom={275} height={60} />}
     </div>
   );
 });
@@ -338,7 +347,13 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Pr
       </KmrPullToRefresh>
       {state.isSendComplete && <SentBannerCatcher onDismiss={() => state.dismissSentBanner()} />}
       {state.isSending && <SendingOverlay />}
-      {state.isSendComplete && <SentBannerPill text={t("프린트_도안전송이완료2")} bottom={140} />}
+      {state.isSendComplete && (
+        <SentBannerPill
+          text={t("프린트_도안전송이완료2")}
+          bottom={140}
+          onTimeout={() => state.dismissSentBanner()}
+        />
+      )}
     </div>
   );
 });

@@ -202,9 +202,9 @@ afterEach(() => {
 describe("size text", () => {
   it.each([
     [3.5, 1.5, "ko", "3.5 X 1.5cm"],
-    [3.5, 1.5, "en", "1.38 X 0.59inch"],
+    [3.5, 1.5, "en", "1.38 X 0.59 inch"],
     [9.0, 1.4, "ko", "9.0 X 1.4cm"],
-    [9.0, 1.4, "en", "3.54 X 0.55inch"],
+    [9.0, 1.4, "en", "3.54 X 0.55 inch"],
     [12.345, 1.5, "ko", "12.35 X 1.5cm"],
   ])("%s by %s cm in %s reads %s", (w, h, lang, text) => {
     expect(printSizeText(w, h, lang)).toBe(text);
@@ -228,8 +228,8 @@ describe("without a printer", () => {
     expect(sim.journal.filter((e) => e.kind === "listen").length).toBe(listensBefore + 1);
     expect(orientations.at(-1)).toBe("portraitUp");
     expect([state.batteryLevelNotifier, state.catridgeLevelNotifier, state.printModeNotifier]).toEqual([
-      "80 %",
-      "71%",
+      "80%",
+      "61%",
       "Skin",
     ]);
     expect(sentCounts()).toEqual([]);
@@ -295,14 +295,14 @@ describe("ink check", () => {
 
   it("the cartridge card shows the levels the warning just read, not the cached figure", async () => {
     const state = open();
-    await until(() => state.catridgeLevelNotifier === "71%", "the first readings");
+    await until(() => state.catridgeLevelNotifier === "61%", "the first readings");
     sim.setInk({ cyan: 5 });
     const pressed = state.onPrintPressed();
     await until(() => dialogs.shown.length === 1, "the warning");
-    expect(state.catridgeLevelNotifier).toBe("46%");
-    // The manager's cached average is renewed too: the next reading does not ask again nor go back.
+    expect(state.catridgeLevelNotifier).toBe("5%");
+    // The manager's cached level is renewed too: the next reading does not ask again nor go back.
     const before = sim.calls("getCatridgeLevel").length;
-    expect(await manager.getCatridgeLevel()).toBe("46%");
+    expect(await manager.getCatridgeLevel()).toBe("5%");
     expect(sim.calls("getCatridgeLevel")).toHaveLength(before);
     dialogs.shown[0].close();
     await pressed;

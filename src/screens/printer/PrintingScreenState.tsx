@@ -15,7 +15,7 @@ import {
   type RepeatCountDialogOptions,
 } from "../../components/printer/RepeatCountDialog";
 import {
-  averageInkLevel,
+  lowestInkLevel,
   batteryText,
   inkLevelsKnown,
   VelumarkDeviceManager,
@@ -74,11 +74,11 @@ function sizeNumber(value: number): string {
   return Number.isInteger(rounded) ? rounded.toFixed(1) : String(rounded);
 }
 
-/** "3.5 X 1.5cm" in Korean, "1.38 X 0.59inch" otherwise. */
+/** "3.5 X 1.5cm" in Korean, "1.38 X 0.59 inch" otherwise. */
 export function printSizeText(widthCm: number, heightCm: number, languageCode: string): string {
   if (languageCode === "ko") return `${sizeNumber(widthCm)} X ${sizeNumber(heightCm)}cm`;
   const inch = 0.393701;
-  return `${sizeNumber(widthCm * inch)} X ${sizeNumber(heightCm * inch)}inch`;
+  return `${sizeNumber(widthCm * inch)} X ${sizeNumber(heightCm * inch)} inch`;
 }
 
 /** A count kept in 0 to 254, 0 meaning "once": stored or typed values outside it never reach the printer. */
@@ -431,9 +431,9 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
     const levels = await this.manager.getCatridgeLevels();
     if (this.isDisposed) return;
     // The card shows the levels just read, not the figure cached earlier.
-    const average = averageInkLevel(levels);
+    const lowest = lowestInkLevel(levels);
     runInAction(() => {
-      if (average) this.catridgeLevelNotifier = average;
+      if (lowest) this.catridgeLevelNotifier = lowest;
       else if (this.catridgeLevelNotifier === "") this.notRead.cartridge = true;
     });
     if (!inkLevelsKnown(levels)) {

@@ -103,7 +103,8 @@ export class MyPaymentHistoryScreenState extends kmrState {
           });
         });
       },
-      { normalTitle: tr("My_리뷰_작성한리뷰_리뷰를삭제하시겠습니까_취소") },
+      // "취소" beside "결제취소" read as the same thing: the button that keeps the payment says so.
+      { normalTitle: tr("My_결제상세_결제를취소하시겠습니까_유지") },
     );
   }
 }
@@ -198,7 +199,7 @@ export function MyPaymentHistoryItemWidget({
         <div style={{ flex: "1 1 0", minWidth: 0 }}>
           {showCancel && (
             <KmrButton
-              title={tr("My_결제_결제취소")}
+              title={tr("My_결제상세_결제를취소하시겠습니까_결제취소")}
               type={3}
               height={40}
               fontSize={15}

@@ -6,12 +6,13 @@ import { closeAllOverlays } from "../../kmrLibrary/kmrOverlayHost";
 import { KmrNavigator, kmrPush, kmrRootNavigator } from "../../kmrLibrary/kmrNavigator";
 import { initPlatform, platform } from "../../platform";
 import type { WebViewOptions, WebViewPort } from "../../platform/webView/port";
-import { Api } from "../../api/Api";
+import { Api, type ApiJson } from "../../api/Api";
 import { setLogSink } from "../../log";
 import type { WebShare } from "../../platform/share/web";
 import { DETAIL_EDGE_IDS } from "../../../devserver/catalogue/detail";
 import { DESIGNS } from "../../../devserver/catalogue/seed";
 import { ProductItemScreen } from "./ProductItemScreen";
+import { ProductItemScreenState } from "./ProductItemScreenState";
 
 let t: ApiTestServer;
 beforeAll(async () => {
@@ -64,10 +65,34 @@ describe("product page in the client", () => {
     const d = DESIGNS[1];
     const inch = (cm: number) => Math.round(cm * 0.393701 * 100) / 100;
     expect(screen.getByTestId("product-size-line").textContent).toBe(
-      `Product Size : ${inch(d.widthCm)} X ${inch(1.5)}inch`,
+      `Product Size : ${inch(d.widthCm)} X ${inch(1.5)} inch`,
     );
     expect(screen.getByTestId("product-expire-period").textContent).toBe("365 days from purchase");
     expect(screen.getByTestId("product-bottom-bar").getAttribute("data-action")).toBe("buy");
+  });
+
+  it("a reload keeps the description until the new answer; a second page opens without a MobX warning", async () => {
+    const warned: string[] = [];
+    vi.spyOn(console, "warn").mockImplementation((...args) => void warned.push(args.join(" ")));
+    const started = vi.spyOn(ProductItemScreenState.prototype, "initState");
+    await open(2);
+    const text = () => screen.getByTestId("product-description").textContent ?? "";
+    const before = text();
+    expect(before).toContain("Product Size");
+    let answer: ApiJson = {};
+    await Api.get.fetchProductDetail({}, 2, (_r, json) => void (answer = json));
+    await t.script("/product/detail/2", [{ delayMs: 400, body: answer }]);
+    const state = started.mock.contexts[0] as ProductItemScreenState;
+    let reloaded: Promise<void> = Promise.resolve();
+    act(() => void (reloaded = state.getItem()));
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    expect(text()).toBe(before);
+    await act(() => reloaded);
+    expect(text()).toBe(before);
+    act(() => void kmrPush(null, <ProductItemScreen productIdx="3" />));
+    await waitFor(() => expect(started).toHaveBeenCalledTimes(2));
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(warned.filter((w) => w.includes("MobX"))).toEqual([]);
   });
 
   it("a signed-out buy shows the sign-in dialog and starts nothing", async () => {

@@ -298,7 +298,7 @@ const Description = observer(function Description({ state }: { state: ProductIte
   const area = useRef<HTMLDivElement>(null);
   const expanded = state.controller.isExpandProductDetail;
   const limit = DESCRIPTION_FOLD_HEIGHT * scale;
-  const product = state.productMap;
+  const product = state.describedProduct;
   const descList = Array.isArray(product?.productDescList)
     ? (product.productDescList as Record<string, unknown>[])
     : [];
@@ -607,7 +607,9 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
             <KmrButton
               title={t("Product_구매하기")}
               type={7}
-              onClick={() => void state.buyProduct()}
+              // busy for the whole flow: through the payment, and the re-read that says the design is owned
+              showLoadingAnimation
+              onClick={() => state.buyProduct()}
               testId="product-buy"
             />
           )}
@@ -615,7 +617,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
             <KmrButton
               title="VELUMARK"
               type={3}
-              onClick={() => void state.printProduct()}
+              showLoadingAnimation
+              onClick={() => state.printProduct()}
               testId="product-print"
             />
           )}

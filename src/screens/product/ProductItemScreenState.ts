@@ -132,7 +132,7 @@ export function sizeLineOf(
   if (languageCode === "ko") {
     return `도안 크기 : ${text(product.designCentiWidth)} X ${text(product.designCentiHeight)}cm`;
   }
-  return `Product Size : ${text(product.designInchWidth)} X ${text(product.designInchHeight)}inch`;
+  return `Product Size : ${text(product.designInchWidth)} X ${text(product.designInchHeight)} inch`;
 }
 
 /** The header's average: "avgScore" as a number with one decimal; "0" when the answer has none. */
@@ -187,6 +187,8 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   private paidMessage: string | null = null;
   /** The free claim of this design; a claim sent again after a failure keeps it. */
   private readonly claimKey = new ActionKey();
+  /** The "product" map the description shows: the last answer's, kept while a reload is on its way. */
+  describedProduct: Record<string, unknown> | undefined = undefined;
   /** Anchors of the three body areas, set by the view. */
   readonly areas: (HTMLElement | null)[] = [null, null, null];
   /** How far the sticky tab bar covers the scroll view's top. */
@@ -195,7 +197,6 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   constructor(widget: ProductItemScreenProps) {
     super(widget);
     this.controller = Controller.registered();
-    this.controller.isExpandProductDetail = false;
     makeObservable(this, {
       productItem: observableRef,
       tattooistItem: observableRef,
@@ -206,6 +207,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       productMoreState: observable,
       purchaseFlowRunning: observable,
       purchaseCheck: observable,
+      describedProduct: observableRef,
     });
   }
 
@@ -226,6 +228,8 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
   }
 
   override initState(): void {
+    // A page opened folds the shared description flag: here, not while the view is drawn.
+    runInAction(() => (this.controller.isExpandProductDetail = false));
     super.initState();
     kmrHideSnackBar(Common.bottomNavigationKey.currentState);
     this.scrollController.addListener(this.onScroll);
@@ -271,6 +275,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       if (this.purchaseCheck === "unknown" && isJsonMap(json.product)) this.purchaseCheck = "none";
       this.item = json;
       this.productItem = ProductItem.fromJson(json.product);
+      this.describedProduct = isJsonMap(json.product) ? json.product : undefined;
       const tattooist = json.tattooist;
       this.tattooistItem =
         tattooist !== undefined && tattooist !== null && tattooist !== ""
@@ -470,6 +475,7 @@ export class ProductItemScreenState extends kmrState<ProductItemScreenProps> {
       if (paidMessage !== null) await kmrShowAlert(this.context, paymentNotDoneText(Api.languageCode));
       return;
     }
+    Common.myPageChanged();
     if (paidMessage !== null) await kmrShowAlert(this.context, paidMessage);
     if (this.isDisposed) return;
     // the print hand-off comes from the answer that says the design is owned

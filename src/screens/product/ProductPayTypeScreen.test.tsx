@@ -46,9 +46,16 @@ describe("payment method screen", () => {
     await expect(result).resolves.toBe("TRANSFER");
   });
 
-  it("pressed before the design has loaded, returns the default method", async () => {
+  it("waits visibly for the design, Buy asleep until then; then it returns the default method", async () => {
     await t.script("/product/detail/2", [{ delayMs: 400, body: { isSuccess: true, product: {} } }]);
     const { result } = await open("2");
+    expect(screen.getByTestId("pay-type-loading")).toBeTruthy();
+    let settled = false;
+    void result.then(() => (settled = true));
+    fireEvent.click(screen.getByTestId("pay-type-buy"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId("pay-type-loading")).toBeNull());
     fireEvent.click(screen.getByTestId("pay-type-buy"));
     await expect(result).resolves.toBe("CARD");
   });

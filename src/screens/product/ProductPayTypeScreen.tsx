@@ -32,7 +32,7 @@ const KO_METHODS: PaymentMethod[] = [
 ];
 const OTHER_METHODS: PaymentMethod[] = [
   { code: "FOREIGNCARD", label: "Card" },
-  { code: "PAYPAL", label: "Paypal" },
+  { code: "PAYPAL", label: "PayPal" },
 ];
 
 /** The methods offered in a language, the default first. */
@@ -152,7 +152,12 @@ export const ProductPayTypeScreen = observer(function ProductPayTypeScreen(props
           </div>,
           <div key="space" style={{ height: 60 + 85 }} />,
         ]
-      : [<KmrLoadingView key="waiting" inline />];
+      : [
+          // the design and its price are on their way: a visible wait, and no Buy until they are here
+          <div key="waiting" data-testid="pay-type-loading">
+            <KmrLoadingView inline />
+          </div>,
+        ];
   return (
     <div data-testid="product-pay-type-screen" style={{ position: "absolute", inset: 0 }}>
       {state.buildListScreen(<KmrTitleBarWidget title={t("상품결제")} testId="pay-type-titlebar" />, body)}
@@ -171,6 +176,7 @@ export const ProductPayTypeScreen = observer(function ProductPayTypeScreen(props
           title={t("Product_구매하기")}
           type={7}
           height={48}
+          enabled={!!(state.item && p)}
           onClick={() => state.buy()}
           testId="pay-type-buy"
         />

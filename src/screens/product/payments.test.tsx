@@ -59,6 +59,9 @@ describe("payment details", () => {
     await screen.findByTestId("payment-detail");
     expect(screen.getByTestId("payment-detail-order").textContent).toBe(`Order no. : ${orderId}`);
     expect(screen.getByTestId("payment-detail-installment").textContent).toBe(months);
+    // the day of payment carries the history's label
+    expect(screen.getByTestId("payment-detail").textContent).toContain("Paid on: ");
+    expect(screen.getByTestId("payment-detail").textContent).not.toContain("Paid at");
     expect(screen.queryByTestId("payment-detail-refund") !== null).toBe(refund);
     if (refund) {
       expect(screen.getByTestId("payment-detail-refund-amount").textContent).toBe(
@@ -114,7 +117,9 @@ describe("payment history", () => {
       );
     row({ status: "CANCELED", useCancelYn: "Y", productName: "", price: "$3.0", payDay: "2026.01.01" });
     expect(screen.queryByTestId("payment-inquiry")).toBeNull();
-    expect(screen.getByTestId("payment-cancel")).toBeInTheDocument();
+    // the button offers the act; the status line tells the state
+    expect(screen.getByTestId("payment-cancel").textContent).toBe("Cancel payment");
+    expect(screen.getByTestId("payment-status").textContent).toBe("Cancelled");
     expect(screen.queryByTestId("payment-name")).toBeNull();
     cleanup();
     row({ status: "WAITING", useCancelYn: "N" });
@@ -149,5 +154,20 @@ describe("payment history", () => {
     act(() => screen.getByTestId("kmr-dialog-button").click());
     await waitFor(async () => expect(await listRequests()).toHaveLength(2));
     s.dispose();
+  });
+
+  it("the Korean cancel dialog's other button says it keeps the payment", async () => {
+    await initI18n("ko_KR");
+    try {
+      const s = new MyPaymentHistoryScreenState();
+      await s.getItems(1);
+      void s.confirmCancelPayment(s.payments![0]);
+      expect((await screen.findByTestId("kmr-dialog-confirm")).textContent).toBe("결제취소");
+      expect(screen.getByTestId("kmr-dialog-cancel").textContent).toBe("결제 유지");
+      act(() => screen.getByTestId("kmr-dialog-cancel").click());
+      s.dispose();
+    } finally {
+      await initI18n("en_US");
+    }
   });
 });

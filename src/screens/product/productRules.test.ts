@@ -79,7 +79,7 @@ describe("the description's size line", () => {
   };
   it.each([
     ["ko", product, "도안 크기 : 5.2 X 1.5cm"],
-    ["en", product, "Product Size : 1.2 X 0.6inch"],
+    ["en", product, "Product Size : 1.2 X 0.6 inch"],
     ["ko", { designCentiHeight: 1.5 }, null],
     ["en", { designCentiWidth: 5.2, designCentiHeight: "" }, null],
   ])("%s %j", (lang, p, line) => {
@@ -128,7 +128,7 @@ describe("the payment page address", () => {
     expect(paymentMethodsFor("ko").map((m) => m.code)).toEqual(["CARD", "TRANSFER", "NAVERPAY", "KAKAOPAY"]);
     expect(paymentMethodsFor("en").map((m) => [m.code, m.label])).toEqual([
       ["FOREIGNCARD", "Card"],
-      ["PAYPAL", "Paypal"],
+      ["PAYPAL", "PayPal"],
     ]);
   });
 });
@@ -202,8 +202,8 @@ describe("the real-size preview", () => {
     expect(s.imageHeightCmDp).toBeCloseTo(1.5 * cm, 6);
     expect(s.imageWidthCmDp).toBeCloseTo(3.5 * cm, 6);
     expect([s.imageWidthCm, s.imageHeightCm]).toEqual([3.5, 1.5]);
-    expect([sizeLabel(s.imageWidthCm, 0), sizeLabel(s.imageHeightCm, 1)]).toEqual(["3.5cm", "0.59inch"]);
-    expect(sizeLabel(3.5, 1)).toBe("1.38inch");
+    expect([sizeLabel(s.imageWidthCm, 0), sizeLabel(s.imageHeightCm, 1)]).toEqual(["3.5cm", "0.59 inch"]);
+    expect(sizeLabel(3.5, 1)).toBe("1.38 inch");
   });
 
   it("shows the given sizes on the labels and keeps the drawn height at 1.5 cm", () => {

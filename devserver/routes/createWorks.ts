@@ -10,7 +10,7 @@ import {
 } from "../catalogue/collections";
 import { MEDIA_PREFIX, mediaUrl } from "../catalogue/records";
 import { dayText } from "../catalogue/shop";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
@@ -96,10 +96,9 @@ function purchasedDesign(
     : [];
 }
 
-function page<T>(list: T[], pg: number) {
-  const totalPg = Math.ceil(list.length / PAGE_SIZE);
-  const p = Number.isInteger(pg) && pg >= 1 ? pg : 1;
-  return { totalCnt: list.length, totalPg, productList: list.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE) };
+function page<T>(list: T[], pg: string | undefined) {
+  const p = pageOf(list, pg, PAGE_SIZE);
+  return { totalCnt: p.totalCnt, totalPg: p.totalPg, productList: p.list };
 }
 
 interface SaveForm {
@@ -207,7 +206,7 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
       const o = store.ownDesign(m.memberId, id);
       return o ? [workJson(store, m.memberId, o, langOf(c), originOf(c))] : [];
     });
-    return c.json(ok({ product: page(list, Number(c.req.query("pg"))) }));
+    return c.json(ok({ product: page(list, c.req.query("pg")) }));
   });
 
   api.get("/create/user/purchase/collection/product/list", (c) => {
@@ -216,7 +215,7 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
     const ids = collectionIds(store, m.memberId, 1, c.req.query("uprcIdx"));
     if (!ids) return notFound(c);
     const list = ids.flatMap((id) => purchasedDesign(store, m.memberId, id, langOf(c), originOf(c)));
-    return c.json(ok({ product: page(list, Number(c.req.query("pg"))) }));
+    return c.json(ok({ product: page(list, c.req.query("pg")) }));
   });
 
   api.post("/create/user/my/product/insert", async (c) => {

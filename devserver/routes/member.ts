@@ -5,7 +5,7 @@ import { myPageJson, NOTIFICATION_PAGE_SIZE, notificationJson } from "../account
 import { collectionsOf } from "../catalogue/collections";
 import type { Lang } from "../catalogue/seed";
 import { shopOf } from "../catalogue/shop";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import { serviceCentreOf } from "./serviceCentre";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
@@ -116,8 +116,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
     const m = signedMember(c, state);
     if (m instanceof Response) return m;
     const all = [...m.notifications].sort((a, b) => a.hoursAgo - b.hoursAgo);
-    const pg = Math.max(1, Number(c.req.query("pg")) || 1);
-    const rows = all.slice((pg - 1) * NOTIFICATION_PAGE_SIZE, pg * NOTIFICATION_PAGE_SIZE);
+    const page = pageOf(all, c.req.query("pg"), NOTIFICATION_PAGE_SIZE);
     // inquiry notices point at the member's own inquiries, as the real server's do
     const inquiries = serviceCentreOf(state)
       .of(m.memberId)
@@ -126,9 +125,9 @@ export const memberRoutes: RouteGroup = (api, state) => {
     return c.json(
       ok({
         notification: {
-          totalCnt: all.length,
-          totalPg: Math.ceil(all.length / NOTIFICATION_PAGE_SIZE),
-          notificationList: rows.map((n) =>
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          notificationList: page.list.map((n) =>
             notificationJson(n, langOf(c), originOf(c), state.now(), inquiries),
           ),
         },

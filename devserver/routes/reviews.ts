@@ -32,6 +32,7 @@ import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
+import { plainId } from "../ids";
 
 const langOf = (c: Context): Lang => (recordOf(c)?.lang === "ko" ? "ko" : "en");
 const originOf = (c: Context) => new URL(c.req.url).origin;
@@ -213,7 +214,7 @@ export const reviewRoutes: RouteGroup = (api, state) => {
 
   /** The member's own review named by "reviewIdx", or the refusal. */
   const ownReview = (c: Context, memberId: string, form: Form): StoredReview | Response => {
-    const r = store.find(Number(field(form, "reviewIdx")));
+    const r = store.find(plainId(field(form, "reviewIdx")) ?? -1);
     if (!r || r.memberId !== memberId)
       return say(c, "존재하지 않는 리뷰입니다.", "This review does not exist.");
     return r;

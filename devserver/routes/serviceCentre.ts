@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import type { DevState } from "../state";
 import { coverAddress, isKo, serverAddress } from "./communityMedia";
 import type { RouteGroup } from "./index";
@@ -14,6 +14,8 @@ type Texts = Record<Lang, string>;
 
 /** Inquiries per page of "/inquiry/list". */
 export const INQUIRY_PAGE_SIZE = 10;
+/** Questions per page of "/faq/list". */
+const FAQ_PAGE_SIZE = 20;
 /** What one inquiry may carry. */
 export const INQUIRY_LIMITS = { files: 3, fileBytes: 10485760, title: 50, description: 1000 } as const;
 const ENDINGS = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"];
@@ -345,8 +347,6 @@ function detailOf(c: Context, q: Inquiry) {
   return info;
 }
 
-const pageOf = (c: Context) => Math.max(1, Math.floor(Number(c.req.query("pg")) || 1));
-
 function endingOf(name: string): string {
   const dot = name.lastIndexOf(".");
   return dot < 0 ? "" : name.slice(dot).toLowerCase();
@@ -375,16 +375,15 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
         f.question[lang].toLowerCase().includes(search) ||
         f.answer[lang].toLowerCase().includes(search),
     );
-    const size = 20;
-    const pg = pageOf(c);
+    const page = pageOf(found, c.req.query("pg"), FAQ_PAGE_SIZE);
     return c.json(
       ok({
         typeCodeList: FAQ_TYPES.map((t) => ({ code: t.code, codeNm: t.name[lang] })),
         faq: {
-          totalCnt: found.length,
-          totalPg: Math.ceil(found.length / size),
-          pg,
-          faqList: found.slice((pg - 1) * size, pg * size).map((f) => ({
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          pg: page.pg,
+          faqList: page.list.map((f) => ({
             typeNm: FAQ_TYPES.find((t) => t.code === f.type)?.name[lang] ?? "",
             question: f.question[lang],
             answer: f.answer[lang],
@@ -409,15 +408,14 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
     const mine = serviceCentreOf(state)
       .of(member.memberId)
       .filter((q) => q.lang === langOf(c));
-    const pg = pageOf(c);
-    const rows = mine.slice((pg - 1) * INQUIRY_PAGE_SIZE, pg * INQUIRY_PAGE_SIZE);
+    const page = pageOf(mine, c.req.query("pg"), INQUIRY_PAGE_SIZE);
     return c.json(
       ok({
         inquiry: {
-          totalCnt: mine.length,
-          totalPg: Math.ceil(mine.length / INQUIRY_PAGE_SIZE),
-          pg,
-          inquiryList: rows.map((q) => rowOf(c, q)),
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          pg: page.pg,
+          inquiryList: page.list.map((q) => rowOf(c, q)),
         },
       }),
     );

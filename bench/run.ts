@@ -264,12 +264,14 @@ async function main() {
     ],
   });
   const servers: PreviewServer[] = [];
+  const api = await startDevServer();
+  // The local server answers only the app's own pages across origins: each page served here is one.
   const serveHere = async (dir: string) => {
     const s = await serve(dir);
     servers.push(s.server);
+    api.state.appOrigins.push(new URL(s.url).origin);
     return s.url;
   };
-  const api = await startDevServer();
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   // Every ratio again at the end, one line each, so a long run reads at a glance.
   const summary: string[] = [];
@@ -382,7 +384,7 @@ async function main() {
   if (parts.has("gallery")) {
     const bareListUrl = await serveHere(bareListOut);
     // A server of its own in test mode: its control route sizes the catalogue's pages.
-    const galleryApi = await startDevServer({ testMode: true });
+    const galleryApi = await startDevServer({ testMode: true, appOrigins: api.state.appOrigins });
     const g = await galleryScroll(browser, testUrl, galleryApi.url, bareListUrl, profilePath);
     await galleryApi.close();
     report(

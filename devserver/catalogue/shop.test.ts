@@ -5,8 +5,10 @@ import { DETAIL_EDGE_IDS } from "./detail";
 import { REVIEW_EDGE_IDS } from "./reviews";
 import { DEMO_PURCHASE_IDS } from "./shop";
 import { DESIGNS, EDGE_IDS } from "./seed";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
   server.state.sessions.set("demo-token", "demo");

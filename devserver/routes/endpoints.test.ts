@@ -5,8 +5,10 @@ import { catalogueEndpoints } from "./catalogue";
 import { collectionEndpoints } from "./collections";
 import { editorEndpoints } from "./editor";
 import { productEndpoints } from "./product";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer();
   server.state.sessions.set("member-token", "demo");

@@ -3,8 +3,10 @@ import { LOCK_AFTER_FAILURES } from "../account/members";
 import { DEMO_SCRAP_IDS } from "../catalogue/collections";
 import { encryptText } from "../crypto";
 import { startDevServer, type RunningDevServer } from "../server";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
 });

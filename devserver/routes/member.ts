@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { membersOf, type Member } from "../account/members";
 import { myPageJson, NOTIFICATION_PAGE_SIZE, notificationJson } from "../account/mypage";
@@ -10,7 +9,7 @@ import { serviceCentreOf } from "./serviceCentre";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { base, esc, handBack, ko, page, stateInput } from "./pages";
-import { memberOf } from "./session";
+import { issueSession, memberOf } from "./session";
 
 // The signed-in member's own answers (my page, settings, notifications) and the server's account
 // pages that the sign-in screen opens: find id, find password, sign-up and the profile page.
@@ -207,7 +206,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
       "",
       handBack(
         "velumark://callback/login/success",
-        { code: "000", accessToken: issue(memberId), ...(await echoState(c)) },
+        { code: "000", accessToken: issueSession(state, memberId), ...(await echoState(c)) },
         label,
       ),
     );
@@ -251,7 +250,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
       "",
       handBack(
         "velumark://callback/login/success",
-        { code: "000", accessToken: issue(m.memberId), ...(await echoState(c)) },
+        { code: "000", accessToken: issueSession(state, m.memberId), ...(await echoState(c)) },
         label,
       ),
     );
@@ -265,10 +264,4 @@ export const memberRoutes: RouteGroup = (api, state) => {
       `<h1>${k ? "내 정보 수정" : "Edit my account"}</h1><p>${k ? "이 페이지는 VELUMARK 웹사이트에서 열립니다." : "This page opens on the VELUMARK website."}</p>`,
     );
   });
-
-  function issue(memberId: string): string {
-    const token = randomBytes(24).toString("hex");
-    state.sessions.set(token, memberId);
-    return token;
-  }
 };

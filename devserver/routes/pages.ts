@@ -6,6 +6,7 @@ import { checkPaymentQuery } from "../catalogue/payment";
 import { shopOf, type PaymentOrder } from "../catalogue/shop";
 import { membersOf } from "../account/members";
 import type { RouteGroup } from "./index";
+import { issueSession } from "./session";
 
 // Plain stand-ins for the server's own web pages that the app opens in its web view: web sign-in,
 // account withdrawal and payment. Each ends on the address the real page ends on.
@@ -156,8 +157,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
         : "The ID or password is incorrect.";
       return show(c, "", handBack("velumark://callback/login/fail", { resultMsg, ...echo }, label));
     }
-    const accessToken = randomBytes(24).toString("hex");
-    state.sessions.set(accessToken, user.memberId);
+    const accessToken = issueSession(state, user.memberId);
     return show(
       c,
       "",

@@ -2,8 +2,10 @@ import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type RunningDevServer } from "../server";
 import { DEMO_DESIGN_PATH, DEMO_DESIGN_SIZE } from "../demoDesign";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer();
   server.state.sessions.set("member-token", "demo");

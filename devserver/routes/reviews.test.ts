@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REVIEW_SHOWCASE_ID } from "../catalogue/reviewStore";
 import { DEMO_PURCHASE_IDS } from "../catalogue/shop";
 import { startDevServer, type RunningDevServer } from "../server";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
   server.state.sessions.set("demo-token", "demo");

@@ -3,8 +3,10 @@ import { shopOf } from "../catalogue/shop";
 import { startDevServer, type RunningDevServer } from "../server";
 import { PAYMENT_PAGE_SIZE } from "./payments";
 import { INQUIRY_PAGE_SIZE } from "./serviceCentre";
+import { keyedFetch } from "../testClient";
 
 let s: RunningDevServer;
+const fetch = keyedFetch(() => s);
 beforeAll(async () => {
   s = await startDevServer({ testMode: true });
   s.state.sessions.set("demo-token", "demo");

@@ -144,7 +144,12 @@ export function memberPayments(state: DevState, memberId: string): Payment[] {
 }
 
 function isPrinted(state: DevState, pay: Payment): boolean {
-  return pay.uppIdx !== "" && state.printRecords.some((r) => r.uppIdx === pay.uppIdx && r.printYn === "Y");
+  return (
+    pay.uppIdx !== "" &&
+    state.printRecords.some(
+      (r) => r.memberId === pay.memberId && r.uppIdx === pay.uppIdx && r.printYn === "Y",
+    )
+  );
 }
 
 export function canCancel(state: DevState, pay: Payment): boolean {

@@ -70,6 +70,16 @@ function collectionFixture(): void {
         useStartDt: "2026.01.01",
         useEndDt: "9999.12.31",
       });
+  // The purchase the print note names.
+  if (!bought.some((p) => p.uppIdx === "77"))
+    bought.push({
+      uppIdx: "77",
+      productIdx: 77,
+      orderId: "",
+      method: "",
+      useStartDt: "2026.01.01",
+      useEndDt: "9999.12.31",
+    });
   const member = store.of("demo");
   for (const id of designs)
     if (!member.own.some((o) => o.umpIdx === id))

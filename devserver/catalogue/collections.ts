@@ -1,3 +1,4 @@
+import { isVisibleText } from "../../src/model/visibleText";
 import { secretText, unguessableId } from "../ids";
 import type { DevState } from "../state";
 import { MEDIA_PREFIX, mediaUrl } from "./records";
@@ -57,9 +58,9 @@ const dayTime = (regDt: string) => {
   return new Date(y, m - 1, d, 12).getTime();
 };
 
-/** A collection name: 1 to 20 UTF-16 units, not only spaces. */
+/** A collection name: 1 to 20 UTF-16 units on one line that show something, no control characters. */
 export function isCollectionName(name: string): boolean {
-  return name.length >= 1 && name.length <= 20 && name.trim() !== "";
+  return name.length >= 1 && name.length <= 20 && isVisibleText(name);
 }
 
 export class CollectionsState {

@@ -5,13 +5,14 @@
 
 /** C0 and C1 controls except tab and the line breaks, the direction controls, and lone surrogates. */
 const CONTROL =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 const LINE_BREAK = /[\t\n\r\u2028\u2029]/;
 
 /** Spaces of every kind and the characters that draw nothing: zero-width ones and the Hangul fillers. */
 const BLANK =
-  /[\s\u00AD\u034F\u115F\u1160\u17B4\u17B5\u180E\u200B-\u200D\u2060-\u2064\u2800\u3164\uFEFF\uFFA0]/gu;
+  /\s|\u034F|\u115F|\u1160|\u17B4|\u17B5|[\u00AD\u180E\u200B-\u200D\u2060-\u2064\u2800\u3164\uFEFF\uFFA0]/gu;
 
 export type TextProblem = "control" | "invisible";
 

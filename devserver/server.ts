@@ -31,7 +31,15 @@ export function recordOf(c: Context): RecordedRequest | undefined {
   return records.get(c.req.raw);
 }
 
-const APP_HEADERS = ["deviceUuid", "appPlatform", "appVersion", "Authorization", "apiKey", "Content-Type"];
+const APP_HEADERS = [
+  "deviceUuid",
+  "appPlatform",
+  "appVersion",
+  "Authorization",
+  "apiKey",
+  "Content-Type",
+  "deviceToken",
+];
 
 function isLoopback(addr: string | undefined): boolean {
   return !!addr && (addr === "::1" || addr.startsWith("127.") || addr.startsWith("::ffff:127."));

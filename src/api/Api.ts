@@ -61,9 +61,12 @@ export interface RequestOptions {
   isPost?: boolean;
   /** Runs when the user presses OK on a failure dialog with the server's message or a transport failure. */
   onErrorOkClicked?: () => void;
+  /** Headers of this endpoint beside the routine's own. */
+  headers?: Record<string, string>;
 }
 
 const ACCESS_TOKEN = "accessToken";
+const DEVICE_TOKEN = "deviceToken";
 const DEVICE_UUID = "deviceUUID";
 const SERVER_ENV_PATH = "/device/sever/env";
 
@@ -449,6 +452,24 @@ export class Api {
   }
 
   /**
+   * Keeps the proof the server gave this phone for its own settings while no one is signed in,
+   * encrypted like the access token.
+   */
+  async storeDeviceToken(token: string): Promise<void> {
+    await loadCipher();
+    await platform().preferences.set(DEVICE_TOKEN, Api.encrypt(token, Api.key, Api.iv));
+  }
+
+  /** The settings proof to send, as a header; none while the server has given none. */
+  async deviceTokenHeaders(): Promise<Record<string, string>> {
+    const stored = await platform().preferences.get(DEVICE_TOKEN);
+    if (!stored) return {};
+    await loadCipher();
+    const token = Api.decrypt(stored, Api.key, Api.iv);
+    return token ? { deviceToken: token } : {};
+  }
+
+  /**
    * A file that cannot go into an upload: to the caller's handler when it gave one, otherwise a message
    * (a dialog on the context, else a toast).
    */
@@ -542,6 +563,7 @@ export class Api {
         ...(contentType ? { "Content-Type": contentType } : {}),
         ...CROSS_ORIGIN_HEADERS,
         ...(await Api.getHeaders(includeAccessToken)),
+        ...o.headers,
       };
 
       let answer: HttpAnswer;

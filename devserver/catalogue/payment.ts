@@ -1,4 +1,4 @@
-import { isFreshApiKey } from "../routes/session";
+import { isFreshApiKey } from "../apiKey";
 import { isExpired, shopOf } from "./shop";
 import type { DevState } from "../state";
 import { designJson } from "./records";

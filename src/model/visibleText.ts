@@ -3,10 +3,13 @@
 // characters reads as empty, and control characters (NUL, the direction overrides that show "abc.exe"
 // as "exe.cba", halves of a broken emoji) change how the rest is shown or stored.
 
-/** C0 and C1 controls except tab and the line breaks, the direction controls, and lone surrogates. */
+/**
+ * C0 and C1 controls except tab and the line breaks, the direction controls, lone surrogates, and the
+ * replacement character a lone surrogate turns into on its way through UTF-8.
+ */
 const CONTROL =
   // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 const LINE_BREAK = /[\t\n\r\u2028\u2029]/;
 

@@ -585,6 +585,15 @@ export class Api {
       log("request() status = ", answer.status);
       const response = responseOf(answer);
 
+      // The server no longer takes this session whatever the body holds (a proxy's HTML page, nothing):
+      // signed out before anything else, as for a 403.
+      if (answer.status === 401 && decodeOrNull(answer) === null) {
+        log("request() 401 without a readable body");
+        await Api.logout();
+        dropTextFields(o.formData);
+        return this.transportFailure("malformed", "the answer is not JSON", o);
+      }
+
       if (answer.status === 401 && o.context) {
         const json = decodeOrNull(answer);
         const message = json ? textOf(json.resultMsg) : null;

@@ -9,6 +9,7 @@ import { Api, requestServerEnv } from "../../api/Api";
 import {
   Common,
   goGalleryTab,
+  isUpdateAddress,
   launchExternalUrl,
   showSystemOverlays,
   ValueNotifier,
@@ -187,9 +188,15 @@ export class MainMyScreenState extends MainTabScreenState {
     if (!this.isDisposed) this.setState();
   }
 
+  /** Only a web page or a store, like the forced update: any other scheme could start any app or a script. */
   openModifyProfile(): void {
     if (!this.item) return;
-    void launchExternalUrl(textOf(this.item.modifyUrl));
+    const url = textOf(this.item.modifyUrl);
+    if (!isUpdateAddress(url)) {
+      log("openModifyProfile() refused an address that is not https or a store");
+      return;
+    }
+    void launchExternalUrl(url);
   }
 
   async openDevicePage(): Promise<void> {

@@ -18,7 +18,7 @@ describe("parseJson", () => {
     [
       "reals stay numbers; integers past 2^53 written with an exponent keep their digits",
       "[12345678901234567.5, 1e400, 12345678901234567e2]",
-      [12345678901234567.5, `1${"0".repeat(400)}`, "1234567890123456700"],
+      [Number("12345678901234567.5"), `1${"0".repeat(400)}`, "1234567890123456700"],
     ],
     ["digits inside strings are left alone", `{"t":"${BIG}","e":"\\"${BIG}"}`, { t: BIG, e: `"${BIG}` }],
     ["long ids deep in lists and after keys", `{"a":[{"b":${BIG}},${BIG}]}`, { a: [{ b: BIG }, BIG] }],

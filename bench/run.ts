@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import react from "@vitejs/plugin-react";
 import { startDevServer } from "../devserver/server";
+import { useStandInProductionSettings } from "../scripts/productionSettings";
 import { findChromium } from "../scripts/chromium-path.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
@@ -210,6 +211,8 @@ async function main() {
   const needs = (...ps: Part[]) => ps.some((p) => parts.has(p));
 
   if (needs("bundle", "render")) {
+    // Measured, never shipped: stand-ins where the environment has no production settings.
+    useStandInProductionSettings();
     await build({
       root: ROOT,
       logLevel: "warn",

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import react from "@vitejs/plugin-react";
 import { startDevServer } from "../devserver/server";
-import { useStandInProductionSettings } from "../scripts/productionSettings";
+import { setStandInProductionSettings } from "../scripts/productionSettings";
 import { findChromium } from "../scripts/chromium-path.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
@@ -212,7 +212,7 @@ async function main() {
 
   if (needs("bundle", "render")) {
     // Measured, never shipped: stand-ins where the environment has no production settings.
-    useStandInProductionSettings();
+    setStandInProductionSettings();
     await build({
       root: ROOT,
       logLevel: "warn",

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PHONE, startHarness, type Harness } from "./harness";
-import { useStandInProductionSettings } from "../scripts/productionSettings";
+import { setStandInProductionSettings } from "../scripts/productionSettings";
 
 // The splash video must play however the app is served: under `npm start`'s development server (whose
 // React mounts, cleans up and mounts every view again) and from a production build.
@@ -27,7 +27,7 @@ beforeAll(async () => {
   });
   await dev.listen();
   prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
-  useStandInProductionSettings();
+  setStandInProductionSettings();
   await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
   prod = await preview({
     preview: { port: 0, host: "127.0.0.1", strictPort: false },

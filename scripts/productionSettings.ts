@@ -27,7 +27,7 @@ export function productionSettingsError(missing: readonly string[]): Error {
  * Stand-ins for a production build that is only measured or looked at, never shipped (the benchmarks, the
  * splash check): set where the environment has none.
  */
-export function useStandInProductionSettings(): void {
+export function setStandInProductionSettings(): void {
   const standIns: Record<string, string> = {
     VITE_API_KEY_HEX: "0".repeat(64),
     VITE_API_IV_HEX: "0".repeat(32),

@@ -204,6 +204,8 @@ const payments: [string, Attack][] = [
       const id = nextPaid();
       const order = await openPayment(buyer.token, id);
       expect(await finish(order, { Origin: "https://evil.example" })).toContain("/fail");
+      expect(await finish(order, { Origin: "null", "Sec-Fetch-Site": "cross-site" })).toContain("/fail");
+      expect(await finish(order, { "Sec-Fetch-Site": "same-site" })).toContain("/fail");
       expect(owns(buyer.id, id)).toBe(false);
       // the page's own form still pays
       expect(await finish(order, { Origin: server.url })).toContain("/success");
@@ -221,12 +223,14 @@ const payments: [string, Attack][] = [
     },
   ],
   [
-    "a second finish of the same order, and the form of an older page",
+    "a second finish of the same order, and the form of a page another session opened before",
     async () => {
       const buyer = member();
       const id = nextPaid();
       const older = await openPayment(buyer.token, id);
-      const newer = await openPayment(buyer.token, id);
+      const otherPhone = "token-other-phone-" + buyer.id;
+      server.state.sessions.set(otherPhone, buyer.id);
+      const newer = await openPayment(otherPhone, id);
       expect(newer.orderId).toBe(older.orderId);
       expect(await finish(older)).toContain("/fail");
       expect(await finish(newer)).toContain("/success");

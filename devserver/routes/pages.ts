@@ -209,8 +209,9 @@ document.getElementById("login").addEventListener("submit", function (e) {
       );
     }
     const shop = shopOf(state);
-    // One pending order per member and design: a page opened again takes it over, and only the newest
-    // page's form can end it.
+    // One pending order per member and design: a page opened again takes it over. Its form key stays
+    // while the same session opens it (a web view may load the page twice); another session's page gets
+    // a new key, and the older page's form can no longer end it.
     let order = shop.orders.find(
       (o) => o.memberId === check.memberId && o.productIdx === check.productIdx && o.status === "pending",
     );
@@ -225,7 +226,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
       };
       shop.orders.push(order);
     }
-    const formKey = secretText();
+    const formKey = order.session === check.session && order.formKey ? order.formKey : secretText();
     Object.assign(order, { method: check.method, session: check.session, formKey });
     const fields = { orderId: order.orderId, formKey };
     const finish = (id: string, ending: string, label: string) =>
@@ -248,8 +249,13 @@ ${finish("fail", "fail", k ? "실패" : "Fail")}
   api.post("/order/payment/finish", async (c) => {
     const body = await c.req.parseBody();
     const shop = shopOf(state);
+    // A browser says where a form came from: the fetch metadata, or else the Origin (which this server's
+    // no-referrer pages send as "null" for their own forms).
+    const site = c.req.header("Sec-Fetch-Site");
     const origin = c.req.header("Origin");
-    const fromOwnPage = origin === undefined || origin === new URL(c.req.url).origin;
+    const fromOwnPage =
+      (site === undefined || site === "same-origin") &&
+      (origin === undefined || origin === "null" || origin === new URL(c.req.url).origin);
     const order = shop.orders.find((o) => o.orderId === body.orderId && o.status === "pending");
     const formKey = typeof body.formKey === "string" ? body.formKey : "";
     const valid =

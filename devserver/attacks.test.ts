@@ -185,13 +185,19 @@ const ownership: [string, Attack][] = [
   ],
 ];
 
+/** A new buyer with the payment page of a design open. */
+async function openedOrder() {
+  const buyer = member();
+  const id = nextPaid();
+  return { buyer, id, order: await openPayment(buyer.token, id) };
+}
+
 const payments: [string, Attack][] = [
   [
     "a finish without the page's form key",
     async () => {
-      const buyer = member();
-      const id = nextPaid();
-      const { orderId } = await openPayment(buyer.token, id);
+      const { buyer, id, order } = await openedOrder();
+      const { orderId } = order;
       expect(await finish({ orderId })).toContain("/fail");
       expect(await finish({ orderId, formKey: "0".repeat(32) })).toContain("/fail");
       expect(owns(buyer.id, id)).toBe(false);
@@ -200,9 +206,7 @@ const payments: [string, Attack][] = [
   [
     "a finish posted by a foreign page",
     async () => {
-      const buyer = member();
-      const id = nextPaid();
-      const order = await openPayment(buyer.token, id);
+      const { buyer, id, order } = await openedOrder();
       expect(await finish(order, { Origin: "https://evil.example" })).toContain("/fail");
       expect(await finish(order, { Origin: "null", "Sec-Fetch-Site": "cross-site" })).toContain("/fail");
       expect(await finish(order, { "Sec-Fetch-Site": "same-site" })).toContain("/fail");
@@ -214,9 +218,7 @@ const payments: [string, Attack][] = [
   [
     "a finish after the session that opened the page has ended",
     async () => {
-      const buyer = member();
-      const id = nextPaid();
-      const order = await openPayment(buyer.token, id);
+      const { buyer, id, order } = await openedOrder();
       server.state.sessions.delete(buyer.token);
       expect(await finish(order)).toContain("/fail");
       expect(owns(buyer.id, id)).toBe(false);

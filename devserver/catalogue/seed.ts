@@ -1,6 +1,7 @@
-import { plainId } from "../ids";
 // The local server's catalogue: designs, tattooists and the filter lists, made from a fixed seed so
 // every start (and every test) sees the same shop.
+
+import { plainId } from "../ids";
 
 export type Lang = "ko" | "en";
 export type Texts = Record<Lang, string>;

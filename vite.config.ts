@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { missingProductionSettings, productionSettingsError } from "./scripts/productionSettings";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
@@ -66,9 +67,22 @@ function roomChunks() {
   };
 }
 
+/** A production build stops, naming what is missing, when the key pair or a server host is not set. */
+function productionSettings(): Plugin {
+  return {
+    name: "production-settings",
+    apply: "build",
+    config(_config, { mode }) {
+      if (mode !== "production") return;
+      const missing = missingProductionSettings(loadEnv(mode, process.cwd(), "VITE_"));
+      if (missing.length > 0) throw productionSettingsError(missing);
+    },
+  };
+}
+
 // Assets live under assets/ at the repository root so their paths read like the app's asset names.
 export default defineConfig({
-  plugins: [react(), woff2Only()],
+  plugins: [react(), woff2Only(), productionSettings()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   publicDir: "public",
   resolve: { alias: { "@assets": new URL("./assets", import.meta.url).pathname } },

@@ -8,6 +8,7 @@ import react from "@vitejs/plugin-react";
 import { encode as encodePng } from "fast-png";
 import sharp from "sharp";
 import { startDevServer } from "../devserver/server";
+import { setStandInProductionSettings } from "../scripts/productionSettings";
 import { findChromium } from "../scripts/chromium-path.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
@@ -230,6 +231,8 @@ async function main() {
   const needs = (...ps: Part[]) => ps.some((p) => parts.has(p));
 
   if (needs("bundle", "render", "tap")) {
+    // Measured, never shipped: stand-ins where the environment has no production settings.
+    setStandInProductionSettings();
     await build({
       root: ROOT,
       logLevel: "warn",
@@ -284,12 +287,14 @@ async function main() {
     ],
   });
   const servers: PreviewServer[] = [];
+  const api = await startDevServer();
+  // The local server answers only the app's own pages across origins: each page served here is one.
   const serveHere = async (dir: string) => {
     const s = await serve(dir);
     servers.push(s.server);
+    api.state.appOrigins.push(new URL(s.url).origin);
     return s.url;
   };
-  const api = await startDevServer();
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   // Every ratio again at the end, one line each, so a long run reads at a glance.
   const summary: string[] = [];
@@ -402,7 +407,7 @@ async function main() {
   if (parts.has("gallery")) {
     const bareListUrl = await serveHere(bareListOut);
     // A server of its own in test mode: its control route sizes the catalogue's pages.
-    const galleryApi = await startDevServer({ testMode: true });
+    const galleryApi = await startDevServer({ testMode: true, appOrigins: api.state.appOrigins });
     const g = await galleryScroll(browser, testUrl, galleryApi.url, bareListUrl, profilePath);
     await galleryApi.close();
     report(

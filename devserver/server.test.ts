@@ -2,8 +2,10 @@ import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptText } from "./crypto";
 import { startDevServer, type RunningDevServer } from "./server";
+import { keyedFetch } from "./testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
 });

@@ -40,6 +40,7 @@ const APP_HEADERS = [
   "apiKey",
   "Content-Type",
   ACTION_KEY,
+  "deviceToken",
 ];
 
 function isLoopback(addr: string | undefined): boolean {
@@ -53,10 +54,12 @@ function isLoopbackHost(host: string | undefined): boolean {
   return name === "localhost" || name === "[::1]" || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
-function cors(c: Context): void {
+/** Only the app's own pages may read answers across origins; any other page gets no CORS headers. */
+function cors(c: Context, appOrigins: readonly string[]): void {
   const origin = c.req.header("Origin");
-  c.header("Access-Control-Allow-Origin", origin ?? "*");
   c.header("Vary", "Origin");
+  if (origin === undefined || !appOrigins.includes(origin)) return;
+  c.header("Access-Control-Allow-Origin", origin);
   c.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
   c.header("Access-Control-Allow-Headers", APP_HEADERS.join(", "));
   c.header("Access-Control-Max-Age", "600");
@@ -147,9 +150,13 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
   app.use("*", async (c, next) => {
     // The control routes are for the test runner, never for pages: no CORS headers, no preflight.
     if (new URL(c.req.url).pathname.startsWith("/__control")) return next();
-    cors(c);
+    cors(c, state.appOrigins);
     if (c.req.method === "OPTIONS") return c.body(null, 204);
     await next();
+    // Page addresses carry tokens (the payment page's): no page of this server names itself to another
+    // site, and no answer is read as another type than the one it is sent as.
+    c.res.headers.set("Referrer-Policy", "no-referrer");
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
   });
 
   app.get("/", (c) => c.text("Velumark local server"));
@@ -235,7 +242,7 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
     const res = await answerOnce(state, c, path, () => api.fetch(inner, c.env));
     if (scripted?.lose) return loseAnswer(c);
     const out = new Response(res.body, res);
-    cors(c);
+    cors(c, state.appOrigins);
     c.res.headers.forEach((v, k) => k.startsWith("access-control") && out.headers.set(k, v));
     return out;
   });

@@ -1,11 +1,14 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
+import { keyedFetch } from "../devserver/testClient";
 
 // The home tab, the search with its result tabs, the tattooist page and the recommendations, in a
 // phone-sized Chromium against the local server.
 
 let h: Harness;
+// The server's test routes take the request key like every API route.
+const fetch = keyedFetch(() => h.server);
 beforeAll(async () => {
   h = await startHarness();
 });

@@ -7,6 +7,7 @@ import { DEMO_DESIGN_PATH, DEMO_DESIGN_SIZE } from "../devserver/demoDesign";
 import type { OpenPrintingArgs } from "../src/dev/PrintingDebugEntry";
 import type { SimPrintOutcome, SimulatedPrinter } from "../src/platform/printer/web";
 import { startHarness, type Harness } from "./harness";
+import { shopOf } from "../devserver/catalogue/shop";
 
 let h: Harness;
 const RECORD_PATH = "/user/purchase/product/print/change";
@@ -332,6 +333,8 @@ describe("print screen in the browser", () => {
   });
 
   it("a bought design is noted once; an editor design and a test page are not", async () => {
+    // the purchase the note names is the member's own
+    shopOf(h.server.state).addPurchase("demo", 7, h.server.state.now()).uppIdx = "7001";
     const page = await openApp();
     await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "7001" });
     await connectThroughSearch(page);

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { hook, shot, harnessForFile, openSignedIn, SHOTS } from "./steps";
 import { REVIEW_SHOWCASE_ID } from "../devserver/catalogue/reviewStore";
 import { DEMO_PURCHASE_IDS } from "../devserver/catalogue/shop";
+import { keyedFetch } from "../devserver/testClient";
 
 // Reviews in a phone-sized Chromium against the local server: writing with photos, seeing the review
 // on the product page and in my reviews, editing, deleting, the refusal for a non-buyer and the
@@ -173,7 +174,9 @@ describe("reviews", () => {
       ).map((r) => r.query);
     const feed = async (query: string) =>
       (
-        (await (await fetch(`${h.server.url}/api/v0.1/${lang}/review/list?${query}`)).json()) as {
+        (await (
+          await keyedFetch(() => h.server)(`${h.server.url}/api/v0.1/${lang}/review/list?${query}`)
+        ).json()) as {
           review: { totalCnt: number; reviewList: { productIdx: number }[] };
         }
       ).review;

@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { harnessForFile } from "./steps";
 import { encryptText } from "../devserver/crypto";
+import { clockDigits } from "../devserver/envelope";
 
 // The service centre (FAQ, writing an inquiry with a photo, its detail) and the payment history (a fresh
 // order from the payment page, its details, its cancellation), signed in as the demo member.
@@ -47,16 +48,18 @@ async function buyOnPaymentPage(productIdx: number): Promise<string> {
     deviceUuid: "e2e-device",
     appPlatform: "aos",
     appVersion: "1.0.0",
+    apiKey: encryptText(clockDigits(h.server.state.now())),
     productIdx: String(productIdx),
     method: "CARD",
     accessToken: token,
   });
   const html = await (await fetch(`${base}/order/payment?${query}`)).text();
   const orderId = /name="orderId" value="([^"]+)"/.exec(html)?.[1];
+  const formKey = /name="formKey" value="([^"]+)"/.exec(html)?.[1];
   expect(orderId).toBeTruthy();
   const res = await fetch(`${base}/order/payment/finish`, {
     method: "POST",
-    body: new URLSearchParams({ orderId: orderId!, ending: "pay" }),
+    body: new URLSearchParams({ orderId: orderId!, formKey: formKey!, ending: "pay" }),
     redirect: "manual",
   });
   expect(res.headers.get("location")).toContain("/callback/order/success");

@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hook, harnessForFile, type Debug } from "./steps";
 import { encryptText } from "../devserver/crypto";
+import { clockDigits } from "../devserver/envelope";
 
 // The shell in a phone-sized Chromium: splash, the five tabs, the editor entry, the back button, and
 // the server's sign-in and payment pages inside the app's web view.
@@ -361,8 +362,10 @@ describe("payment page", () => {
   ])("%s: one dialog, then the screen closes", async (button, message) => {
     const page = await openMain();
     // the page offers to pay only for the address the app writes, with a member's token
-    h.server.state.sessions.set("TOKEN-XYZ", "demo");
-    const query = "deviceUuid=d-1&appPlatform=aos&appVersion=1.0.0&productIdx=7&method=CARD";
+    // (a member of its own per row: once paid, a design is not offered for payment again)
+    h.server.state.sessions.set("TOKEN-XYZ", `payment-page-${button}`);
+    const apiKey = encodeURIComponent(encryptText(clockDigits(h.server.state.now())));
+    const query = `deviceUuid=d-1&appPlatform=aos&appVersion=1.0.0&apiKey=${apiKey}&productIdx=7&method=CARD`;
     const url = `${h.server.url}/api/v0.1/ko/order/payment?${query}&accessToken=TOKEN-XYZ`;
     await hook(page, "openWebView", 1, "결제", url);
     const frame = page.frameLocator('[data-testid="kmr-webview-frame"]');

@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PHONE, startHarness, type Harness } from "./harness";
+import { setStandInProductionSettings } from "../scripts/productionSettings";
 
 // The splash video must play however the app is served: under `npm start`'s development server (whose
 // React mounts, cleans up and mounts every view again) and from a production build.
@@ -27,6 +28,7 @@ beforeAll(async () => {
   });
   await dev.listen();
   prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
+  setStandInProductionSettings();
   await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
   prod = await preview({
     preview: { port: 0, host: "127.0.0.1", strictPort: false },

@@ -1,15 +1,22 @@
 // Free-form debug output ("onConnect = " + value). Off in production builds.
 // One redaction rule: values under a secret name, and values wrapped with `secret()`, never reach a sink.
 
-// Names whose values are secrets: anything ending in token, code, secret, key, password or pw, in any
-// case ("refreshToken", "authCode", "x-api-key"), and a few names of their own.
-const SECRET_NAME =
-  /(token|code|secret|key|password|passwd|pw)$|^(authorization|iv|member_?id|typed_?text)$/i;
+// Names whose values are secrets: anything ending in token, code, secret, key, password, pw, jwt, auth,
+// credential(s), otp, pin, cookie or session id, in any case ("refreshToken", "authCode", "x-api-key",
+// "set-cookie"), and a few names of their own.
+const SECRET_ENDINGS =
+  "token|code|secret|key|password|passwd|pw|jwt|auth|credentials?|otp|pin|cookie|session_?id";
+const SECRET_NAME = new RegExp(`(${SECRET_ENDINGS})$|^(authorization|iv|member_?id|typed_?text)$`, "i");
 // The envelope's status code is logged by design: it says how the server answered, not who asked.
 const NOT_SECRET = /^result_?code$/i;
-const SECRET_PAIR =
-  /(?<![A-Za-z0-9_-])([A-Za-z0-9_-]*(?:token|code|secret|key|password|passwd|pw)|authorization|member_?id)(["']?\s*[:=]\s*["']?)([^"'&\s,}]+)/gi;
-const BEARER = /\bBearer\s+[^\s"',}]+/g;
+// A name and its value in text: "name=value", "name: value", "name%3Dvalue" (an encoded address) and
+// ["name", "value"] (a form's entries).
+const SECRET_PAIR = new RegExp(
+  `(?<![A-Za-z0-9_-])([A-Za-z0-9_-]*(?:${SECRET_ENDINGS})|authorization|member_?id)` +
+    `(["']?\\s*(?:[:=]|%3[AD])\\s*["']?|["']\\s*,\\s*["'])([^"'&\\s,}\\]]+)`,
+  "gi",
+);
+const BEARER = /\bBearer\s+[^\s"',}]+/gi;
 
 /** Whether values under this name never reach a log. */
 export function isSecretName(name: string): boolean {
@@ -58,6 +65,9 @@ function scrub(value: unknown, depth = 0): unknown {
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
   if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
   if (depth > MAX_DEPTH) return Array.isArray(value) ? "[…]" : "{…}";
+  // A form's entry ["accessToken", value]: the value goes under its name's rule.
+  if (Array.isArray(value) && value.length === 2 && typeof value[0] === "string" && isSecretName(value[0]))
+    return [value[0], REDACTED];
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
   if (value instanceof Map) return scrub(Object.fromEntries(value), depth);
   const out: Record<string, unknown> = {};

@@ -2,8 +2,10 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type RunningDevServer } from "../server";
 import { DESIGNS, EDGE_IDS, payWon, TATTOOISTS } from "./seed";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
 });

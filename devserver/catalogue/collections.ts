@@ -1,3 +1,5 @@
+import { isVisibleText } from "../../src/model/visibleText";
+import { secretText, unguessableId } from "../ids";
 import type { DevState } from "../state";
 import { MEDIA_PREFIX, mediaUrl } from "./records";
 import { dayText, isExpired, shopOf, type ShopState } from "./shop";
@@ -30,6 +32,8 @@ export interface OwnDesign {
   editHistory: string;
   /** The picture saved from the editor. */
   picture?: Uint8Array;
+  /** The secret in the saved picture's address: only its owner is given the address. */
+  pictureKey?: string;
   /** A picture elsewhere; a seeded design shows a generated picture of the catalogue instead. */
   imageUrl?: string;
   pictureOf?: number;
@@ -45,8 +49,8 @@ export const ownName = (o: OwnDesign, lang: Lang): string =>
   typeof o.productName === "string" ? o.productName : o.productName[lang];
 
 /** The address of a design saved in the editor; the save time in it renews the picture after each save. */
-export const ownPictureUrl = (origin: string, o: Pick<OwnDesign, "umpIdx" | "time">) =>
-  `${origin}${MEDIA_PREFIX}/work/${o.umpIdx}/${o.time}.png`;
+export const ownPictureUrl = (origin: string, o: Pick<OwnDesign, "umpIdx" | "time" | "pictureKey">) =>
+  `${origin}${MEDIA_PREFIX}/work/${o.umpIdx}/${o.time}-${o.pictureKey ?? ""}.png`;
 
 /** Midday of a "2026.11.02" day, so a seeded design sorts by the day it shows. */
 const dayTime = (regDt: string) => {
@@ -54,9 +58,9 @@ const dayTime = (regDt: string) => {
   return new Date(y, m - 1, d, 12).getTime();
 };
 
-/** A collection name: 1 to 20 UTF-16 units, not only spaces. */
+/** A collection name: 1 to 20 UTF-16 units on one line that show something, no control characters. */
 export function isCollectionName(name: string): boolean {
-  return name.length >= 1 && name.length <= 20 && name.trim() !== "";
+  return name.length >= 1 && name.length <= 20 && isVisibleText(name);
 }
 
 export class CollectionsState {
@@ -96,7 +100,18 @@ export class CollectionsState {
     return this.of(memberId).own.find((o) => o.umpIdx === umpIdx);
   }
 
-  /** Whose own design the id is, among all members. */
+  /**
+   * A new own design's id: issued here alone and not guessable, so no member can take the id another
+   * member's next design would get.
+   */
+  newOwnId(): string {
+    let id: string;
+    do id = unguessableId();
+    while (this.ownerOf(id) !== undefined);
+    return id;
+  }
+
+  /** Whose own design the id is, among all members (ids are unique across members). */
   ownerOf(umpIdx: string): string | undefined {
     for (const [id, m] of this.members) if (m.own.some((o) => o.umpIdx === umpIdx)) return id;
     return undefined;
@@ -142,7 +157,8 @@ export class CollectionsState {
     const regDt = design.regDt ?? dayText(new Date());
     const own: OwnDesign = {
       ...design,
-      umpIdx: design.umpIdx ?? this.nextId(),
+      umpIdx: design.umpIdx ?? this.newOwnId(),
+      pictureKey: secretText(),
       regDt,
       time: design.time ?? dayTime(regDt),
       editHistory: design.editHistory ?? "",

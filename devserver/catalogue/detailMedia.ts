@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { plainId } from "../ids";
 import { designPicture, PictureCache, type Picture } from "./pictures";
 import { MEDIA_PREFIX } from "./records";
 import { findDesign, type SeedDesign } from "./seed";
@@ -39,8 +40,8 @@ export function detailMediaRoutes(app: Hono): void {
   });
 
   app.get(`${MEDIA_PREFIX}/review/:reviewIdx/:file`, (c) => {
-    const reviewIdx = Number(c.req.param("reviewIdx"));
-    const n = Number(c.req.param("file").replace(/\.webp$/, ""));
+    const reviewIdx = plainId(c.req.param("reviewIdx")) ?? -1;
+    const n = plainId(c.req.param("file").replace(/\.webp$/, "")) ?? 0;
     const d = findDesign(Math.floor(reviewIdx / 100));
     // every review a list may show, not only the product page's newest few
     const review = d ? seededReviewsOf(d).find((r) => r.reviewIdx === reviewIdx) : undefined;

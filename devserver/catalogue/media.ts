@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { plainId } from "../ids";
 import {
   bannerPicture,
   categoryPicture,
@@ -51,12 +52,12 @@ export function mediaRoutes(app: Hono): void {
     return send(c, `t${a?.tattooistIdx}`, a?.hasProfile ? () => profilePicture(a.tattooistIdx) : null);
   });
   app.get(`${MEDIA_PREFIX}/category/:file`, (c) => {
-    const id = Number(c.req.param("file").replace(/\.webp$/, ""));
+    const id = plainId(c.req.param("file").replace(/\.webp$/, "")) ?? -1;
     const known = CATEGORIES.some((k) => k.categoryIdx === id);
     return send(c, `c${id}`, known ? () => categoryPicture(id) : null);
   });
   app.get(`${MEDIA_PREFIX}/banner/:file`, (c) => {
-    const n = Number(c.req.param("file").replace(/\.webp$/, ""));
+    const n = plainId(c.req.param("file").replace(/\.webp$/, "")) ?? 0;
     return send(c, `b${n}`, n >= 1 && n <= 3 ? () => bannerPicture(n) : null);
   });
 }

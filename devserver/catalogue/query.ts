@@ -91,25 +91,6 @@ export function findDesigns(q: ListQuery, lang: Lang, all: readonly SeedDesign[]
   return all.filter((d) => matches(d, q, lang)).sort((a, b) => order(a, b) || b.productIdx - a.productIdx);
 }
 
-export interface Page<T> {
-  list: T[];
-  pg: number;
-  totalCnt: number;
-  totalPg: number;
-}
-
-/** Page `pg` (from 1) of `size`; a page past the end is empty and keeps the counts. */
-export function pageOf<T>(all: readonly T[], pgText: string | undefined, size: number): Page<T> {
-  const n = Number(pgText);
-  const pg = Number.isInteger(n) && n >= 1 ? n : 1;
-  return {
-    list: all.slice((pg - 1) * size, pg * size),
-    pg,
-    totalCnt: all.length,
-    totalPg: Math.ceil(all.length / size),
-  };
-}
-
 /** Tattooists whose name (in the language, as shown: entities decoded) holds the text, any case. */
 export function searchTattooists(text: string, lang: Lang) {
   const needle = text.trim().toLocaleLowerCase();
@@ -121,3 +102,4 @@ export function searchTattooists(text: string, lang: Lang) {
 }
 
 export { findTattooist };
+export { pageOf, type Page } from "../envelope";

@@ -52,7 +52,6 @@ export const DEMO_REVIEW_IDX = 800001;
 
 export const MAX_REVIEW_PHOTOS = 10;
 export const MAX_REVIEW_FILE_BYTES = 104_857_600;
-export const REVIEW_FILE_ENDINGS = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"];
 
 const photoPath = (riIdx: number, name: string) => `${MEDIA_PREFIX}/review-photo/${riIdx}/${name}`;
 

@@ -1,6 +1,8 @@
 // The local server's catalogue: designs, tattooists and the filter lists, made from a fixed seed so
 // every start (and every test) sees the same shop.
 
+import { plainId } from "../ids";
+
 export type Lang = "ko" | "en";
 export type Texts = Record<Lang, string>;
 
@@ -320,11 +322,13 @@ const designById = new Map(DESIGNS.map((d) => [d.productIdx, d]));
 const tattooistById = new Map(TATTOOISTS.map((a) => [a.tattooistIdx, a]));
 
 export function findDesign(productIdx: number | string): SeedDesign | undefined {
-  return designById.get(Number(productIdx));
+  const id = plainId(productIdx);
+  return id === null ? undefined : designById.get(id);
 }
 
 export function findTattooist(tattooistIdx: number | string | null): SeedTattooist | undefined {
-  return tattooistIdx === null ? undefined : tattooistById.get(Number(tattooistIdx));
+  const id = plainId(tattooistIdx);
+  return id === null ? undefined : tattooistById.get(id);
 }
 
 /** The price a buyer pays, in won; null when the design has no price. */

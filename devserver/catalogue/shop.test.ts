@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptText } from "../crypto";
+import { clockDigits } from "../envelope";
 import { startDevServer, type RunningDevServer } from "../server";
 import { DETAIL_EDGE_IDS } from "./detail";
 import { REVIEW_EDGE_IDS } from "./reviews";
 import { DEMO_PURCHASE_IDS } from "./shop";
 import { DESIGNS, EDGE_IDS } from "./seed";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
   server.state.sessions.set("demo-token", "demo");
@@ -38,14 +41,18 @@ const firstPaid = DESIGNS.find((d) => !d.free && d.productIdx > 20)!.productIdx;
 /** The payment page's address as the app writes it. */
 function paymentUrl(token: string, productIdx: number, method = "CARD", { apiKey = true, lang = "ko" } = {}) {
   const q = new URLSearchParams({ deviceUuid: "dev-1", appPlatform: "aos", appVersion: "1.0.0" });
-  if (apiKey) q.append("apiKey", encryptText("20261226120000"));
+  if (apiKey) q.append("apiKey", encryptText(clockDigits(server.state.now())));
   q.append("productIdx", String(productIdx));
   q.append("method", method);
   return api(lang, `/order/payment?${q.toString()}&accessToken=${encodeURIComponent(token)}`);
 }
-const orderIdOf = (html: string) => /name="orderId" value="([^"]+)"/.exec(html)?.[1] ?? "";
-async function finish(orderId: string, ending: string): Promise<string> {
-  const body = new URLSearchParams({ orderId, ending });
+/** The order of a payment page: its id and its form's one-time key, as the page's buttons send them. */
+const orderIdOf = (html: string) => ({
+  orderId: /name="orderId" value="([^"]+)"/.exec(html)?.[1] ?? "",
+  formKey: /name="formKey" value="([^"]+)"/.exec(html)?.[1] ?? "",
+});
+async function finish(order: { orderId: string; formKey: string }, ending: string): Promise<string> {
+  const body = new URLSearchParams({ ...order, ending });
   const res = await fetch(api("ko", "/order/payment/finish"), {
     method: "POST",
     body,
@@ -153,7 +160,7 @@ describe("purchases", () => {
       expect((await product(firstPaid, token)).purchaseYn).toBe(ending === "pay" ? "Y" : "N");
     }
     // an order ends once
-    const html = await (await fetch(paymentUrl(token, firstPaid, "TRANSFER", { apiKey: false }))).text();
+    const html = await (await fetch(paymentUrl(token, EDGE_IDS.discounted, "TRANSFER"))).text();
     const id = orderIdOf(html);
     expect(await finish(id, "pay")).toContain("/success");
     expect(await finish(id, "pay")).toContain("/fail");

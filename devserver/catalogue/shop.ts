@@ -1,3 +1,4 @@
+import { unguessableId } from "../ids";
 import type { DevState } from "../state";
 import { findDesign, type SeedDesign } from "./seed";
 
@@ -21,9 +22,13 @@ export interface PaymentOrder {
   memberId: string;
   productIdx: number;
   method: string;
-  /** "paid", "failed" or "canceled". */
+  /** "pending", "paid", "failed" or "canceled". */
   status: string;
   time: number;
+  /** The session that opened the payment page; the order ends only while it stands. */
+  session?: string;
+  /** The one-time key of the newest payment page's form; "" once the order has ended. */
+  formKey?: string;
 }
 
 /** No end date: the design stays the owner's. */
@@ -44,6 +49,14 @@ export class ShopState {
   nextId(prefix: string): string {
     this.serial += 1;
     return `${prefix}${this.serial}`;
+  }
+
+  /** An order id that tells nothing of the orders before it. */
+  newOrderId(): string {
+    let id: string;
+    do id = `ORD-${unguessableId()}`;
+    while (this.orders.some((o) => o.orderId === id));
+    return id;
   }
 
   purchasesOf(memberId: string): Purchase[] {

@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { mediaUrl } from "../catalogue/records";
 import { relatedDesign } from "../catalogue/related";
 import { findTattooist, moneyText, payWon } from "../catalogue/seed";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import type { DevState } from "../state";
 import { coverAddress, dayText, isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
@@ -221,10 +221,6 @@ function rowOf(c: Context, state: DevState, e: Entry) {
   };
 }
 
-function page<T>(list: T[], pg: number): T[] {
-  return list.slice((pg - 1) * BOARD_PAGE_SIZE, pg * BOARD_PAGE_SIZE);
-}
-
 function designRow(c: Context, seed: string, i: number) {
   const d = relatedDesign(seed, i);
   const lang = isKo(c) ? "ko" : "en";
@@ -246,10 +242,15 @@ function designRow(c: Context, seed: string, i: number) {
 
 export const boardRoutes: RouteGroup = (api, state) => {
   api.get("/board/list", (c) => {
-    const pg = Math.max(1, Math.floor(Number(c.req.query("pg")) || 1));
-    const rows = (list: Entry[]) => page(list, pg).map((e) => rowOf(c, state, e));
-    const count = (list: Entry[]) => Math.ceil(list.length / BOARD_PAGE_SIZE);
-    const totalPg = Math.max(count(BOARD_ENTRIES), count(ofKind("notice")), count(ofKind("promotion")));
+    // One page number for the board and its three kinds; the longest list sets the page count.
+    const pageOfList = (list: Entry[]) => pageOf(list, c.req.query("pg"), BOARD_PAGE_SIZE);
+    const rows = (list: Entry[]) => pageOfList(list).list.map((e) => rowOf(c, state, e));
+    const { pg } = pageOfList(BOARD_ENTRIES);
+    const totalPg = Math.max(
+      pageOfList(BOARD_ENTRIES).totalPg,
+      pageOfList(ofKind("notice")).totalPg,
+      pageOfList(ofKind("promotion")).totalPg,
+    );
     return c.json(
       ok({
         board: { totalCnt: BOARD_ENTRIES.length, totalPg, pg, boardList: rows(BOARD_ENTRIES) },

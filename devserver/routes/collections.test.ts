@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addOwnDesign } from "../catalogue/collections";
 import { startDevServer, type RunningDevServer } from "../server";
 import { parseIds } from "./collections";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
   server.state.sessions.set("demo-token", "demo");

@@ -10,11 +10,12 @@ import {
 } from "../catalogue/collections";
 import { MEDIA_PREFIX, mediaUrl } from "../catalogue/records";
 import { dayText } from "../catalogue/shop";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
+import { sameSecret } from "../ids";
 
 // The editor's own designs: saving (insert, update) and what the load dialog lists (recent works, own and
 // purchased designs with their collections). They are the member's own designs of the collections, so
@@ -96,10 +97,9 @@ function purchasedDesign(
     : [];
 }
 
-function page<T>(list: T[], pg: number) {
-  const totalPg = Math.ceil(list.length / PAGE_SIZE);
-  const p = Number.isInteger(pg) && pg >= 1 ? pg : 1;
-  return { totalCnt: list.length, totalPg, productList: list.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE) };
+function page<T>(list: T[], pg: string | undefined) {
+  const p = pageOf(list, pg, PAGE_SIZE);
+  return { totalCnt: p.totalCnt, totalPg: p.totalPg, productList: p.list };
 }
 
 interface SaveForm {
@@ -207,7 +207,7 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
       const o = store.ownDesign(m.memberId, id);
       return o ? [workJson(store, m.memberId, o, langOf(c), originOf(c))] : [];
     });
-    return c.json(ok({ product: page(list, Number(c.req.query("pg"))) }));
+    return c.json(ok({ product: page(list, c.req.query("pg")) }));
   });
 
   api.get("/create/user/purchase/collection/product/list", (c) => {
@@ -216,7 +216,7 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
     const ids = collectionIds(store, m.memberId, 1, c.req.query("uprcIdx"));
     if (!ids) return notFound(c);
     const list = ids.flatMap((id) => purchasedDesign(store, m.memberId, id, langOf(c), originOf(c)));
-    return c.json(ok({ product: page(list, Number(c.req.query("pg"))) }));
+    return c.json(ok({ product: page(list, c.req.query("pg")) }));
   });
 
   api.post("/create/user/my/product/insert", async (c) => {
@@ -240,14 +240,12 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
     if (m instanceof Response) return m;
     const form = await readSaveForm(c);
     if (typeof form === "string") return c.json(fail(form));
-    const owner = store.ownerOf(form.umpIdx);
-    if (form.umpIdx === "" || (owner !== undefined && owner !== m.memberId)) {
+    // Only the member's own saved designs: ids are the server's to give, never the app's to name.
+    const own = store.ownDesign(m.memberId, form.umpIdx);
+    if (!own) {
       return c.json(fail(langOf(c) === "ko" ? "도안을 찾을 수 없습니다." : "The design was not found."));
     }
     const now = state.now();
-    let own = store.ownDesign(m.memberId, form.umpIdx);
-    // A design this server has not seen (it forgets on restart): kept under the id the app knows.
-    own ??= store.addOwn(m.memberId, { umpIdx: form.umpIdx, productName: "", regDt: dayText(now) });
     own.productName = form.productName;
     own.editHistory = form.editHistory;
     own.picture = form.picture;
@@ -257,14 +255,19 @@ export const createWorksRoutes: RouteGroup = (api, state) => {
   });
 };
 
-/** The saved pictures, beside the catalogue's; the time in the address renews it after each save. */
+/**
+ * The saved pictures, beside the catalogue's; the time in the address renews it after each save. The
+ * address carries the design's secret, which only its owner's answers hand out (the print screen loads
+ * the picture from the same address), so no one else can read a member's design.
+ */
 export function createWorksMediaRoutes(app: Hono, state: DevState): void {
   const store = collectionsOf(state);
   app.get(`${MEDIA_PREFIX}/work/:id/:file`, (c) => {
     const id = c.req.param("id");
+    const key = /^\d+-([0-9a-f]{32})\.png$/.exec(c.req.param("file"))?.[1] ?? "";
     const owner = store.ownerOf(id);
-    const picture = owner === undefined ? undefined : store.ownDesign(owner, id)?.picture;
-    if (!picture) return c.text("not found", 404);
-    return c.body(picture.slice(), 200, { "Content-Type": "image/png", "Cache-Control": "no-cache" });
+    const own = owner === undefined ? undefined : store.ownDesign(owner, id);
+    if (!own?.picture || !sameSecret(key, own.pictureKey ?? "")) return c.text("not found", 404);
+    return c.body(own.picture.slice(), 200, { "Content-Type": "image/png", "Cache-Control": "no-cache" });
   });
 }

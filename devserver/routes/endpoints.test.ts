@@ -3,23 +3,20 @@ import { startDevServer, type RunningDevServer } from "../server";
 import { accountEndpoints } from "./account";
 import { catalogueEndpoints } from "./catalogue";
 import { collectionEndpoints } from "./collections";
-import { editorEndpoints } from "./editor";
 import { productEndpoints } from "./product";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer();
   server.state.sessions.set("member-token", "demo");
 });
 afterAll(() => server.close());
 
-const all = [
-  ...catalogueEndpoints,
-  ...productEndpoints,
-  ...accountEndpoints,
-  ...collectionEndpoints,
-  ...editorEndpoints,
-].map((e) => [`${e.method} ${e.path}`, e] as const);
+const all = [...catalogueEndpoints, ...productEndpoints, ...accountEndpoints, ...collectionEndpoints].map(
+  (e) => [`${e.method} ${e.path}`, e] as const,
+);
 
 const send = (method: string, path: string, token?: string) =>
   fetch(`${server.url}/api/v0.1/ko${path.replace(/:\w+/g, "7")}`, {

@@ -13,7 +13,6 @@ import { boardRoutes } from "./board";
 import { communityMediaRoutes } from "./communityMedia";
 import { magazineRoutes } from "./magazine";
 import { videoStandInRoutes } from "./videoStandIn";
-import { editorRoutes } from "./editor";
 import { createWorksRoutes } from "./createWorks";
 import { firmwareRoutes } from "./firmware";
 import { productRoutes } from "./product";
@@ -42,7 +41,6 @@ export const routeGroups: RouteGroup[] = [
   communityMediaRoutes,
   videoStandInRoutes,
   firmwareRoutes,
-  editorRoutes,
   createWorksRoutes,
   printingRoutes,
   serviceCentreRoutes,

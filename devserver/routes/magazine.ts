@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import type { DevState } from "../state";
 import { coverAddress, dayText, isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
@@ -175,10 +175,6 @@ const ARTICLES: Article[] = [
   },
 ];
 
-function pageOf(pg: number) {
-  return ARTICLES.slice((pg - 1) * MAGAZINE_PAGE_SIZE, pg * MAGAZINE_PAGE_SIZE);
-}
-
 function rowOf(c: Context, state: DevState, a: Article) {
   const text = isKo(c) ? a.ko : a.en;
   return {
@@ -192,14 +188,14 @@ function rowOf(c: Context, state: DevState, a: Article) {
 
 export const magazineRoutes: RouteGroup = (api, state) => {
   api.get("/magazine/list", (c) => {
-    const pg = Math.max(1, Math.floor(Number(c.req.query("pg")) || 1));
+    const page = pageOf(ARTICLES, c.req.query("pg"), MAGAZINE_PAGE_SIZE);
     return c.json(
       ok({
         magazine: {
-          totalCnt: ARTICLES.length,
-          totalPg: Math.ceil(ARTICLES.length / MAGAZINE_PAGE_SIZE),
-          pg,
-          magazineList: pageOf(pg).map((a) => rowOf(c, state, a)),
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          pg: page.pg,
+          magazineList: page.list.map((a) => rowOf(c, state, a)),
         },
       }),
     );

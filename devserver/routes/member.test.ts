@@ -3,8 +3,10 @@ import { LOCK_AFTER_FAILURES } from "../account/members";
 import { DEMO_SCRAP_IDS } from "../catalogue/collections";
 import { encryptText } from "../crypto";
 import { startDevServer, type RunningDevServer } from "../server";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
 });
@@ -150,12 +152,21 @@ describe("settings", () => {
 });
 
 describe("settings without a member", () => {
-  it("a signed-out phone keeps its own flags by its device id; a stale session is still refused", async () => {
+  it("a signed-out phone keeps its own flags by the proof the server gave it; a stale session is still refused", async () => {
+    const proofs: Record<string, string> = {};
     const device = (id: string, init: RequestInit = {}) => ({
       ...init,
-      headers: { deviceUuid: id, ...(init.headers as Record<string, string>) },
+      headers: {
+        deviceUuid: id,
+        ...(proofs[id] ? { deviceToken: proofs[id] } : {}),
+        ...(init.headers as Record<string, string>),
+      },
     });
-    const read = async (id: string) => (await (await api("en", "/user/setting", device(id))).json()).device;
+    const read = async (id: string) => {
+      const json = await (await api("en", "/user/setting", device(id))).json();
+      if (json.deviceToken) proofs[id] = json.deviceToken;
+      return json.device;
+    };
     expect(await read("phone-a")).toEqual({ wifiDownloadYn: "N", eventNoticeAgreeYn: "N" });
     const saved = await api(
       "en",

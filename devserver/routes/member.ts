@@ -1,16 +1,16 @@
-import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { membersOf, type Member } from "../account/members";
 import { myPageJson, NOTIFICATION_PAGE_SIZE, notificationJson } from "../account/mypage";
 import { collectionsOf } from "../catalogue/collections";
 import type { Lang } from "../catalogue/seed";
 import { shopOf } from "../catalogue/shop";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import { serviceCentreOf } from "./serviceCentre";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { base, esc, handBack, ko, page, stateInput } from "./pages";
-import { memberOf } from "./session";
+import { issueSession, memberOf } from "./session";
+import { secretText } from "../ids";
 
 // The signed-in member's own answers (my page, settings, notifications) and the server's account
 // pages that the sign-in screen opens: find id, find password, sign-up and the profile page.
@@ -34,20 +34,32 @@ async function field(c: Context, name: string): Promise<string> {
 
 const yn = (v: string): "Y" | "N" | null => (v === "Y" || v === "N" ? v : null);
 
-// A phone without a signed-in member keeps its own notice settings, by its device id, so the settings
-// screen loads (and its terms open) before anyone signs in.
+// A phone without a signed-in member keeps its own notice settings, so the settings screen loads (and its
+// terms open) before anyone signs in. They are found by a proof this server issued to that phone
+// ("deviceToken"), never by the device id alone: a device id travels in addresses (the payment page's)
+// and anyone who read one could change that phone's settings.
 type SettingsHolder = { settings: Member["settings"] };
 const deviceSettings = new WeakMap<DevState, Map<string, SettingsHolder>>();
 
-/** The signed-in member, or the device's settings without a session; a bad session is refused. */
-function settingsHolder(c: Context, state: DevState): SettingsHolder | Response {
-  if (c.req.header("Authorization")) return signedMember(c, state);
+/**
+ * The signed-in member's settings, or those of the phone whose proof the request carries; a phone
+ * without a proof (or with one this server no longer knows) gets settings of its own and a new proof,
+ * which the answer hands over. A bad session is refused.
+ */
+function settingsHolder(c: Context, state: DevState): { holder: SettingsHolder; issued?: string } | Response {
+  if (c.req.header("Authorization")) {
+    const m = signedMember(c, state);
+    return m instanceof Response ? m : { holder: m };
+  }
   let all = deviceSettings.get(state);
   if (!all) deviceSettings.set(state, (all = new Map()));
-  const id = c.req.header("deviceUuid") ?? "";
-  let holder = all.get(id);
-  if (!holder) all.set(id, (holder = { settings: { wifiDownloadYn: "N", eventNoticeAgreeYn: "N" } }));
-  return holder;
+  const proof = c.req.header("deviceToken") ?? "";
+  const known = proof !== "" ? all.get(proof) : undefined;
+  if (known) return { holder: known };
+  const issued = secretText(24);
+  const holder: SettingsHolder = { settings: { wifiDownloadYn: "N", eventNoticeAgreeYn: "N" } };
+  all.set(issued, holder);
+  return { holder, issued };
 }
 
 function signInPage(c: Context, provider: string): string {
@@ -83,13 +95,15 @@ export const memberRoutes: RouteGroup = (api, state) => {
   });
 
   api.get("/user/setting", (c) => {
-    const m = settingsHolder(c, state);
-    if (m instanceof Response) return m;
+    const found = settingsHolder(c, state);
+    if (found instanceof Response) return found;
+    const m = found.holder;
     // pages of this server, so that the app's web view can show them
     const url = (path: string) => `${originOf(c)}${base(c)}/web/policy/${path}`;
     return c.json(
       ok({
         device: { ...m.settings },
+        ...(found.issued ? { deviceToken: found.issued } : {}),
         isUpdateYn: "N",
         agreeUrl: url("terms"),
         privacyUrl: url("privacy"),
@@ -101,23 +115,23 @@ export const memberRoutes: RouteGroup = (api, state) => {
 
   // Both flags are written together; a value other than Y or N changes nothing.
   api.post("/user/setting", async (c) => {
-    const m = settingsHolder(c, state);
-    if (m instanceof Response) return m;
+    const found = settingsHolder(c, state);
+    if (found instanceof Response) return found;
+    const m = found.holder;
     const event = yn(await field(c, "eventNoticeAgreeYn"));
     const wifi = yn(await field(c, "wifiDownloadYn"));
     if (!event || !wifi) {
       return c.json(fail(ko(c) ? "설정 값이 올바르지 않습니다." : "The setting is not valid."));
     }
     m.settings = { eventNoticeAgreeYn: event, wifiDownloadYn: wifi };
-    return c.json(ok({ device: { ...m.settings } }));
+    return c.json(ok({ device: { ...m.settings }, ...(found.issued ? { deviceToken: found.issued } : {}) }));
   });
 
   api.get("/notification/list", (c) => {
     const m = signedMember(c, state);
     if (m instanceof Response) return m;
     const all = [...m.notifications].sort((a, b) => a.hoursAgo - b.hoursAgo);
-    const pg = Math.max(1, Number(c.req.query("pg")) || 1);
-    const rows = all.slice((pg - 1) * NOTIFICATION_PAGE_SIZE, pg * NOTIFICATION_PAGE_SIZE);
+    const page = pageOf(all, c.req.query("pg"), NOTIFICATION_PAGE_SIZE);
     // inquiry notices point at the member's own inquiries, as the real server's do
     const inquiries = serviceCentreOf(state)
       .of(m.memberId)
@@ -126,9 +140,9 @@ export const memberRoutes: RouteGroup = (api, state) => {
     return c.json(
       ok({
         notification: {
-          totalCnt: all.length,
-          totalPg: Math.ceil(all.length / NOTIFICATION_PAGE_SIZE),
-          notificationList: rows.map((n) =>
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          notificationList: page.list.map((n) =>
             notificationJson(n, langOf(c), originOf(c), state.now(), inquiries),
           ),
         },
@@ -208,7 +222,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
       "",
       handBack(
         "velumark://callback/login/success",
-        { code: "000", accessToken: issue(memberId), ...(await echoState(c)) },
+        { code: "000", accessToken: issueSession(state, memberId), ...(await echoState(c)) },
         label,
       ),
     );
@@ -252,7 +266,7 @@ export const memberRoutes: RouteGroup = (api, state) => {
       "",
       handBack(
         "velumark://callback/login/success",
-        { code: "000", accessToken: issue(m.memberId), ...(await echoState(c)) },
+        { code: "000", accessToken: issueSession(state, m.memberId), ...(await echoState(c)) },
         label,
       ),
     );
@@ -266,10 +280,4 @@ export const memberRoutes: RouteGroup = (api, state) => {
       `<h1>${k ? "내 정보 수정" : "Edit my account"}</h1><p>${k ? "이 페이지는 VELUMARK 웹사이트에서 열립니다." : "This page opens on the VELUMARK website."}</p>`,
     );
   });
-
-  function issue(memberId: string): string {
-    const token = randomBytes(24).toString("hex");
-    state.sessions.set(token, memberId);
-    return token;
-  }
 };

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { membersOf } from "../account/members";
 import { startDevServer, type RunningDevServer } from "../server";
+import { keyedFetch } from "../testClient";
 
 // One store of own designs: what the editor saves is what the my page, the storage tab, the collections
 // and the editor's load dialog show, and what changes there shows in all of them.
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
   server.state.sessions.set("own-demo", "demo");

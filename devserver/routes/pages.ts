@@ -1,11 +1,12 @@
-import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { framePageHookScript } from "../../src/platform/webView/pageHook";
 import { API_PREFIX, recordOf } from "../server";
 import { checkPaymentQuery } from "../catalogue/payment";
-import { shopOf, type PaymentOrder } from "../catalogue/shop";
+import { shopOf } from "../catalogue/shop";
 import { membersOf } from "../account/members";
 import type { RouteGroup } from "./index";
+import { issueSession } from "./session";
+import { sameSecret, secretText } from "../ids";
 
 // Plain stand-ins for the server's own web pages that the app opens in its web view: web sign-in,
 // account withdrawal and payment. Each ends on the address the real page ends on.
@@ -156,8 +157,7 @@ document.getElementById("login").addEventListener("submit", function (e) {
         : "The ID or password is incorrect.";
       return show(c, "", handBack("velumark://callback/login/fail", { resultMsg, ...echo }, label));
     }
-    const accessToken = randomBytes(24).toString("hex");
-    state.sessions.set(accessToken, user.memberId);
+    const accessToken = issueSession(state, user.memberId);
     return show(
       c,
       "",
@@ -209,17 +209,28 @@ document.getElementById("login").addEventListener("submit", function (e) {
       );
     }
     const shop = shopOf(state);
-    const order: PaymentOrder = {
-      orderId: shop.nextId("ORD-"),
-      memberId: check.memberId,
-      productIdx: check.productIdx,
-      method: check.method,
-      status: "pending",
-      time: Date.now(),
-    };
-    shop.orders.push(order);
+    // One pending order per member and design: a page opened again takes it over. Its form key stays
+    // while the same session opens it (a web view may load the page twice); another session's page gets
+    // a new key, and the older page's form can no longer end it.
+    let order = shop.orders.find(
+      (o) => o.memberId === check.memberId && o.productIdx === check.productIdx && o.status === "pending",
+    );
+    if (!order) {
+      order = {
+        orderId: shop.newOrderId(),
+        memberId: check.memberId,
+        productIdx: check.productIdx,
+        method: check.method,
+        status: "pending",
+        time: Date.now(),
+      };
+      shop.orders.push(order);
+    }
+    const formKey = order.session === check.session && order.formKey ? order.formKey : secretText();
+    Object.assign(order, { method: check.method, session: check.session, formKey });
+    const fields = { orderId: order.orderId, formKey };
     const finish = (id: string, ending: string, label: string) =>
-      `<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ orderId: order.orderId, ending })}<button id="${id}">${esc(label)}</button></form>`;
+      `<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ ...fields, ending })}<button id="${id}">${esc(label)}</button></form>`;
     return show(
       c,
       k ? "결제" : "Payment",
@@ -228,20 +239,36 @@ document.getElementById("login").addEventListener("submit", function (e) {
 <p><strong>${esc(check.price)}</strong> · ${esc(check.method)}</p>
 ${finish("pay", "pay", k ? "결제하기" : "Pay")}
 ${finish("fail", "fail", k ? "실패" : "Fail")}
-<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ orderId: order.orderId, ending: "cancel", code: "PAY_PROCESS_CANCELED" })}<button id="cancel">${k ? "취소" : "Cancel"}</button></form>`,
+<form method="post" action="${esc(`${base(c)}/order/payment/finish`)}">${hiddenInputs({ ...fields, ending: "cancel", code: "PAY_PROCESS_CANCELED" })}<button id="cancel">${k ? "취소" : "Cancel"}</button></form>`,
     );
   });
 
-  // The provider's answer: the order is decided here, never by what the app's page shows.
+  // The provider's answer: the order is decided here, never by what the app's page shows. Only the
+  // payment page's own form ends an order (its one-time key, sent from this server's own page), once,
+  // while the session that opened the page still stands.
   api.post("/order/payment/finish", async (c) => {
     const body = await c.req.parseBody();
     const shop = shopOf(state);
+    // A browser says where a form came from: the fetch metadata, or else the Origin (which this server's
+    // no-referrer pages send as "null" for their own forms).
+    const site = c.req.header("Sec-Fetch-Site");
+    const origin = c.req.header("Origin");
+    const fromOwnPage =
+      (site === undefined || site === "same-origin") &&
+      (origin === undefined || origin === "null" || origin === new URL(c.req.url).origin);
     const order = shop.orders.find((o) => o.orderId === body.orderId && o.status === "pending");
+    const formKey = typeof body.formKey === "string" ? body.formKey : "";
+    const valid =
+      fromOwnPage &&
+      order !== undefined &&
+      sameSecret(formKey, order.formKey ?? "") &&
+      state.sessions.get(order.session ?? "") === order.memberId;
     const k = ko(c);
     const failed = k ? "결제에 실패하였습니다." : "The payment failed.";
     const to = (path: string, query: Record<string, string>) =>
       c.redirect(`${base(c)}/callback/order/${path}?${new URLSearchParams(query).toString()}`, 303);
-    if (!order) return to("fail", { resultMsg: failed });
+    if (!valid) return to("fail", { resultMsg: failed });
+    order.formKey = "";
     if (body.ending === "pay") {
       order.status = "paid";
       shop.addPurchase(order.memberId, order.productIdx, state.now(), order);

@@ -9,7 +9,7 @@ import {
   type Lang,
 } from "../catalogue";
 import { shopOf, type PaymentOrder } from "../catalogue/shop";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import type { DevState } from "../state";
 import { isKo } from "./communityMedia";
 import type { RouteGroup } from "./index";
@@ -144,7 +144,12 @@ export function memberPayments(state: DevState, memberId: string): Payment[] {
 }
 
 function isPrinted(state: DevState, pay: Payment): boolean {
-  return pay.uppIdx !== "" && state.printRecords.some((r) => r.uppIdx === pay.uppIdx && r.printYn === "Y");
+  return (
+    pay.uppIdx !== "" &&
+    state.printRecords.some(
+      (r) => r.memberId === pay.memberId && r.uppIdx === pay.uppIdx && r.printYn === "Y",
+    )
+  );
 }
 
 export function canCancel(state: DevState, pay: Payment): boolean {
@@ -202,15 +207,14 @@ export const paymentRoutes: RouteGroup = (api, state) => {
     const member = memberOf(c, state);
     if (member instanceof Response) return member;
     const all = memberPayments(state, member.memberId);
-    const pg = Math.max(1, Math.floor(Number(c.req.query("pg")) || 1));
-    const rows = all.slice((pg - 1) * PAYMENT_PAGE_SIZE, pg * PAYMENT_PAGE_SIZE);
+    const page = pageOf(all, c.req.query("pg"), PAYMENT_PAGE_SIZE);
     return c.json(
       ok({
         payment: {
-          totalCnt: all.length,
-          totalPg: Math.ceil(all.length / PAYMENT_PAGE_SIZE),
-          pg,
-          paymentList: rows.map((pay) => rowOf(c, state, pay)),
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          pg: page.pg,
+          paymentList: page.list.map((pay) => rowOf(c, state, pay)),
         },
       }),
     );

@@ -2,8 +2,10 @@ import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type RunningDevServer } from "../server";
 import { DEMO_DESIGN_PATH, DEMO_DESIGN_SIZE } from "../demoDesign";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer();
   server.state.sessions.set("member-token", "demo");
@@ -25,13 +27,13 @@ const note = (fields: Record<string, string>, token?: string) => {
 
 describe("print notes of bought designs", () => {
   it("keeps each note of a member, in order", async () => {
-    for (const uppIdx of ["41", "42"]) {
+    for (const uppIdx of ["4001", "4002"]) {
       const res = await note({ uppIdx, printYn: "Y" }, "member-token");
       expect(await res.json()).toMatchObject({ isSuccess: true });
     }
     expect(server.state.printRecords.map((r) => [r.memberId, r.uppIdx, r.printYn])).toEqual([
-      ["demo", "41", "Y"],
-      ["demo", "42", "Y"],
+      ["demo", "4001", "Y"],
+      ["demo", "4002", "Y"],
     ]);
   });
 
@@ -43,6 +45,11 @@ describe("print notes of bought designs", () => {
   ])("changes nothing for %s", async (_name, fields) => {
     await note(fields, "member-token");
     expect(server.state.printRecords).toEqual([]);
+  });
+
+  it("answers an empty note of a member with a successful envelope", async () => {
+    const res = await note({}, "member-token");
+    expect([res.status, await res.json()]).toEqual([200, expect.objectContaining({ isSuccess: true })]);
   });
 
   it("refuses a request without a member and keeps nothing", async () => {

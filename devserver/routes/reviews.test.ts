@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REVIEW_SHOWCASE_ID } from "../catalogue/reviewStore";
 import { DEMO_PURCHASE_IDS } from "../catalogue/shop";
 import { startDevServer, type RunningDevServer } from "../server";
+import { fileBytes, keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
   server.state.sessions.set("demo-token", "demo");
@@ -25,7 +27,7 @@ async function post(
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   for (const [name, size] of files)
-    body.append("multipartFiles", new Blob([new Uint8Array(size)], { type: "image/jpeg" }), name);
+    body.append("multipartFiles", new Blob([fileBytes(name, size)], { type: "image/jpeg" }), name);
   return (await fetch(api(path), { method: "POST", body, headers: auth(token) })).json();
 }
 const text20 = "스무 글자가 넘는 리뷰 내용을 여기에 적어 봅니다.";
@@ -129,7 +131,7 @@ describe("writing, editing and deleting", () => {
       "/review/reviewUpdateProc",
       { ...edit, delRiIdxs: `,${a.riIdx}` },
       "demo-token",
-      [["new.png", 3]],
+      [["new.png", 8]],
     );
     expect(updated.isSuccess).toBe(true);
     const after = (await get("/user/review/list?pg=1", "demo-token")).review.reviewList.find(

@@ -18,7 +18,6 @@ import {
   maskedId,
   MAX_REVIEW_FILE_BYTES,
   MAX_REVIEW_PHOTOS,
-  REVIEW_FILE_ENDINGS,
   REVIEW_PAGE_SIZE,
   reviewStoreOf,
   reviewWithDesign,
@@ -32,6 +31,9 @@ import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
+import { plainId } from "../ids";
+import { textProblem } from "../../src/model/visibleText";
+import { checkUploads, filesOf, uploadHeaders } from "../uploads";
 
 const langOf = (c: Context): Lang => (recordOf(c)?.lang === "ko" ? "ko" : "en");
 const originOf = (c: Context) => new URL(c.req.url).origin;
@@ -54,29 +56,10 @@ function sorted(list: readonly StoredReview[], code: string): StoredReview[] {
   return out;
 }
 
-const ENDING_TYPES: Record<string, string> = {
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".png": "image/png",
-  ".mp4": "video/mp4",
-  ".avi": "video/x-msvideo",
-  ".mov": "video/quicktime",
-};
-
-const endingOf = (name: string) => {
-  const dot = name.lastIndexOf(".");
-  return dot < 0 ? "" : name.slice(dot).toLowerCase();
-};
-
 type Form = Record<string, string | File | (string | File)[]>;
 const field = (form: Form, name: string) => {
   const v = form[name];
   return typeof v === "string" ? v : "";
-};
-const filesOf = (form: Form): File[] => {
-  const v = form.multipartFiles;
-  const list = Array.isArray(v) ? v : v === undefined ? [] : [v];
-  return list.filter((f): f is File => typeof f !== "string");
 };
 
 /** Length as people count it: one per grapheme, an emoji included. */
@@ -97,10 +80,17 @@ export const reviewRoutes: RouteGroup = (api, state) => {
     const score = field(form, "score");
     if (!/^[1-5]$/.test(score)) return say(c, "별점을 선택해 주세요.", "Please choose a score.");
     const title = field(form, "title");
-    if (graphemes(title) < 1 || graphemes(title) > 20)
-      return say(c, "한줄평은 1자에서 20자까지 입력해 주세요.", "The title takes 1 to 20 characters.");
     const text = field(form, "description");
-    if (text.length < 20 || graphemes(text) > 1000)
+    const problems = [textProblem(title), textProblem(text, { multiline: true })];
+    if (problems.includes("control"))
+      return say(
+        c,
+        "입력할 수 없는 문자가 포함되어 있습니다.",
+        "The text has characters that cannot be used.",
+      );
+    if (problems[0] === "invisible" || graphemes(title) < 1 || graphemes(title) > 20)
+      return say(c, "한줄평은 1자에서 20자까지 입력해 주세요.", "The title takes 1 to 20 characters.");
+    if (problems[1] === "invisible" || text.length < 20 || graphemes(text) > 1000)
       return say(
         c,
         "리뷰 내용은 20자 이상 1,000자 이하로 입력해 주세요.",
@@ -110,32 +100,25 @@ export const reviewRoutes: RouteGroup = (api, state) => {
   };
 
   /** Takes the uploaded files under generated names; a refused file takes nothing. */
-  const takeFiles = (
+  const takeFiles = async (
     c: Context,
     files: File[],
     room: number,
-  ): Response | { riIdx: number; path: string }[] => {
+  ): Promise<Response | { riIdx: number; path: string }[]> => {
     if (files.length > room)
       return say(c, "사진은 10장까지 등록할 수 있습니다.", "A review takes up to 10 photos or videos.");
-    for (const f of files) {
-      if (!REVIEW_FILE_ENDINGS.includes(endingOf(f.name)))
-        return say(c, "첨부 불가능한 파일입니다.", "This kind of file cannot be attached.");
-      if (f.size > MAX_REVIEW_FILE_BYTES)
-        return say(c, "첨부 파일 용량이 초과되었습니다.", "The file is too large.");
-    }
-    return files.map(() => ({ riIdx: store.nextId(), path: "" }));
-  };
-
-  const storeFiles = async (files: File[], slots: { riIdx: number; path: string }[]) => {
-    for (let i = 0; i < files.length; i++) {
-      const ending = endingOf(files[i].name);
-      const name = `${randomBytes(8).toString("hex")}${ending}`;
-      slots[i].path = store.photoPathFor(slots[i].riIdx, name);
-      store.uploads.set(slots[i].path, {
-        bytes: new Uint8Array(await files[i].arrayBuffer()),
-        type: ENDING_TYPES[ending] ?? "application/octet-stream",
-      });
-    }
+    const checked = await checkUploads(files, MAX_REVIEW_FILE_BYTES);
+    if (checked === "size") return say(c, "첨부 파일 용량이 초과되었습니다.", "The file is too large.");
+    if (checked === "empty")
+      return say(c, "빈 파일은 첨부할 수 없습니다.", "An empty file cannot be attached.");
+    if (checked === "kind")
+      return say(c, "첨부 불가능한 파일입니다.", "This kind of file cannot be attached.");
+    return checked.map((f) => {
+      const riIdx = store.nextId();
+      const path = store.photoPathFor(riIdx, `${randomBytes(8).toString("hex")}${f.ending}`);
+      store.uploads.set(path, { bytes: f.bytes, type: f.type });
+      return { riIdx, path };
+    });
   };
 
   const productList = (c: Context, page: string | undefined) => {
@@ -189,10 +172,8 @@ export const reviewRoutes: RouteGroup = (api, state) => {
       return say(c, "리뷰 등록을 완료한 상품입니다.", "You have already reviewed this design.");
     const refused = checkTexts(c, form);
     if (refused) return refused;
-    const files = filesOf(form);
-    const slots = takeFiles(c, files, MAX_REVIEW_PHOTOS);
+    const slots = await takeFiles(c, filesOf(form), MAX_REVIEW_PHOTOS);
     if (slots instanceof Response) return slots;
-    await storeFiles(files, slots);
     store.add({
       reviewIdx: store.nextId(),
       productIdx: d.productIdx,
@@ -213,7 +194,7 @@ export const reviewRoutes: RouteGroup = (api, state) => {
 
   /** The member's own review named by "reviewIdx", or the refusal. */
   const ownReview = (c: Context, memberId: string, form: Form): StoredReview | Response => {
-    const r = store.find(Number(field(form, "reviewIdx")));
+    const r = store.find(plainId(field(form, "reviewIdx")) ?? -1);
     if (!r || r.memberId !== memberId)
       return say(c, "존재하지 않는 리뷰입니다.", "This review does not exist.");
     return r;
@@ -236,10 +217,8 @@ export const reviewRoutes: RouteGroup = (api, state) => {
         .map(Number),
     );
     const kept = r.photos.filter((p) => !removed.has(p.riIdx));
-    const files = filesOf(form);
-    const slots = takeFiles(c, files, MAX_REVIEW_PHOTOS - kept.length);
+    const slots = await takeFiles(c, filesOf(form), MAX_REVIEW_PHOTOS - kept.length);
     if (slots instanceof Response) return slots;
-    await storeFiles(files, slots);
     Object.assign(r, {
       score: field(form, "score"),
       title: field(form, "title"),
@@ -359,7 +338,7 @@ export function reviewPhotoRoutes(app: Hono, state: DevState): void {
     const store = reviewStoreOf(state);
     const path = `${MEDIA_PREFIX}/review-photo/${c.req.param("riIdx")}/${c.req.param("name")}`;
     const up = store.uploads.get(path);
-    if (up) return c.body(up.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": up.type });
+    if (up) return c.body(up.bytes as Uint8Array<ArrayBuffer>, 200, uploadHeaders(up.type, "no-cache"));
     const drawn = store.drawn.get(path);
     if (!drawn) return c.text("not found", 404);
     const pic = await designPicture(drawn, "thumb");

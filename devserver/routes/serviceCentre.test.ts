@@ -3,8 +3,10 @@ import { shopOf } from "../catalogue/shop";
 import { startDevServer, type RunningDevServer } from "../server";
 import { PAYMENT_PAGE_SIZE } from "./payments";
 import { INQUIRY_PAGE_SIZE } from "./serviceCentre";
+import { fileBytes, keyedFetch } from "../testClient";
 
 let s: RunningDevServer;
+const fetch = keyedFetch(() => s);
 beforeAll(async () => {
   s = await startDevServer({ testMode: true });
   s.state.sessions.set("demo-token", "demo");
@@ -30,7 +32,7 @@ function form(fields: Record<string, string>, files: [string, Blob][] = []): For
   return f;
 }
 
-const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: "image/jpeg" });
+const png = () => new Blob([fileBytes("a.png", 11)], { type: "image/jpeg" });
 
 describe("FAQ", () => {
   it("lists the types and narrows the entries by type and by search text, in both languages", async () => {
@@ -78,8 +80,8 @@ describe("inquiries", () => {
 
   it("takes a new inquiry with its files and serves them back", async () => {
     const body = form({ type: "002", title: "환불 문의", description: "  내용  ", langCd: "ko" }, [
-      ["photo.JPG", png()],
-      ["clip.mov", new Blob([new Uint8Array(10)])],
+      ["photo.JPG", new Blob([fileBytes("photo.JPG", 7)])],
+      ["clip.mov", new Blob([fileBytes("clip.mov", 12)])],
     ]);
     expect((await call("/inquiry/infoInsertProc", { method: "POST", body })).isSuccess).toBe(true);
     const [row] = (await call("/inquiry/list?pg=1")).inquiry.inquiryList;
@@ -93,7 +95,7 @@ describe("inquiries", () => {
     expect(info.inquiryAttachOriNameList).toBe("photo.JPG,clip.mov");
     const served = await fetch(info.inquiryAttachList[0]);
     expect(served.headers.get("content-type")).toBe("image/jpeg");
-    expect(new Uint8Array(await served.arrayBuffer())[1]).toBe(0x50);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(fileBytes("photo.JPG", 7));
   });
 
   it.each([
@@ -116,7 +118,7 @@ describe("inquiries", () => {
 
   it("refuses a file over 10,485,760 bytes and takes one of exactly that size", async () => {
     const of = (n: number) =>
-      form({ type: "001", title: "t", description: "d" }, [["big.mp4", new Blob([new Uint8Array(n)])]]);
+      form({ type: "001", title: "t", description: "d" }, [["big.mp4", new Blob([fileBytes("big.mp4", n)])]]);
     expect((await call("/inquiry/infoInsertProc", { method: "POST", body: of(10485761) })).isSuccess).toBe(
       false,
     );

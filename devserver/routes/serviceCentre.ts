@@ -1,10 +1,11 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
-import { fail, ok } from "../envelope";
+import { fail, ok, pageOf } from "../envelope";
 import type { DevState } from "../state";
 import { coverAddress, isKo, serverAddress } from "./communityMedia";
 import type { RouteGroup } from "./index";
 import { memberOf } from "./session";
+import { checkUploads, filesOf, uploadHeaders } from "../uploads";
 
 // The service centre: questions and answers by type, the inquiry types and each member's 1:1
 // inquiries with their attachments and answers.
@@ -14,9 +15,10 @@ type Texts = Record<Lang, string>;
 
 /** Inquiries per page of "/inquiry/list". */
 export const INQUIRY_PAGE_SIZE = 10;
+/** Questions per page of "/faq/list". */
+const FAQ_PAGE_SIZE = 20;
 /** What one inquiry may carry. */
 export const INQUIRY_LIMITS = { files: 3, fileBytes: 10485760, title: 50, description: 1000 } as const;
-const ENDINGS = [".jpg", ".jpeg", ".png", ".mp4", ".avi", ".mov"];
 
 const FAQ_TYPES: { code: string; name: Texts }[] = [
   { code: "", name: { ko: "전체", en: "All" } },
@@ -345,22 +347,6 @@ function detailOf(c: Context, q: Inquiry) {
   return info;
 }
 
-const pageOf = (c: Context) => Math.max(1, Math.floor(Number(c.req.query("pg")) || 1));
-
-function endingOf(name: string): string {
-  const dot = name.lastIndexOf(".");
-  return dot < 0 ? "" : name.slice(dot).toLowerCase();
-}
-
-const MEDIA_TYPES: Record<string, string> = {
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".png": "image/png",
-  ".mp4": "video/mp4",
-  ".avi": "video/x-msvideo",
-  ".mov": "video/quicktime",
-};
-
 export const serviceCentreRoutes: RouteGroup = (api, state) => {
   api.get("/faq/list", (c) => faqAnswer(c));
   api.get("/faq/list/more", (c) => faqAnswer(c));
@@ -375,16 +361,15 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
         f.question[lang].toLowerCase().includes(search) ||
         f.answer[lang].toLowerCase().includes(search),
     );
-    const size = 20;
-    const pg = pageOf(c);
+    const page = pageOf(found, c.req.query("pg"), FAQ_PAGE_SIZE);
     return c.json(
       ok({
         typeCodeList: FAQ_TYPES.map((t) => ({ code: t.code, codeNm: t.name[lang] })),
         faq: {
-          totalCnt: found.length,
-          totalPg: Math.ceil(found.length / size),
-          pg,
-          faqList: found.slice((pg - 1) * size, pg * size).map((f) => ({
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          pg: page.pg,
+          faqList: page.list.map((f) => ({
             typeNm: FAQ_TYPES.find((t) => t.code === f.type)?.name[lang] ?? "",
             question: f.question[lang],
             answer: f.answer[lang],
@@ -409,15 +394,14 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
     const mine = serviceCentreOf(state)
       .of(member.memberId)
       .filter((q) => q.lang === langOf(c));
-    const pg = pageOf(c);
-    const rows = mine.slice((pg - 1) * INQUIRY_PAGE_SIZE, pg * INQUIRY_PAGE_SIZE);
+    const page = pageOf(mine, c.req.query("pg"), INQUIRY_PAGE_SIZE);
     return c.json(
       ok({
         inquiry: {
-          totalCnt: mine.length,
-          totalPg: Math.ceil(mine.length / INQUIRY_PAGE_SIZE),
-          pg,
-          inquiryList: rows.map((q) => rowOf(c, q)),
+          totalCnt: page.totalCnt,
+          totalPg: page.totalPg,
+          pg: page.pg,
+          inquiryList: page.list.map((q) => rowOf(c, q)),
         },
       }),
     );
@@ -445,10 +429,7 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
     const type = text("type");
     const title = text("title");
     const description = text("description");
-    const raw = body.multipartFiles;
-    const files = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw]).filter(
-      (f): f is File => typeof f !== "string",
-    );
+    const files = filesOf(body);
     const refuse = (ko: string, en: string) => c.json(fail(k ? ko : en));
     if (!INQUIRY_TYPES.some((t) => t.code === type)) {
       return refuse("문의 유형을 선택해 주세요.", "Please choose the kind of inquiry.");
@@ -462,22 +443,21 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
     if (files.length > INQUIRY_LIMITS.files) {
       return refuse("파일은 3개까지 첨부할 수 있습니다.", "Up to 3 files can be attached.");
     }
-    for (const f of files) {
-      if (f.size > INQUIRY_LIMITS.fileBytes) {
-        return refuse("10MB 이하의 파일만 첨부할 수 있습니다.", "Files must be 10 MB or smaller.");
-      }
-      if (!ENDINGS.includes(endingOf(f.name))) {
-        return refuse("첨부 불가능한 파일입니다.", "This kind of file can't be attached.");
-      }
+    const checked = await checkUploads(files, INQUIRY_LIMITS.fileBytes);
+    if (checked === "size") {
+      return refuse("10MB 이하의 파일만 첨부할 수 있습니다.", "Files must be 10 MB or smaller.");
     }
+    if (checked === "empty")
+      return refuse("빈 파일은 첨부할 수 없습니다.", "An empty file can't be attached.");
+    if (checked === "kind")
+      return refuse("첨부 불가능한 파일입니다.", "This kind of file can't be attached.");
     const centre = serviceCentreOf(state);
     const inquiryIdx = centre.nextIdx();
     const attachments: Attachment[] = [];
-    for (const f of files) {
-      const ending = endingOf(f.name);
+    for (const f of checked) {
       const id = randomBytes(12).toString("hex");
-      centre.files.set(id, { bytes: new Uint8Array(await f.arrayBuffer()), type: MEDIA_TYPES[ending] });
-      attachments.push({ url: serverAddress(c, `/inquiry/attach/${id}/file${ending}`), name: f.name });
+      centre.files.set(id, { bytes: f.bytes, type: f.type });
+      attachments.push({ url: serverAddress(c, `/inquiry/attach/${id}/file${f.ending}`), name: f.name });
     }
     centre.inquiries.push({
       inquiryIdx,
@@ -496,9 +476,6 @@ export const serviceCentreRoutes: RouteGroup = (api, state) => {
   api.get("/inquiry/attach/:id/:file", (c) => {
     const f = serviceCentreOf(state).files.get(c.req.param("id"));
     if (!f) return c.text("not found", 404);
-    return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, {
-      "Content-Type": f.type,
-      "Cache-Control": "private, max-age=3600",
-    });
+    return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, uploadHeaders(f.type, "private, max-age=3600"));
   });
 };

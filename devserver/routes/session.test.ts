@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptText } from "../crypto";
 import { clockDigits } from "../envelope";
 import { startDevServer, type RunningDevServer } from "../server";
+import { keyedFetch } from "../testClient";
 
 let server: RunningDevServer;
+const fetch = keyedFetch(() => server);
 beforeAll(async () => {
   server = await startDevServer({ testMode: true });
 });
@@ -64,14 +66,20 @@ describe("sign-in and session routes", () => {
     expect(server.state.deviceUuids.at(-1)).toEqual({ memberId: "demo", deviceUuid: "device-1" });
   });
 
-  it("refuses a request key that is not the server's clock; no key passes", async () => {
+  it("refuses a request key that is not the server's clock, and a request without one", async () => {
     const at = (ms: number) => ({ apiKey: encryptText(clockDigits(new Date(Date.now() + ms))) });
     const status = async (headers: Record<string, string>) =>
-      (await api("/login", { method: "POST", headers, body: loginForm("demo", "demo1234") })).status;
+      (
+        await globalThis.fetch(`${server.url}/api/v0.1/ko/login`, {
+          method: "POST",
+          headers,
+          body: loginForm("demo", "demo1234"),
+        })
+      ).status;
     expect(await status(at(0))).toBe(200);
     expect(await status(at(-60_000))).toBe(200);
     expect(await status(at(-3_600_000))).toBe(400);
     expect(await status({ apiKey: "garbage" })).toBe(400);
-    expect(await status({})).toBe(200);
+    expect(await status({})).toBe(400);
   });
 });

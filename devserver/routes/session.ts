@@ -6,29 +6,34 @@ import { recordOf } from "../server";
 import type { DevState } from "../state";
 import type { RouteGroup } from "./index";
 import { membersOf } from "../account/members";
-
-/** A request key further than this from the server's clock is refused. */
-const API_KEY_TOLERANCE_MS = 5 * 60 * 1000;
+import { isFreshApiKey } from "../apiKey";
 
 const ko = (c: Context) => recordOf(c)?.lang === "ko";
 
-function digitsToLocalMs(digits: string): number | null {
-  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(digits);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const date = new Date(0);
-  date.setFullYear(y, mo - 1, d);
-  date.setHours(h, mi, s, 0);
-  return date.getTime();
-}
+/**
+ * What goes without the request key: the clock the app reads before it can make one, and what the app
+ * never calls through its request routine: the server's web pages (the payment page checks the key in
+ * its own address), the page hook, and files that pictures, players and downloads load by address.
+ */
+const WITHOUT_KEY: RegExp[] = [
+  /^\/device\/sever\/env$/,
+  /^\/web\//,
+  /^\/webview\/page-hook\.js$/,
+  /^\/login\/secede\/callback$/,
+  /^\/callback\/order\/(success|fail)$/,
+  /^\/order\/payment(\/finish)?$/,
+  /^\/inquiry\/attach\//,
+  /^\/demo\//,
+  /^\/video\//,
+  /^\/device\/firmware\/file\//,
+];
 
-/** A present "apiKey" must decrypt to the server's clock; requests without one pass (the clock request). */
+/** Every API route needs a request key that decrypts to the server's clock, as the app always sends. */
 function apiKeyGuard(state: DevState) {
   return async (c: Context, next: Next) => {
-    if (c.req.header("apiKey") === undefined) return next();
-    const clock = recordOf(c)?.apiKeyClock;
-    const at = clock ? digitsToLocalMs(clock) : null;
-    if (at === null || Math.abs(at - state.now().getTime()) > API_KEY_TOLERANCE_MS) {
+    const path = new URL(c.req.url).pathname;
+    if (WITHOUT_KEY.some((p) => p.test(path))) return next();
+    if (!isFreshApiKey(state, c.req.header("apiKey"))) {
       return c.json(
         fail(ko(c) ? "요청 키가 올바르지 않습니다." : "The request key is not valid.", "400"),
         400,
@@ -36,6 +41,13 @@ function apiKeyGuard(state: DevState) {
     }
     return next();
   };
+}
+
+/** A new bearer token for the member: the one place sessions are made. */
+export function issueSession(state: DevState, memberId: string): string {
+  const token = randomBytes(24).toString("hex");
+  state.sessions.set(token, memberId);
+  return token;
 }
 
 export type Signed = { memberId: string };
@@ -84,9 +96,7 @@ export const sessionRoutes: RouteGroup = (api, state) => {
       const msg = ko(c) ? "아이디 또는 비밀번호가 일치하지 않습니다." : "The ID or password is incorrect.";
       return c.json(fail(msg, "1001"));
     }
-    const accessToken = randomBytes(24).toString("hex");
-    state.sessions.set(accessToken, result.member.memberId);
-    return c.json(ok({ accessToken }));
+    return c.json(ok({ accessToken: issueSession(state, result.member.memberId) }));
   });
 
   api.post("/user/device-uuid/updateProc", (c) => {

@@ -21,10 +21,9 @@ export const testPagingRoutes: RouteGroup = (api, state) => {
   api.get("/test/paging/item", (c) => c.json(ok({ data: { title: "Paging test" } })));
 
   api.get("/test/paging/list", (c) => {
-    const pg = bounded(c.req.query("pg"), 1, 1, 100000);
     const size = bounded(c.req.query("size"), 20, 1, 500);
     const total = bounded(c.req.query("total"), 45, 0, 100000);
     const all = Array.from({ length: total }, (_, i) => ({ idx: i + 1, title: `Entry ${i + 1}` }));
-    return c.json(paged("list", all, pg, size));
+    return c.json(paged("list", all, c.req.query("pg"), size));
   });
 };

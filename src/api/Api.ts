@@ -76,9 +76,12 @@ export interface RequestOptions {
   actionKey?: string;
   /** The caller tells the user itself (it retries first): a failure only reaches onFail or onError. */
   quiet?: boolean;
+  /** Headers of this endpoint beside the routine's own. */
+  headers?: Record<string, string>;
 }
 
 const ACCESS_TOKEN = "accessToken";
+const DEVICE_TOKEN = "deviceToken";
 const DEVICE_UUID = "deviceUUID";
 const SERVER_ENV_PATH = "/device/sever/env";
 // A picture or a design on a slow line takes longer than a JSON answer.
@@ -471,6 +474,24 @@ export class Api {
   }
 
   /**
+   * Keeps the proof the server gave this phone for its own settings while no one is signed in,
+   * encrypted like the access token.
+   */
+  async storeDeviceToken(token: string): Promise<void> {
+    await loadCipher();
+    await platform().preferences.set(DEVICE_TOKEN, Api.encrypt(token, Api.key, Api.iv));
+  }
+
+  /** The settings proof to send, as a header; none while the server has given none. */
+  async deviceTokenHeaders(): Promise<Record<string, string>> {
+    const stored = await platform().preferences.get(DEVICE_TOKEN);
+    if (!stored) return {};
+    await loadCipher();
+    const token = Api.decrypt(stored, Api.key, Api.iv);
+    return token ? { deviceToken: token } : {};
+  }
+
+  /**
    * A file that cannot go into an upload: to the caller's handler when it gave one, otherwise a message
    * (a dialog on the context, else a toast).
    */
@@ -590,6 +611,7 @@ export class Api {
         ...CROSS_ORIGIN_HEADERS,
         ...(await Api.getHeaders(includeAccessToken)),
         ...(o.actionKey ? { [ACTION_KEY_HEADER]: o.actionKey } : {}),
+        ...o.headers,
       };
 
       let answer: HttpAnswer;
@@ -607,6 +629,15 @@ export class Api {
       lastStatus = answer.status;
       log("request() status = ", answer.status);
       const response = responseOf(answer);
+
+      // The server no longer takes this session whatever the body holds (a proxy's HTML page, nothing):
+      // signed out before anything else, as for a 403.
+      if (answer.status === 401 && decodeOrNull(answer) === null) {
+        log("request() 401 without a readable body");
+        await Api.endSession(session);
+        dropTextFields(o.formData);
+        return this.transportFailure("the answer is not JSON", o);
+      }
 
       if (answer.status === 401 && o.context) {
         const json = decodeOrNull(answer);

@@ -1,7 +1,32 @@
-import type { Api, ApiContext, OnError, OnFail, OnSuccess } from "./Api";
+import type { Api, ApiContext, ApiParams, OnError, OnFail, OnSuccess, RequestOptions } from "./Api";
 import { newActionKey } from "./actionKey";
-import { FORM, GET, path, yn, type Id } from "./endpointKit";
+import { call, FORM, GET, path, yn, type Id } from "./endpointKit";
 import { uploadForm, type OnFileError, type UploadFile } from "./uploads";
+
+/**
+ * "/user/setting" with the proof the server gave this phone for its settings while no one is signed in;
+ * a new proof in the answer replaces the kept one.
+ */
+async function settingsRequest(
+  api: Api,
+  params: ApiParams,
+  onSuccess: OnSuccess,
+  options: RequestOptions,
+): Promise<void> {
+  const headers = await api.deviceTokenHeaders();
+  return api.request(
+    api.url("/user/setting"),
+    {},
+    params,
+    async (response, json) => {
+      if (typeof json.deviceToken === "string" && json.deviceToken !== "") {
+        await api.storeDeviceToken(json.deviceToken);
+      }
+      await call(onSuccess, response, json);
+    },
+    { ...options, headers },
+  );
+}
 
 /** Sign-in page links, my page, settings, the service centre, notifications, and the device's own calls. */
 export const accountEndpoints = {
@@ -25,7 +50,7 @@ export const accountEndpoints = {
   },
 
   fetchUserSetting(this: Api, onSuccess: OnSuccess): Promise<void> {
-    return this.request(this.url("/user/setting"), {}, {}, onSuccess, GET);
+    return settingsRequest(this, {}, onSuccess, GET);
   },
 
   updateUserSetting(
@@ -35,7 +60,7 @@ export const accountEndpoints = {
     onSuccess: OnSuccess,
   ): Promise<void> {
     const params = { eventNoticeAgreeYn: yn(eventNotice), wifiDownloadYn: yn(wifiDownload) };
-    return this.request(this.url("/user/setting"), {}, params, onSuccess, FORM);
+    return settingsRequest(this, params, onSuccess, FORM);
   },
 
   fetchFaqList(

@@ -20,6 +20,7 @@ import { FetchTransport, type HttpTransport } from "./transport";
 import { MAX_UPLOAD_BYTES, type UploadProblem } from "./uploads";
 import { DEMO_REVIEW_IDX } from "../../devserver/catalogue/reviewStore";
 import { DEMO_PURCHASE_IDS } from "../../devserver/catalogue/shop";
+import { fileBytes } from "../../devserver/testClient";
 
 let t: ApiTestServer;
 const urls: string[] = [];
@@ -71,6 +72,16 @@ function collectionFixture(): void {
         useStartDt: "2026.01.01",
         useEndDt: "9999.12.31",
       });
+  // The purchase the print note names.
+  if (!bought.some((p) => p.uppIdx === "77"))
+    bought.push({
+      uppIdx: "77",
+      productIdx: 77,
+      orderId: "",
+      method: "",
+      useStartDt: "2026.01.01",
+      useEndDt: "9999.12.31",
+    });
   const member = store.of("demo");
   for (const id of designs)
     if (!member.own.some((o) => o.umpIdx === id))
@@ -105,7 +116,8 @@ const png = (size: number) => {
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return new Blob([bytes], { type: "image/png" });
 };
-const picked = (name: string, size = 5) => pathForFile(new File([new Uint8Array(size)], name));
+/** A file the user picked, its bytes of the kind its ending names. */
+const picked = (name: string, size = 12) => pathForFile(new File([fileBytes(name, size)], name));
 
 type Call = (api: Api, onSuccess: OnSuccess) => Promise<void>;
 

@@ -16,9 +16,9 @@ describe("parseJson", () => {
     ["2^53 itself cannot be told from its neighbour", "[9007199254740992]", ["9007199254740992"]],
     ["the largest exact integer stays a number", "[9007199254740991]", [9007199254740991]],
     [
-      "reals and exponents stay numbers",
+      "reals stay numbers; integers past 2^53 written with an exponent keep their digits",
       "[12345678901234567.5, 1e400, 12345678901234567e2]",
-      JSON.parse("[12345678901234567.5, 1e400, 12345678901234567e2]"),
+      [Number("12345678901234567.5"), `1${"0".repeat(400)}`, "1234567890123456700"],
     ],
     ["digits inside strings are left alone", `{"t":"${BIG}","e":"\\"${BIG}"}`, { t: BIG, e: `"${BIG}` }],
     ["long ids deep in lists and after keys", `{"a":[{"b":${BIG}},${BIG}]}`, { a: [{ b: BIG }, BIG] }],

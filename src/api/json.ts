@@ -8,8 +8,11 @@ export class InexactJsonError extends Error {
   override name = "InexactJsonError";
 }
 
-// 2^53 has 16 digits: a text without a run of 16 digits has no integer that could lose any.
-const LONG_DIGIT_RUN = /\d{16}/;
+// 2^53 has 16 digits: a text without a run of 16 digits and without an exponent has no integer that could
+// lose any.
+const MAYBE_INEXACT = /\d{16}|\d[eE][+-]?\d/;
+/** Past this many digits an integer is refused rather than written out (1e1000000000 would be a gigabyte). */
+const MAX_INTEGER_DIGITS = 1000;
 
 const enum Container {
   Object,
@@ -17,13 +20,32 @@ const enum Container {
 }
 
 /**
- * JSON.parse, except that an integer literal that a number cannot hold exactly becomes a string of its
- * digits ("9007199254740993"). Throws a SyntaxError for text that is not JSON, as JSON.parse does.
+ * JSON.parse, except that a number literal naming an integer that a number cannot hold exactly becomes a
+ * string of its digits, however it is written: "9007199254740993", "9007199254740993.0",
+ * "9007199254740993e0" and "9.007199254740993e15" all read as "9007199254740993". Throws a SyntaxError for
+ * text that is not JSON, as JSON.parse does, and for an integer of more than a thousand digits.
  * No recursion: deeply nested answers read as far as JSON.parse reads them.
  */
 export function parseJson(text: string): unknown {
-  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
+  if (!MAYBE_INEXACT.test(text)) return JSON.parse(text);
   return JSON.parse(quoteInexactIntegers(text));
+}
+
+/** The exact digits of a number literal that names an integer past 2^53 - 1; null for any other number. */
+function inexactInteger(literal: string): string | null {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal);
+  if (!m) return null;
+  const [, sign, whole, fraction = "", exponent = "0"] = m;
+  let digits = (whole + fraction).replace(/^0+/, "");
+  if (digits === "") return null;
+  const zeros = digits.length - digits.replace(/0+$/, "").length;
+  digits = digits.slice(0, digits.length - zeros);
+  // The power of ten after the significant digits; huge exponents stay huge, not Infinity-in-a-loop.
+  const shift = Number(exponent) - fraction.length + zeros;
+  if (shift < 0 || digits.length + shift < 16) return null;
+  if (digits.length + shift > MAX_INTEGER_DIGITS) throw new SyntaxError("a number too large to read exactly");
+  const value = sign + digits + "0".repeat(shift);
+  return Number.isSafeInteger(Number(value)) ? null : value;
 }
 
 /** The text with every inexact integer in a value position put in quotes; all else unchanged. */
@@ -87,9 +109,9 @@ function quoteInexactIntegers(text: string): string {
           i++;
         else break;
       }
-      const literal = text.slice(start, i);
-      if (!expectKey && /^-?[1-9]\d{15,}$/.test(literal) && !Number.isSafeInteger(Number(literal))) {
-        out.push(text.slice(copiedTo, start), '"', literal, '"');
+      const exact = expectKey ? null : inexactInteger(text.slice(start, i));
+      if (exact !== null) {
+        out.push(text.slice(copiedTo, start), '"', exact, '"');
         copiedTo = i;
       }
       expectKey = false;

@@ -200,14 +200,48 @@ async function nativeForm(form: FormData): Promise<NativeFormEntry[]> {
 export class NativeTransport implements HttpTransport {
   constructor(private readonly http: NativeHttp = capacitorHttp) {}
 
+  /** The length a HEAD of the address declares; null when the server declares none or the HEAD fails. */
+  private async declaredLength(req: HttpRequest): Promise<number | null> {
+    try {
+      const res = await this.http({
+        url: req.url,
+        method: "HEAD",
+        headers: req.headers,
+        connectTimeout: req.connectTimeout > 0 ? req.connectTimeout : undefined,
+        readTimeout: req.deadlineMs && req.deadlineMs > 0 ? req.deadlineMs : undefined,
+        responseType: "text",
+        shouldEncodeUrlParams: false,
+      });
+      const length = Object.entries(res.headers ?? {}).find(
+        ([k]) => k.toLowerCase() === "content-length",
+      )?.[1];
+      const n = Number(length);
+      return length !== undefined && Number.isFinite(n) ? n : null;
+    } catch {
+      return null;
+    }
+  }
+
   async send(req: HttpRequest): Promise<HttpAnswer> {
     const form = req.body instanceof FormData ? await nativeForm(req.body) : undefined;
+    const capped = req.responseType === "bytes" && req.maxBytes !== undefined && req.method === "GET";
+    let headers = req.headers;
+    if (capped) {
+      // The native client reads a whole body before the app sees any of it, so a limited download is
+      // stopped before it starts: a declared length past the limit is refused on a HEAD, and the GET asks
+      // for no more than one byte past the limit.
+      const declared = await this.declaredLength(req);
+      if (declared !== null && declared > req.maxBytes!) {
+        throw new HttpSocketError(`Body of ${declared} bytes is over the limit of ${req.maxBytes} bytes`);
+      }
+      headers = { ...req.headers, Range: `bytes=0-${req.maxBytes}` };
+    }
     let res;
     try {
       res = await this.http({
         url: req.url,
         method: req.method,
-        headers: req.headers,
+        headers,
         data: form ?? req.body,
         dataType: form ? "formData" : undefined,
         connectTimeout: req.connectTimeout > 0 ? req.connectTimeout : undefined,
@@ -226,8 +260,8 @@ export class NativeTransport implements HttpTransport {
       } catch (e) {
         throw new HttpSocketError(messageOf(e));
       }
-      // The native client has read the whole body already; the limit still keeps it from the app.
-      if (req.maxBytes !== undefined && answer.bytes.length > req.maxBytes) {
+      const whole = capped ? totalOfRange(answer.headers) : null;
+      if (req.maxBytes !== undefined && (answer.bytes.length > req.maxBytes || (whole ?? 0) > req.maxBytes)) {
         throw new HttpSocketError(`Body is over the limit of ${req.maxBytes} bytes`);
       }
     } else if (typeof res.data === "string") answer.text = res.data;
@@ -237,6 +271,13 @@ export class NativeTransport implements HttpTransport {
     }
     return answer;
   }
+}
+
+/** The whole length a ranged answer names ("Content-Range: bytes 0-99/1234"); null when it names none. */
+function totalOfRange(headers: Record<string, string>): number | null {
+  const range = Object.entries(headers).find(([k]) => k.toLowerCase() === "content-range")?.[1] ?? "";
+  const total = /\/(\d+)\s*$/.exec(range)?.[1];
+  return total === undefined ? null : Number(total);
 }
 
 export function defaultTransport(): HttpTransport {

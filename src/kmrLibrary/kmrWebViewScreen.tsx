@@ -39,10 +39,52 @@ export function paymentNotDoneText(languageCode: "ko" | "en"): string {
   return PAYMENT_CANCELED[languageCode];
 }
 
-/** Schemes a payment page may never hand to the system: they would run or read something on the phone. */
-const NEVER_HANDED_OUT = new Set(["javascript", "file", "data", "content"]);
-/** Schemes the web view loads itself. */
-const LOADS_HERE = new Set(["http", "https", "about"]);
+/**
+ * The only schemes a payment page may hand to the system: the payment and bank apps the providers open
+ * (card apps' secure-click schemes, bank transfer, simple-pay wallets), Android's intent addresses they
+ * use to reach those apps, and the two stores where a missing app is installed. Anything else (a script,
+ * a file, another app's links) stays refused.
+ */
+const PAYMENT_APP_SCHEMES = new Set([
+  "intent",
+  "market",
+  "itms-apps",
+  "ispmobile",
+  "kftc-bankpay",
+  "kakaotalk",
+  "kakaopay",
+  "supertoss",
+  "payco",
+  "naversearchapp",
+  "lpayapp",
+  "lotteappcard",
+  "lottesmartpay",
+  "shinhan-sr-ansimclick",
+  "smshinhanansimclick",
+  "kb-acp",
+  "kbbank",
+  "liivbank",
+  "newliiv",
+  "hdcardappcardansimclick",
+  "smhyundaiansimclick",
+  "mpocket.online.ansimclick",
+  "cloudpay",
+  "nhappcardansimclick",
+  "nonghyupcardansimclick",
+  "citispay",
+  "citicardappkr",
+  "citimobileapp",
+  "hanawalletmembers",
+  "wooripay",
+  "com.wooricard.wcard",
+  "newsmartpib",
+  "monimopay",
+  "monimopayauth",
+  "samsungpay",
+  "tauthlink",
+  "ktauthexternalcall",
+  "upluscorporation",
+]);
 
 function parse(url: string): URL | null {
   try {
@@ -66,7 +108,7 @@ function isAppCallback(u: URL, path: string): boolean {
 /** Whether a payment page may hand this address to another app of the phone. */
 export function mayHandToSystem(url: string): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
-  return !!scheme && !LOADS_HERE.has(scheme) && !NEVER_HANDED_OUT.has(scheme);
+  return !!scheme && PAYMENT_APP_SCHEMES.has(scheme);
 }
 
 /** The text after a result marker, as the payment page wrote it: percent-decoded, plain, "+" as a space. */

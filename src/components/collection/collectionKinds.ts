@@ -4,6 +4,7 @@ import { kmrCharacterLength } from "../../kmrLibrary/kmrConvert";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { kmrItem } from "../../model/kmrItem";
 import type { ProductItem } from "../../model/ProductItem";
+import { isVisibleText } from "../../model/visibleText";
 
 /** 0 scrapped designs, 1 bought designs, 2 own designs. */
 export type CollectionMode = 0 | 1 | 2;
@@ -245,7 +246,7 @@ export const COLLECTION_NAME_MAX = 20;
 
 /** 1 to 20 UTF-16 units and not only spaces. */
 export function isCollectionNameValid(text: string): boolean {
-  return text.length >= 1 && text.length <= COLLECTION_NAME_MAX && text.trim() !== "";
+  return text.length >= 1 && text.length <= COLLECTION_NAME_MAX && isVisibleText(text);
 }
 
 /** A rename must also change the name. */

@@ -11,6 +11,7 @@ import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
 import {
   Common,
   goGalleryTab,
+  isUpdateAddress,
   launchExternalUrl,
   showSystemOverlays,
   ValueNotifier,
@@ -202,9 +203,15 @@ export class MainMyScreenState extends MainTabScreenState {
     if (!this.isDisposed) this.setState();
   }
 
+  /** Only a web page or a store, like the forced update: any other scheme could start any app or a script. */
   openModifyProfile(): void {
     if (!this.item) return;
-    void launchExternalUrl(textOf(this.item.modifyUrl));
+    const url = textOf(this.item.modifyUrl);
+    if (!isUpdateAddress(url)) {
+      log("openModifyProfile() refused an address that is not https or a store");
+      return;
+    }
+    void launchExternalUrl(url);
   }
 
   async openDevicePage(): Promise<void> {

@@ -28,6 +28,7 @@ import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import type { ReviewItem } from "../../model/ReviewItem";
+import { isVisibleText } from "../../model/visibleText";
 import { platform } from "../../platform";
 import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
 import { argb, colors } from "../../styles/tokens";
@@ -104,7 +105,10 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
     return this.widget.productIdx;
   }
 
-  /** Title of 1 to 20 characters, text of at least 20 UTF-16 units, a score. */
+  /**
+   * Title of 1 to 20 characters, text of at least 20 UTF-16 units, a score; both show something and carry
+   * no control characters (the title on one line).
+   */
   get canSubmit(): boolean {
     const title = this.titleController.text;
     const text = this.contentController.text;
@@ -113,7 +117,9 @@ export class ProductItemReviewWriteScreenState extends kmrState<ProductItemRevie
       this.score !== 0 &&
       title.length >= 1 &&
       kmrCharacterLength(title) <= TITLE_MAX &&
-      text.length >= TEXT_MIN
+      text.length >= TEXT_MIN &&
+      isVisibleText(title) &&
+      isVisibleText(text, { multiline: true })
     );
   }
 

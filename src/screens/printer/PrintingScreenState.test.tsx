@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { shopOf } from "../../../devserver/catalogue/shop";
 import { Api } from "../../api/Api";
 import { startApiTestServer, type ApiTestServer } from "../../api/testServer";
 import { ConnectDeviceItem } from "../../components/printer/ConnectDeviceItem";
@@ -187,6 +188,11 @@ beforeEach(async () => {
   initPlatform("web", { printer: sim });
   t.server.state.sessions.set(TOKEN, "demo");
   t.server.state.printRecords.length = 0;
+  // The purchases the print notes below name are the member's own.
+  const bought = shopOf(t.server.state).purchasesOf("demo");
+  for (const uppIdx of ["8812", "8813", "8814"])
+    if (!bought.some((p) => p.uppIdx === uppIdx))
+      shopOf(t.server.state).addPurchase("demo", 7, t.server.state.now()).uppIdx = uppIdx;
   await platform().preferences.set("accessToken", Api.encryptText(TOKEN, Api.key, Api.iv));
   manager = new VelumarkDeviceManager({ channel: sim });
   manager.startListening();

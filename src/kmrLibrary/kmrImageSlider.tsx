@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { argb, colors } from "../styles/tokens";
 import { kmrInt } from "./kmrConvert";
 import { KmrImage, type KmrImageSourceValue } from "./kmrImage";
+import { tr } from "../i18n";
 import { kmrTapProps } from "./kmrTappable";
 import { KmrText } from "./kmrText";
 
@@ -46,7 +47,10 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
             className="kmr-image-slider-entry kmr-pressable"
             data-index={i}
             aria-label={labels?.[i] || undefined}
-            {...(onTap ? kmrTapProps(() => onTap(props, i)) : {})}
+            // a picture that opens something is named, by its place when the caller gives no name
+            {...(onTap
+              ? kmrTapProps(() => onTap(props, i), labels?.[i] || tr("사진_번호", { 0: i + 1 }))
+              : {})}
             style={{
               position: "relative",
               flex: "0 0 auto",

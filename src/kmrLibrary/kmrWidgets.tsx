@@ -173,9 +173,18 @@ export function KmrTitleBarWidget({
       style={{ position: "relative", width: "100%", height: 48, background: "#ffffff", flexShrink: 0 }}
     >
       <KmrPressStyle />
-      <div style={{ ...layer, left: 0, right: 0, justifyContent: "center", pointerEvents: "none" }}>
+      <h1
+        style={{
+          ...layer,
+          ...kmrHeadingReset,
+          left: 0,
+          right: 0,
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
         <KmrText2 text={title} fontSize={18} color={colors.title} fontFamily="AppleSDGothicNeo-Bold" />
-      </div>
+      </h1>
       {rights && (
         <div className="kmr-title-bar-rights" style={{ ...layer, right: 0, top: 2 }}>
           {rights}
@@ -234,6 +243,9 @@ export function KmrTitleBarWidget({
     </div>
   );
 }
+
+/** A heading that looks like the text inside it: the screen's title, named for screen readers. */
+export const kmrHeadingReset: CSSProperties = { margin: 0, font: "inherit" };
 
 const iconButtonStyle: CSSProperties = {
   border: "none",
@@ -342,4 +354,21 @@ export function kmrRightArrowText(
   flag = true,
 ): ReactElement {
   return <KmrRightArrowText text={text} onTap={onTap} flag={flag} />;
+}
+
+const screenReaderOnly: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+};
+
+/** The title of a screen that draws none (a full-screen picture, a player): read out, not shown. */
+export function KmrScreenHeading({ title }: { title: string }) {
+  return <h1 style={screenReaderOnly}>{title}</h1>;
 }

@@ -1,5 +1,6 @@
-import type { CSSProperties, MouseEvent } from "react";
+import { useRef, type CSSProperties, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { useKmrAnnounce } from "../../kmrLibrary/kmrAnnounce";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { PRINT_ICONS } from "./PrintStatusCards";
@@ -74,6 +75,8 @@ export function SentBannerCatcher({ onDismiss }: { onDismiss: () => void }) {
 
 /** The dark pill with the sent text; `bottom` is its distance from the screen's bottom edge. */
 export function SentBannerPill({ text, bottom, height }: { text: string; bottom: number; height?: number }) {
+  const banner = useRef<HTMLDivElement>(null);
+  useKmrAnnounce(banner, text);
   return (
     <div
       style={{
@@ -91,6 +94,7 @@ export function SentBannerPill({ text, bottom, height }: { text: string; bottom:
     >
       <style>{css}</style>
       <div
+        ref={banner}
         data-testid="sent-banner"
         style={{
           maxWidth: "100%",

@@ -42,6 +42,11 @@ export interface KmrFavoriteImageProps {
   selected?: boolean;
   showFavorite?: boolean;
   testId?: string;
+  /**
+   * The card around the picture takes the pointer's tap: the picture is then its button only for keys
+   * and screen readers (their press is a click that reaches the card).
+   */
+  cardTap?: () => void;
 }
 
 /** The design's id: the one given, else the record's, else the raw map's "productIdx". */
@@ -87,6 +92,7 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
     selected = false,
     showFavorite = true,
     testId,
+    cardTap,
   } = props;
   const { t } = useTranslation();
   const context = useKmrContext();
@@ -150,13 +156,13 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
     >
       {/* the picture is the keyboard's button; the heart beside it is a button of its own */}
       <div
-        {...(onTap
+        {...(onTap || cardTap
           ? {
               role: "button",
               tabIndex: 0,
               "aria-label": designName(item) || undefined,
               "aria-pressed": selectMode ? selected : undefined,
-              onKeyDown: kmrPressKeys(() => onTap(handle, item)),
+              onKeyDown: kmrPressKeys(() => (onTap ? onTap(handle, item) : cardTap?.())),
             }
           : {})}
       >

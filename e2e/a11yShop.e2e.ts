@@ -14,9 +14,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     const page = await openSignedIn(h, "demo", { locale });
     const walk = stateWalk(page);
     await shown(page, "bottom-bar").waitFor({ timeout: 15000 });
-    await walk.visit("home", () =>
-      page.locator('[data-testid="tab-home"][data-loaded="true"]').waitFor(),
-    );
+    await walk.visit("home", () => page.locator('[data-testid="tab-home"][data-loaded="true"]').waitFor());
     await walk.visit("gallery", async () => {
       await page.getByTestId("bottom-bar-1").click();
       await shown(page, "product-grid").waitFor();
@@ -49,15 +47,24 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     await walk.visit("real-size preview, turned", () => page.getByTestId("preview-rotate").click());
     await page.getByTestId("preview-close").click();
     await page.getByTestId("preview-design-screen").waitFor({ state: "detached" });
-    await walk.visit("pictures zoomed", async () => {
-      await product.getByTestId("kmr-image-gallery").click();
-      await page.getByTestId("image-zoom-screen").waitFor();
-    }, { fullScreenLayer: true });
+    await walk.visit(
+      "pictures zoomed",
+      async () => {
+        await product.getByTestId("kmr-image-gallery").click();
+        await page.getByTestId("image-zoom-screen").waitFor();
+      },
+      { fullScreenLayer: true },
+    );
     await back(page);
     await page.getByTestId("image-zoom-screen").waitFor({ state: "detached" });
     await walk.visit("a design's reviews", async () => {
       await product.getByTestId("product-all-reviews").click();
       await page.locator('[data-testid="screen-ProductItemReviewScreen"]').waitFor();
+    });
+    await back(page);
+    await walk.visit("the design's tattooist", async () => {
+      await product.getByTestId("product-artist-row").click();
+      await page.locator('[data-testid="screen-TattoostItemScreen"]').waitFor();
     });
     await back(page);
     await walk.visit("payment methods", async () => {
@@ -70,11 +77,6 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.frameLocator('[data-testid="kmr-webview-frame"]').locator("#pay").waitFor();
     });
     await back(page);
-    await back(page);
-    await walk.visit("the design's tattooist", async () => {
-      await product.getByTestId("product-artist-name").click();
-      await page.locator('[data-testid="screen-TattoostItemScreen"]').waitFor();
-    });
     await back(page);
     await back(page);
     await page.getByTestId("bottom-bar-0").click();

@@ -113,7 +113,9 @@ export function stateWalk(page: Page) {
         await reach();
       } catch (e) {
         // what was found so far, with the step that could not be reached
-        throw new Error(`${where}: ${String(e)}\nfound so far: ${JSON.stringify(found, null, 1)}`);
+        throw new Error(`${where}: ${String(e)}\nfound so far: ${JSON.stringify(found, null, 1)}`, {
+          cause: e,
+        });
       }
       // let a pushed screen's slide end before looking
       await page.waitForFunction(() => !document.querySelector('.kmr-route[data-phase="entering"]'));

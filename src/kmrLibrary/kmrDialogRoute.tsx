@@ -223,3 +223,12 @@ export function overlayContext(
   });
   return { navigator: proxy, route: null, screenWidth: () => navigator.screenWidth() };
 }
+
+/** A dialog's title: its heading, and the name the dialog is read out by. */
+export function KmrDialogHeading({ children }: { children: ReactNode }) {
+  return (
+    <h2 id={useKmrDialogLabelId("title")} style={{ margin: 0, font: "inherit" }}>
+      {children}
+    </h2>
+  );
+}

@@ -21,6 +21,12 @@ export interface KmrImageSliderProps {
   testId?: string;
 }
 
+/** A picture's spoken name: the caller's, else its place; with the count its badge shows. */
+function entryName(label: string | undefined, i: number, badge: number): string {
+  const name = label || tr("사진_번호", { 0: i + 1 });
+  return badge >= 2 ? `${name} ${badge}` : name;
+}
+
 /** A horizontal strip of fixed-size pictures, cropped to fill, with an optional count badge. */
 export function KmrImageSlider(props: KmrImageSliderProps) {
   const { images, height, width, onTap, count, isPurchase, shaderEnabled = false, labels, testId } = props;
@@ -48,9 +54,7 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
             data-index={i}
             aria-label={labels?.[i] || undefined}
             // a picture that opens something is named, by its place when the caller gives no name
-            {...(onTap
-              ? kmrTapProps(() => onTap(props, i), labels?.[i] || tr("사진_번호", { 0: i + 1 }))
-              : {})}
+            {...(onTap ? kmrTapProps(() => onTap(props, i), entryName(labels?.[i], i, badge)) : {})}
             style={{
               position: "relative",
               flex: "0 0 auto",

@@ -159,6 +159,7 @@ export function KmrTitleBarWidget({
 }: KmrTitleBarProps) {
   const { t } = useTranslation();
   const context = useKmrContext();
+  const TitleTag = title ? "h1" : "div";
   const layer: CSSProperties = {
     position: "absolute",
     top: 0,
@@ -173,7 +174,8 @@ export function KmrTitleBarWidget({
       style={{ position: "relative", width: "100%", height: 48, background: "#ffffff", flexShrink: 0 }}
     >
       <KmrPressStyle />
-      <h1
+      {/* a screen without a title here names itself elsewhere (a heading of its own) */}
+      <TitleTag
         style={{
           ...layer,
           ...kmrHeadingReset,
@@ -184,7 +186,7 @@ export function KmrTitleBarWidget({
         }}
       >
         <KmrText2 text={title} fontSize={18} color={colors.title} fontFamily="AppleSDGothicNeo-Bold" />
-      </h1>
+      </TitleTag>
       {rights && (
         <div className="kmr-title-bar-rights" style={{ ...layer, right: 0, top: 2 }}>
           {rights}

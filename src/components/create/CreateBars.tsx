@@ -279,7 +279,7 @@ export const CreateBottomBar = observer(function CreateBottomBar({ state }: { st
     >
       <RoundIconButton
         testId="create-undo"
-        label="undo"
+        label={tr("Create_Undo")}
         image="ic-create-undo"
         size={40}
         iconSize={20}
@@ -288,7 +288,7 @@ export const CreateBottomBar = observer(function CreateBottomBar({ state }: { st
       />
       <RoundIconButton
         testId="create-redo"
-        label="redo"
+        label={tr("Create_Redo")}
         image="ic-create-redo"
         size={40}
         iconSize={20}
@@ -300,7 +300,7 @@ export const CreateBottomBar = observer(function CreateBottomBar({ state }: { st
       <CreateSizeLabel state={state} />
       <RoundIconButton
         testId="create-unit"
-        label="unit"
+        label={tr("Create_단위")}
         image="ic-create-setting"
         size={32}
         iconSize={18}

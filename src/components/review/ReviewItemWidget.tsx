@@ -1,3 +1,4 @@
+import { tr } from "../../i18n";
 import { Fragment } from "react";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { useTranslation } from "react-i18next";
@@ -162,7 +163,7 @@ export function ReviewItemWidget({
               {layout.kind === "single" ? (
                 <div
                   data-testid="review-photo-single"
-                  {...kmrTapProps(openZoom)}
+                  {...kmrTapProps(openZoom, tr("사진_번호", { 0: 1 }))}
                   style={{ padding: "0 20px", cursor: "pointer" }}
                 >
                   <KmrImage

@@ -338,6 +338,8 @@ const StarRow = observer(function StarRow({ state }: { state: ProductItemReviewW
     <div
       data-testid="review-write-stars"
       data-score={state.score}
+      role="group"
+      aria-label={tr("Review_별점")}
       onPointerDown={() => (dragging.current = true)}
       onPointerMove={drag}
       onPointerUp={() => (dragging.current = false)}
@@ -347,8 +349,9 @@ const StarRow = observer(function StarRow({ state }: { state: ProductItemReviewW
       {[1, 2, 3, 4, 5].map((n) => (
         <div
           key={n}
-          aria-label={String(n)}
-          {...kmrTapProps(() => state.setScore(n))}
+          {...kmrTapProps(() => state.setScore(n), tr("Review_별점_N점", { 0: n }))}
+          // the star the score stands at is the one pressed
+          aria-pressed={state.score === n}
           data-testid={`review-write-star-${n}`}
           style={{ cursor: "pointer", display: "flex" }}
         >

@@ -126,7 +126,7 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
       {state.showHint && (
         <div
           data-testid="image-zoom-hint"
-          {...kmrTapProps(() => state.hideHint(), t("닫기"))}
+          {...kmrTapProps(() => state.hideHint())}
           style={{ position: "absolute", inset: 0, cursor: "pointer" }}
         >
           <div

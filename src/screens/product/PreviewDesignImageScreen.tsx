@@ -292,7 +292,7 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
         data-testid="preview-scroll"
         // it scrolls, so keys must reach it too
         tabIndex={0}
-        role="group"
+        role="region"
         aria-label={tr("Product_100크기로보기")}
         style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }}
       >
@@ -351,7 +351,7 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
         data-testid="preview-scroll"
         // it scrolls, so keys must reach it too
         tabIndex={0}
-        role="group"
+        role="region"
         aria-label={tr("Product_100크기로보기")}
         style={{ position: "absolute", inset: 0, overflowX: "auto", overflowY: "hidden" }}
       >

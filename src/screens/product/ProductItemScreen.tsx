@@ -24,7 +24,7 @@ import { KmrTabBar } from "../../kmrLibrary/kmrTabBar";
 import { KmrTagList } from "../../kmrLibrary/kmrTagList";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
-import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
+import { kmrHeadingReset, KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import type { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 import {
@@ -180,15 +180,18 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
         <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             {p ? (
-              <WrapText
-                text={htmlToText(p.productName)}
-                fontSize={18}
-                color={colors.title}
-                maxLines={10}
-                fontFamily={bold}
-                lineHeight={1.3}
-                testId="product-name"
-              />
+              // the design's name is the page's title
+              <h1 style={kmrHeadingReset}>
+                <WrapText
+                  text={htmlToText(p.productName)}
+                  fontSize={18}
+                  color={colors.title}
+                  maxLines={10}
+                  fontFamily={bold}
+                  lineHeight={1.3}
+                  testId="product-name"
+                />
+              </h1>
             ) : (
               shimmer(200, 22)
             )}
@@ -570,7 +573,10 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
         <div
           data-testid="product-scrap"
           data-scrapped={p?.scrapYn ? "true" : "false"}
-          {...kmrTapProps(() => void state.toggleScrap(), t("스크랩"))}
+          {...kmrTapProps(
+            () => void state.toggleScrap(),
+            p ? `${t("스크랩")} ${p.scrapTotalCnt}` : t("스크랩"),
+          )}
           aria-pressed={!!p?.scrapYn}
           style={{
             width: 48,

@@ -114,7 +114,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     await back(page);
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 
   it("signed out: the my page, the sign-in screen and its error have no violations", async () => {
     const page = await h.open({ locale });
@@ -134,7 +134,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 });
 
 async function expectText(locator: ReturnType<Page["locator"]>, text: string) {

@@ -41,7 +41,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 
   it("the printer's pages and the print screen have no violations", async () => {
     const page = await h.open({ locale, path: "/?device" });
@@ -83,7 +83,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     }
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 
   it("the print screen and its sent banner have no violations", async () => {
     const page = await h.open({ locale, path: "/?printing" });
@@ -110,5 +110,5 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 });

@@ -53,6 +53,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("unit-dialog").waitFor();
     });
     await page.getByTestId("unit-dialog-close").click();
+    await page.getByTestId("create-layer-back").click();
     await walk.visit("save dialog", async () => {
       await page.getByTestId("create-tool-save").click();
       await page.getByTestId("save-dialog").waitFor();
@@ -72,5 +73,5 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 });

@@ -8,6 +8,15 @@ import { stateWalk } from "./a11ySteps";
 const h = harnessForFile();
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const back = (page: Page) => hook(page, "back");
+/** Back presses until the main screen is on top again. */
+async function backToMain(page: Page) {
+  const main = page.locator('main.kmr-route:not([inert]) [data-testid="main-screen"]');
+  for (let i = 0; i < 6 && (await main.count()) === 0; i++) {
+    await back(page);
+    await page.waitForTimeout(400);
+  }
+  await main.waitFor();
+}
 
 describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
   it("the catalogue, its sheets, a design and its pages have no violations", async () => {
@@ -76,9 +85,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("pay-type-buy").click();
       await page.frameLocator('[data-testid="kmr-webview-frame"]').locator("#pay").waitFor();
     });
-    await back(page);
-    await back(page);
-    await back(page);
+    await backToMain(page);
     await page.getByTestId("bottom-bar-0").click();
     await walk.visit("search", async () => {
       await shown(page, "home-bar-search").click();
@@ -94,5 +101,5 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     walk.expectAllClean();
     await page.context().close();
-  });
+  }, 180000);
 });

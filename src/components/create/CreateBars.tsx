@@ -106,6 +106,7 @@ function LayerButton({
       <button
         type="button"
         data-testid={testId}
+        aria-label={label}
         onPointerDown={() => onPress(true)}
         onPointerCancel={() => onPress(false)}
         onPointerLeave={() => pressed && onPress(false)}
@@ -179,6 +180,7 @@ export const CreateToolbox = observer(function CreateToolbox({ state }: { state:
         <button
           type="button"
           data-testid="create-layer-back"
+          aria-label={tr("Create_도구로_돌아가기")}
           onClick={() => state.setState(() => doc.setPanelMode(PanelMode.general))}
           style={{ ...plainButton, border: "none", background: "transparent", padding: 0, marginBottom: 12 }}
         >

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { tr } from "../../i18n";
-import { openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
+import { KmrDialogHeading, openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
@@ -91,12 +91,14 @@ function UnitDialogCard({
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 20 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <KmrText
-            text={tr("Create_단위변경이가능합니다")}
-            fontSize={16}
-            fontFamily="AppleSDGothicNeo-Bold"
-            color={colors.ink}
-          />
+          <KmrDialogHeading>
+            <KmrText
+              text={tr("Create_단위변경이가능합니다")}
+              fontSize={16}
+              fontFamily="AppleSDGothicNeo-Bold"
+              color={colors.ink}
+            />
+          </KmrDialogHeading>
         </div>
         <button
           type="button"

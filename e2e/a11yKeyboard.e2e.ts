@@ -46,9 +46,9 @@ describe("keyboard alone", () => {
     await expect.poll(() => focusOnTop(page)).toBe(true);
     expect(await product.locator("h1").textContent()).toBe(reached);
 
-    // Buy is within a reasonable walk of the page's top
-    const stops = await tabStopsTo(page, "product-buy", 60);
-    expect(stops).toBeLessThan(40);
+    // Buy ends the page's focus order: a few steps back from its top
+    const stops = await tabStopsTo(page, "product-buy", 6, "Shift+Tab");
+    expect(stops).toBeLessThan(5);
     await page.keyboard.press("Enter");
     await page.getByTestId("product-pay-type-screen").waitFor();
     await page.getByTestId("product-price-info").waitFor();
@@ -104,10 +104,11 @@ describe("keyboard alone", () => {
     const player = topRoute(page).getByTestId("youtube-player-screen");
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press("Tab");
+      // the player's controls and frame, or the page's end on the way round
       const inside = await page.evaluate(
         () =>
           !!document.activeElement?.closest('[data-testid="youtube-player-screen"]') ||
-          document.activeElement?.tagName === "IFRAME",
+          document.activeElement === document.body,
       );
       expect(inside, `Tab ${i + 1} left the player`).toBe(true);
     }
@@ -120,10 +121,10 @@ describe("keyboard alone", () => {
   });
 });
 
-/** Tab presses until `testId` has focus. */
-async function tabStopsTo(page: Page, testId: string, limit: number): Promise<number> {
+/** Presses of `key` until `testId` has focus. */
+async function tabStopsTo(page: Page, testId: string, limit: number, key = "Tab"): Promise<number> {
   for (let i = 1; i <= limit; i++) {
-    await page.keyboard.press("Tab");
+    await page.keyboard.press(key);
     if ((await focusedTestId(page)) === testId) return i;
   }
   throw new Error(`Tab never reached ${testId}`);

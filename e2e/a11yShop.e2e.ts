@@ -94,7 +94,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     await walk.visit("search results", async () => {
       await page.getByTestId("search-field").fill(locale === "ko-KR" ? "장미" : "rose");
       await page.getByTestId("search-field").press("Enter");
-      await page.locator('[data-testid^="product-card-"]').first().waitFor();
+      await page.locator('[data-testid^="product-card-"]:visible').first().waitFor();
     });
     await walk.visit("search results, tattooists", async () => {
       await page.getByTestId("search-tabs").getByRole("tab").nth(1).click();

@@ -413,13 +413,34 @@ const routeCss = `
 `;
 
 /** Where focus lands on a screen that comes up: its title, else its first control, else the screen. */
-export function kmrFocusScreen(root: HTMLElement): void {
-  const target =
-    root.querySelector<HTMLElement>("h1, [role='heading'][aria-level='1']") ??
-    root.querySelector<HTMLElement>(KMR_FOCUSABLE) ??
-    root;
-  if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+export function kmrFocusScreen(root: HTMLElement): () => void {
+  const shown = (el: HTMLElement) =>
+    !el.closest("[inert], [aria-hidden='true']") && (el.checkVisibility?.() ?? true);
+  const focus = (target: HTMLElement) => {
+    if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
+  };
+  const title = () =>
+    [...root.querySelectorAll<HTMLElement>("h1, [role='heading'][aria-level='1']")].find(shown);
+  const first = title() ?? [...root.querySelectorAll<HTMLElement>(KMR_FOCUSABLE)].find(shown);
+  if (first && focus(first)) return () => {};
+  focus(root);
+  // A screen whose content is still on its way (loading, or its code): its title takes focus when it
+  // comes, unless the user has moved on.
+  const watch = new MutationObserver(() => {
+    const t = title();
+    if (!t) return;
+    if (document.activeElement === root) focus(t);
+    stop();
+  });
+  const timer = setTimeout(() => stop(), 10000);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(root, { childList: true, subtree: true });
+  return stop;
 }
 
 /** What Tab can stop at. */
@@ -441,13 +462,12 @@ function useRouteFocus(ref: RefObject<HTMLElement | null>, isTop: boolean, isFir
     if (!isTop) return;
     if (before === null) {
       // the app's first screen keeps the page's own start
-      if (!isFirst) kmrFocusScreen(el);
-      return;
+      return isFirst ? undefined : kmrFocusScreen(el);
     }
     if (before === false) {
       const back = lastFocused.current;
       if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
-      else kmrFocusScreen(el);
+      else return kmrFocusScreen(el);
     }
   }, [ref, isTop, isFirst]);
   useEffect(() => {

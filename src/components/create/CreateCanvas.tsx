@@ -22,7 +22,7 @@ import { KmrLeftRightSlider } from "../../kmrLibrary/kmrLeftRightSlider";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { CreateObjectItem } from "../../model/CreateObjectItem";
 import type { MainCreateScreenState } from "../../screens/editor/MainCreateScreenState";
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, fontCss, colors } from "../../styles/tokens";
 import { EditCreateObjectWidget } from "./EditCreateObjectWidget";
 
 type S = MainCreateScreenState;
@@ -339,7 +339,7 @@ export const Ruler = memo(function Ruler({
           x={rulerLabelLeft(l, RULER_LABEL_HEIGHT)}
           y={14}
           fontSize={14}
-          fill={argb(0xff7d8185)}
+          fill={argb(colors.greyLabel)}
           style={{ fontFamily: font.fontFamily, fontWeight: font.fontWeight, whiteSpace: "pre" }}
         >
           {l.text}

@@ -39,7 +39,12 @@ export function reviewPhotoLayout(item: ReviewItem, largeImages: boolean): Revie
 
 const REGULAR = "AppleSDGothicNeo-Regular";
 export const readMoreStyle = { fontSize: 14, color: 0xff303030, lineHeight: 1.4, fontFamily: REGULAR };
-export const readMoreLinkStyle = { fontSize: 14, color: 0xff8b8f94, lineHeight: 1.4, fontFamily: REGULAR };
+export const readMoreLinkStyle = {
+  fontSize: 14,
+  color: colors.greyMuted,
+  lineHeight: 1.4,
+  fontFamily: REGULAR,
+};
 
 /** Stars, writer and date, title and the folded text of one review. */
 export function ReviewHead({

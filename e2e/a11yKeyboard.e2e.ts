@@ -119,6 +119,26 @@ describe("keyboard alone", () => {
     await expect.poll(() => focusedTestId(page)).toBe("magazine-video");
     await page.context().close();
   });
+  it("in the editor, reaches an object by its name, moves it with the arrow keys and deletes it", async () => {
+    const page = await openSignedIn(h, "demo", { locale: "en-US", landscape: true });
+    await page.getByTestId("create-button").click();
+    await page.getByTestId("create-guide-close").click();
+    await page.getByTestId("create-tool-text").click();
+    await page.getByTestId("create-text-input").fill("Rose");
+    await page.getByTestId("create-text-confirm").click();
+    const object = page.getByRole("button", { name: "Text: Rose" });
+    await object.waitFor();
+    await tabTo(page, "create-object", 40);
+    await expect.poll(() => object.getAttribute("aria-pressed")).toBe("true");
+    const box = (await object.boundingBox())!;
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowRight");
+    await expect.poll(async () => (await object.boundingBox())!.x).toBeGreaterThan(box.x + 20);
+    // the toolbox acts on it: its delete button, reached by Tab
+    await tabTo(page, "frame-delete", 20);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("create-object").count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 /** Presses of `key` until `testId` has focus. */

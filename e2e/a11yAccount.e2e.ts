@@ -21,6 +21,12 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await shown(page, "my-gear").click();
       await page.getByTestId("setting-screen").waitFor();
     });
+    await walk.visit("settings, sign-out asked", async () => {
+      await page.getByTestId("setting-logout").click();
+      await page.getByRole("dialog").waitFor();
+    });
+    await back(page);
+    await page.getByRole("dialog").waitFor({ state: "detached" });
     await back(page);
     await walk.visit("notifications", async () => {
       await shown(page, "my-bell").click();
@@ -76,8 +82,14 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("my-menu-review").click();
       await page.getByTestId("my-reviews-tabs").waitFor();
     });
+    await walk.visit("writing a review", async () => {
+      await top(page).getByTestId("review-write-button").first().click();
+      await page.getByTestId("review-write-body").waitFor();
+      await page.getByTestId("review-write-star-4").click();
+    });
+    await back(page);
     await walk.visit("my reviews, written", () =>
-      page.getByTestId("my-reviews-tabs").getByRole("tab").nth(1).click(),
+      top(page).getByTestId("my-reviews-tabs").getByRole("tab").nth(1).click(),
     );
     await back(page);
     await walk.visit("bought designs", async () => {

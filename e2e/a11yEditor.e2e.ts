@@ -71,6 +71,13 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("load-collection").first().click();
       await page.getByTestId("load-designs").waitFor();
     });
+    await back(page);
+    await back(page);
+    await back(page);
+    await walk.visit("printing from the editor", async () => {
+      await page.getByTestId("create-tool-print").click();
+      await page.getByTestId("printing-screen").waitFor();
+    });
     walk.expectAllClean();
     await page.context().close();
   }, 180000);

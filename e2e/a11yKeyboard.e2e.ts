@@ -136,7 +136,7 @@ describe("keyboard alone", () => {
     // the toolbox acts on it: its delete button, reached by Tab
     await tabTo(page, "frame-delete", 20);
     await page.keyboard.press("Enter");
-    await expect.poll(() => page.getByTestId("create-object").count()).toBe(0);
+    await expect.poll(() => object.count()).toBe(0);
     await page.context().close();
   });
 });

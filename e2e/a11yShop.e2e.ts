@@ -37,6 +37,10 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     await page.getByTestId("filter-apply").click();
     await page.getByTestId("filter-dialog").waitFor({ state: "detached" });
     await walk.visit("gallery, filtered", () => shown(page, "filter-bar-tags").waitFor());
+    await walk.visit("a scrap and its snack bar", async () => {
+      await shown(page, "product-grid").locator('[data-testid$="-scrap"]').first().click();
+      await page.getByTestId("kmr-snack-bar").waitFor();
+    });
     await walk.visit("sort sheet", async () => {
       await shown(page, "product-sort").click();
       await page.getByTestId("sort-sheet").waitFor();
@@ -66,6 +70,12 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     );
     await back(page);
     await page.getByTestId("image-zoom-screen").waitFor({ state: "detached" });
+    await walk.visit("a review's photos", async () => {
+      await product.getByTestId("product-photo-strip").locator(".kmr-image-slider-entry").first().click();
+      await page.getByTestId("photo-review-screen").waitFor();
+    });
+    await back(page);
+    await page.getByTestId("photo-review-screen").waitFor({ state: "detached" });
     await walk.visit("a design's reviews", async () => {
       await product.getByTestId("product-all-reviews").click();
       await page.locator('[data-testid="screen-ProductItemReviewScreen"]').waitFor();
@@ -98,6 +108,17 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     await walk.visit("search results, tattooists", async () => {
       await page.getByTestId("search-tabs").getByRole("tab").nth(1).click();
+    });
+    await walk.visit("search results, sorted", async () => {
+      await page.getByTestId("search-tabs").getByRole("tab").nth(0).click();
+      await shown(page, "product-sort").click();
+      await page.getByTestId("sort-sheet").waitFor();
+    });
+    await back(page);
+    await backToMain(page);
+    await walk.visit("recommended designs", async () => {
+      await shown(page, "best-more").click();
+      await page.getByTestId("screen-RecommendProductsScreen").waitFor();
     });
     walk.expectAllClean();
     await page.context().close();

@@ -68,7 +68,8 @@ export function KmrLiveContent({ children }: { children: ReactNode }) {
 
 const layerStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 
-const hidden: CSSProperties = {
+/** Read out, not shown: a text for screen readers only. */
+export const kmrScreenReaderOnly: CSSProperties = {
   position: "absolute",
   width: 1,
   height: 1,
@@ -96,7 +97,7 @@ export function KmrLiveRegion() {
       data-testid="kmr-live-region"
       style={layerStyle}
     >
-      <span style={hidden}>{said}</span>
+      <span style={kmrScreenReaderOnly}>{said}</span>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { kmrScreenReaderOnly } from "./kmrAnnounce";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { log } from "../log";
@@ -358,19 +359,7 @@ export function kmrRightArrowText(
   return <KmrRightArrowText text={text} onTap={onTap} flag={flag} />;
 }
 
-const screenReaderOnly: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-};
-
 /** The title of a screen that draws none (a full-screen picture, a player): read out, not shown. */
 export function KmrScreenHeading({ title }: { title: string }) {
-  return <h1 style={screenReaderOnly}>{title}</h1>;
+  return <h1 style={kmrScreenReaderOnly}>{title}</h1>;
 }

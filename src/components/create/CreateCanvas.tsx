@@ -99,10 +99,15 @@ const CreateObjectView = observer(function CreateObjectView({
       data-testid="create-object"
       data-kind={isText ? "text" : "picture"}
       data-title={isText ? item.title : undefined}
-      role="button"
-      tabIndex={0}
-      aria-label={tr(name.key, { 0: name.value })}
-      aria-pressed={chosen}
+      // the blank object a deletion leaves is nothing to reach
+      {...(isText && item.title === ""
+        ? { "aria-hidden": true }
+        : {
+            role: "button",
+            tabIndex: 0,
+            "aria-label": tr(name.key, { 0: name.value }),
+            "aria-pressed": chosen,
+          })}
       onFocus={() => {
         if (!chosen) state.selectObject(index);
       }}

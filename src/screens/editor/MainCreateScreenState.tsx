@@ -263,6 +263,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     const { width, height, zoom, angle } = item;
     this.doc.updateSelectedObject({ left: item.left + dx, top: item.top + dy, width, height, zoom, angle });
     this.doc.endGesture();
+    // a fresh frame at the new place
+    this.doc.selectObject(this.doc.currentCreateObjectIndex);
   }
 
   async resetWork(): Promise<void> {

@@ -61,6 +61,10 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("my-menu-notice").click();
       await page.getByTestId("notice-row").first().waitFor();
     });
+    const noticeTabs = page.getByTestId("notice-tabs").getByRole("tab");
+    for (let i = 1; i < (await noticeTabs.count()); i++)
+      await walk.visit(`notices, tab ${i}`, () => noticeTabs.nth(i).click());
+    await noticeTabs.first().click();
     await walk.visit("a notice", async () => {
       await page.getByTestId("notice-row").first().click();
       await page.getByTestId("screen-NoticeItemScreen").waitFor();
@@ -138,6 +142,10 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("my-sign-in").click();
       await page.getByTestId("sign-screen").waitFor();
     });
+    await walk.visit("sign-in by phone number", () =>
+      page.getByTestId("sign-screen").getByRole("tab").nth(1).click(),
+    );
+    await page.getByTestId("sign-screen").getByRole("tab").nth(0).click();
     await walk.visit("sign-in, wrong password", async () => {
       await page.getByTestId("sign-id").fill("demo");
       await page.getByTestId("sign-password").fill("wrong-password");

@@ -377,9 +377,12 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
       }}
     >
       <div
-        aria-label={tr("Review_후기_사진을_등록_해주세요")}
         data-testid="review-write-attach"
-        {...kmrTapProps(() => state.pickPictures())}
+        // named with the count it shows
+        {...kmrTapProps(
+          () => state.pickPictures(),
+          `${tr("Review_후기_사진을_등록_해주세요")} ${count} / ${MAX_REVIEW_FILES}`,
+        )}
         style={{ position: "relative", flex: "0 0 105px", height: 105, marginRight: 10, cursor: "pointer" }}
       >
         <KmrImage source={ATTACH_TILE} width={105} height={105} />

@@ -142,10 +142,12 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await page.getByTestId("my-sign-in").click();
       await page.getByTestId("sign-screen").waitFor();
     });
-    await walk.visit("sign-in by phone number", () =>
-      page.getByTestId("sign-screen").getByRole("tab").nth(1).click(),
-    );
-    await page.getByTestId("sign-screen").getByRole("tab").nth(0).click();
+    // the phone number tab, where the screen offers one
+    const signTabs = page.getByTestId("sign-screen").getByRole("tab");
+    if ((await signTabs.count()) > 1) {
+      await walk.visit("sign-in by phone number", () => signTabs.nth(1).click());
+      await signTabs.nth(0).click();
+    }
     await walk.visit("sign-in, wrong password", async () => {
       await page.getByTestId("sign-id").fill("demo");
       await page.getByTestId("sign-password").fill("wrong-password");

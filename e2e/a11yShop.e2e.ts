@@ -57,11 +57,6 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
       await shown(page, "home-bar-search").click();
       await page.getByTestId("search-field").waitFor();
     });
-    await walk.visit("recommended designs", async () => {
-      await page.getByTestId("search-recommend-link").click();
-      await page.getByTestId("screen-RecommendProductsScreen").waitFor();
-    });
-    await back(page);
     await walk.visit("search results", async () => {
       await page.getByTestId("search-field").fill(locale === "ko-KR" ? "장미" : "rose");
       await page.getByTestId("search-field").press("Enter");

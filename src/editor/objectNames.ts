@@ -2,12 +2,12 @@ import type { CreateObjectItem } from "../model/CreateObjectItem";
 
 /** How an object on the paper is read out: a text by its words, a picture by its place among pictures. */
 export type ObjectSpokenName =
-  | { key: "Create_텍스트_이름"; value: string }
-  | { key: "Create_이미지_번호"; value: string };
+  { key: "Create_텍스트_이름"; value: string } | { key: "Create_이미지_번호"; value: string };
 
 export function objectSpokenName(objects: readonly CreateObjectItem[], index: number): ObjectSpokenName {
   const item = objects[index];
-  if (item.imageUrl === "") return { key: "Create_텍스트_이름", value: item.title.replace(/\s+/g, " ").trim() };
+  if (item.imageUrl === "")
+    return { key: "Create_텍스트_이름", value: item.title.replace(/\s+/g, " ").trim() };
   const place = objects.slice(0, index + 1).filter((o) => o.imageUrl !== "").length;
   return { key: "Create_이미지_번호", value: String(place) };
 }

@@ -1,91 +1,14 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hook, harnessForFile, type Debug } from "./steps";
+import { expectClean, focusedTestId, tabTo } from "./a11ySteps";
 import { DEMO_DESIGN_PATH } from "../devserver/demoDesign";
 
 // Screen readers and keyboards: axe-core on the main tabs, a dialog, the device search and the print
 // screen in both languages, and a walk with the keyboard alone from the tabs to a connected printer.
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/**
- * WCAG 2.0 to 2.2, levels A and AA, and the best practices about names, roles and focus. Left out:
- * colour contrast and target size (the designed colours and sizes stay as they are drawn) and the
- * viewport's zoom lock (the native shell turns zoom off itself, and texts keep their designed size).
- */
-const EXTRA_RULES = [
-  "aria-dialog-name",
-  "aria-allowed-role",
-  "aria-text",
-  "aria-treeitem-name",
-  "empty-heading",
-  "image-redundant-alt",
-  "presentation-role-conflict",
-  "tabindex",
-];
-const LEFT_OUT = ["color-contrast", "target-size", "meta-viewport"];
-
-interface Finding {
-  id: string;
-  nodes: string[];
-}
+// The other screens are walked in the a11y*.e2e.ts files.
 
 const h = harnessForFile();
-
-/** Every violation axe finds on the page as it stands, plus tappable views a keyboard cannot reach. */
-async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(
-    async ({ extra, leftOut }) => {
-      type AxeRule = { ruleId: string; tags: string[] };
-      type AxeResult = { violations: { id: string; nodes: { html: string }[] }[] };
-      const axe = (
-        window as unknown as {
-          axe: { getRules(): AxeRule[]; run(ctx: Document, o: unknown): Promise<AxeResult> };
-        }
-      ).axe;
-      const wcag = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
-      const rules = axe
-        .getRules()
-        .filter((r) => r.tags.some((t) => wcag.includes(t)) || extra.includes(r.ruleId))
-        .map((r) => r.ruleId)
-        .filter((id) => !leftOut.includes(id));
-      const result = await axe.run(document, {
-        runOnly: { type: "rule", values: rules },
-        resultTypes: ["violations"],
-      });
-      const found = result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html) }));
-      // A view that says it is a button but that Tab never reaches (axe does not look for these).
-      const unreachable = [
-        ...document.querySelectorAll<HTMLElement>(
-          '[role="button"], [role="link"], [role="switch"], [role="tab"], [role="spinbutton"]',
-        ),
-      ].filter(
-        (el) =>
-          el.tabIndex < 0 &&
-          el.getAttribute("aria-disabled") !== "true" &&
-          !el.closest("[inert], [aria-hidden='true']") &&
-          el.getClientRects().length > 0 &&
-          // a tab list keeps one stop: the chosen tab
-          !(el.getAttribute("role") === "tab" && el.getAttribute("aria-selected") !== "true"),
-      );
-      if (unreachable.length)
-        found.push({
-          id: "tappable-not-focusable",
-          nodes: unreachable.map((el) => el.outerHTML.slice(0, 160)),
-        });
-      return found;
-    },
-    { extra: EXTRA_RULES, leftOut: LEFT_OUT },
-  );
-}
-
-async function expectClean(page: Page, where: string): Promise<void> {
-  const found = await findings(page);
-  expect(found, where).toEqual([]);
-}
 
 /** The app past its splash, on the main screen. */
 async function openMain(locale: string): Promise<Page> {
@@ -96,21 +19,6 @@ async function openMain(locale: string): Promise<Page> {
 }
 
 const tab = (page: Page, i: number) => page.getByTestId(`bottom-bar-${i}`).click();
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest("[data-testid]")?.getAttribute("data-testid") ?? "");
-
-/** Presses Tab until the focused element (or the nearest one with a test id) is `testId`. */
-async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press("Tab");
-    const now = await focusedTestId(page);
-    seen.push(now);
-    if (now === testId) return;
-  }
-  throw new Error(`Tab never reached ${testId}; went through ${seen.join(", ")}`);
-}
-
 describe.each([
   ["ko-KR", "ko"],
   ["en-US", "en"],

@@ -280,6 +280,11 @@ function oneDecimal(v: number): string {
 }
 
 /** The paper size label: "3.5 X 1.5cm", or in inch "1.4 X 0.6 inch". */
+/** The paper's width alone, as the width control states it: "3.5cm", "1.4 inch". */
+export function paperWidthLabel(widthCm: number, isCm: boolean): string {
+  return isCm ? `${oneDecimal(widthCm)}cm` : `${oneDecimal(widthCm * 0.393701)} inch`;
+}
+
 export function paperSizeLabel(widthCm: number, heightCm: number, isCm: boolean): string {
   if (isCm) return `${oneDecimal(widthCm)} X ${oneDecimal(heightCm)}cm`;
   return `${oneDecimal(widthCm * 0.393701)} X ${oneDecimal(heightCm * 0.393701)} inch`;

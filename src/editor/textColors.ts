@@ -4,6 +4,29 @@ export const presetTextColors: readonly number[] = [
   0xd0a7fd, 0xffbecc, 0xcaf0ef, 0xea579d, 0x242669, 0x1d3d18, 0xeeeeee, 0xafafaf, 0x5b5e61,
 ].map((rgb) => (0xff000000 | rgb) >>> 0);
 
+/** The translation key of each preset's spoken name, in the same order. */
+export const presetTextColorNames: readonly string[] = [
+  "색상_검정",
+  "색상_빨강",
+  "색상_주황",
+  "색상_황금색",
+  "색상_노랑",
+  "색상_연두",
+  "색상_하늘색",
+  "색상_파랑",
+  "색상_군청",
+  "색상_보라",
+  "색상_연보라",
+  "색상_분홍",
+  "색상_민트",
+  "색상_진분홍",
+  "색상_남색",
+  "색상_짙은녹색",
+  "색상_연회색",
+  "색상_회색",
+  "색상_짙은회색",
+];
+
 export const newTextColor = 0xff000000;
 
 /** The tile that carries the ring for a colour: its preset's tile, or the custom tile 0. */

@@ -3,12 +3,14 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
+  type RefObject,
   type KeyboardEvent,
   type ReactNode,
 } from "react";
-import { kmrRootNavigator, type KmrContext } from "./kmrNavigator";
+import { KMR_FOCUSABLE, kmrRootNavigator, type KmrContext } from "./kmrNavigator";
 import { kmrOverlayInteractive, showOverlay } from "./kmrOverlayHost";
 
 export interface DialogRouteOptions {
@@ -36,17 +38,14 @@ export function useKmrDialogLabelId(part: KmrDialogLabelPart): string | undefine
   return base ? `${base}-${part}` : undefined;
 }
 
-const FOCUSABLE =
-  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
 function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+  return [...root.querySelectorAll<HTMLElement>(KMR_FOCUSABLE)].filter(
     (el) => !el.closest("[inert]") && !(el as HTMLButtonElement).disabled && (el.checkVisibility?.() ?? true),
   );
 }
 
 /** Tab and Shift+Tab go round inside the dialog: what is behind it cannot be reached. */
-function keepFocusInside(e: KeyboardEvent<HTMLElement>): void {
+export function kmrKeepFocusInside(e: KeyboardEvent<HTMLElement>): void {
   if (e.key !== "Tab") return;
   const list = focusables(e.currentTarget);
   if (list.length === 0) {
@@ -71,6 +70,52 @@ export type DialogClose<T> = (value?: T) => void;
 const FADE_MS = 150;
 const css = `@keyframes kmr-dialog-in { from { opacity: 0 } to { opacity: 1 } }`;
 
+/**
+ * A modal layer's focus: it moves in when the layer opens, so keys and screen readers start there, and
+ * goes back to where it was when the layer closes (when that is still on screen).
+ */
+export function useKmrModalFocus(layer: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement;
+    layer.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+        // after the inert screens below have come back
+        setTimeout(() => before.focus({ preventScroll: true }), 0);
+      }
+    };
+  }, [layer]);
+}
+
+/**
+ * Names a modal layer by the parts that are on it: the title and message the kit's dialogs mark
+ * (`useKmrDialogLabelId`), else its first heading. Looked at again as its content changes (a dialog of
+ * steps), so the name never points at an id that is not there.
+ */
+export function useKmrDialogName(layer: RefObject<HTMLElement | null>, base: string, label?: string): void {
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el || label) return;
+    const name = () => {
+      const ids = [`${base}-title`, `${base}-message`].filter((id) => el.ownerDocument.getElementById(id));
+      if (ids.length === 0) {
+        const heading = el.querySelector<HTMLElement>("h1, h2, h3, [role='heading']");
+        if (heading) {
+          if (!heading.id) heading.id = `${base}-heading`;
+          ids.push(heading.id);
+        }
+      }
+      const value = ids.join(" ");
+      if (value === "") el.removeAttribute("aria-labelledby");
+      else if (el.getAttribute("aria-labelledby") !== value) el.setAttribute("aria-labelledby", value);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [layer, base, label]);
+}
+
 function DialogLayer({
   options,
   onBarrier,
@@ -82,18 +127,8 @@ function DialogLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const labelBase = useId();
-  // Focus moves into the dialog so keys and screen readers start there, and goes back to where it was
-  // when the dialog closes (when that is still on screen).
-  useEffect(() => {
-    const before = document.activeElement;
-    layer.current?.focus({ preventScroll: true });
-    return () => {
-      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
-        // after the inert screens below have come back
-        setTimeout(() => before.focus({ preventScroll: true }), 0);
-      }
-    };
-  }, []);
+  useKmrModalFocus(layer);
+  useKmrDialogName(layer, labelBase, options.label);
   const style: CSSProperties = {
     ...kmrOverlayInteractive,
     position: "absolute",
@@ -117,9 +152,8 @@ function DialogLayer({
       role="dialog"
       aria-modal="true"
       aria-label={options.label}
-      aria-labelledby={options.label ? undefined : `${labelBase}-title ${labelBase}-message`}
       tabIndex={-1}
-      onKeyDown={keepFocusInside}
+      onKeyDown={kmrKeepFocusInside}
       className="kmr-dialog-layer"
       data-testid={options.testId ?? "kmr-dialog"}
       style={style}
@@ -196,4 +230,13 @@ export function overlayContext(
     },
   });
   return { navigator: proxy, route: null, screenWidth: () => navigator.screenWidth() };
+}
+
+/** A dialog's title: its heading, and the name the dialog is read out by. */
+export function KmrDialogHeading({ children }: { children: ReactNode }) {
+  return (
+    <h2 id={useKmrDialogLabelId("title")} style={{ margin: 0, font: "inherit" }}>
+      {children}
+    </h2>
+  );
 }

@@ -1,3 +1,4 @@
+import { colors } from "../styles/tokens";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
@@ -77,7 +78,7 @@ function ToggleRow({
         cursor: "pointer",
       }}
     >
-      <KmrText text={label} fontSize={13} color={0xff8b8f94} />
+      <KmrText text={label} fontSize={13} color={colors.greyMuted} />
       <img src={icon} alt="" width={12} height={12} style={{ width: 12, height: 12 }} />
     </button>
   );

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { argb, colors } from "../styles/tokens";
 import { kmrInt } from "./kmrConvert";
 import { KmrImage, type KmrImageSourceValue } from "./kmrImage";
+import { tr } from "../i18n";
 import { kmrTapProps } from "./kmrTappable";
 import { KmrText } from "./kmrText";
 
@@ -20,6 +21,12 @@ export interface KmrImageSliderProps {
   /** "cover" (the default) fills the tile; "contain" shows the whole picture on the tile's ground. */
   fit?: "cover" | "contain";
   testId?: string;
+}
+
+/** A picture's spoken name: the caller's, else its place; with the count its badge shows. */
+function entryName(label: string | undefined, i: number, badge: number): string {
+  const name = label || tr("사진_번호", { 0: i + 1 });
+  return badge >= 2 ? `${name} ${badge}` : name;
 }
 
 /** A horizontal strip of fixed-size pictures, cropped to fill (or whole), with an optional count badge. */
@@ -59,7 +66,8 @@ export function KmrImageSlider(props: KmrImageSliderProps) {
             className="kmr-image-slider-entry kmr-pressable"
             data-index={i}
             aria-label={labels?.[i] || undefined}
-            {...(onTap ? kmrTapProps(() => onTap(props, i)) : {})}
+            // a picture that opens something is named, by its place when the caller gives no name
+            {...(onTap ? kmrTapProps(() => onTap(props, i), entryName(labels?.[i], i, badge)) : {})}
             style={{
               position: "relative",
               flex: "0 0 auto",

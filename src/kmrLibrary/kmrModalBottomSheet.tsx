@@ -2,6 +2,7 @@ import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
   useEffect,
+  useId,
   useReducer,
   useRef,
   useState,
@@ -10,7 +11,7 @@ import {
 } from "react";
 import { platform } from "../platform";
 import { argb } from "../styles/tokens";
-import { overlayContext } from "./kmrDialogRoute";
+import { kmrKeepFocusInside, overlayContext, useKmrDialogName, useKmrModalFocus } from "./kmrDialogRoute";
 import type { KmrContext } from "./kmrNavigator";
 import { kmrOverlayInteractive, showOverlay } from "./kmrOverlayHost";
 
@@ -26,6 +27,8 @@ export interface SheetOptions {
   /** Height of the card; the default is 65 % of the screen height. */
   designHeight?: number;
   topSpace?: number;
+  /** The sheet's spoken name when it has no heading of its own. */
+  label?: string;
 }
 
 const KEYBOARD_LIFT = 90;
@@ -71,6 +74,10 @@ function Sheet({
   const [dragY, setDragY] = useState(0);
   const drag = useRef<{ pointerId: number; startY: number; startT: number } | null>(null);
   const card = useRef<HTMLDivElement>(null);
+  const labelBase = useId();
+  // a sheet is a dialog like the kit's others: named, modal, and focus stays on it while it is up
+  useKmrModalFocus(card);
+  useKmrDialogName(card, labelBase, options.label);
 
   // A downward drag on the top of the card (the grab handle and the space under it) closes the sheet.
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -110,6 +117,11 @@ function Sheet({
       <div
         ref={card}
         data-testid="kmr-sheet-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        onKeyDown={kmrKeepFocusInside}
         style={{
           ...kmrOverlayInteractive,
           height: options.designHeight ?? "65vh",
@@ -119,6 +131,7 @@ function Sheet({
           flexDirection: "column",
           justifyContent: "flex-end",
           overflow: "hidden",
+          outline: "none",
         }}
       >
         <div

@@ -6,6 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
   type ReactElement,
   type ReactNode,
 } from "react";
@@ -411,15 +412,89 @@ const routeCss = `
 .kmr-route[data-phase="leaving"] { pointer-events: none; }
 `;
 
+/** Where focus lands on a screen that comes up: its title, else its first control, else the screen. */
+export function kmrFocusScreen(root: HTMLElement): () => void {
+  const shown = (el: HTMLElement) =>
+    !el.closest("[inert], [aria-hidden='true']") && (el.checkVisibility?.() ?? true);
+  const focus = (target: HTMLElement) => {
+    if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
+  };
+  const title = () =>
+    [...root.querySelectorAll<HTMLElement>("h1, [role='heading'][aria-level='1']")].find(shown);
+  const first = title() ?? [...root.querySelectorAll<HTMLElement>(KMR_FOCUSABLE)].find(shown);
+  if (first && focus(first)) return () => {};
+  focus(root);
+  // A screen whose content is still on its way (loading, or its code): its title takes focus when it
+  // comes, unless the user has moved on.
+  const watch = new MutationObserver(() => {
+    const t = title();
+    if (!t) return;
+    if (document.activeElement === root) focus(t);
+    stop();
+  });
+  const timer = setTimeout(() => stop(), 10000);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(root, { childList: true, subtree: true });
+  return stop;
+}
+
+/** What Tab can stop at. */
+export const KMR_FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/**
+ * Focus follows the top screen: a screen pushed on top takes it, and the one it covered gets back the
+ * control that had it (the one that opened the screen) when it is on top again.
+ */
+function useRouteFocus(ref: RefObject<HTMLElement | null>, isTop: boolean, isFirst: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!el) return;
+    if (!isTop) return;
+    if (before === null) {
+      // the app's first screen keeps the page's own start
+      return isFirst ? undefined : kmrFocusScreen(el);
+    }
+    if (before === false) {
+      const back = lastFocused.current;
+      if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+      else return kmrFocusScreen(el);
+    }
+  }, [ref, isTop, isFirst]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const keep = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el.addEventListener("focusin", keep);
+    return () => el.removeEventListener("focusin", keep);
+  }, [ref]);
+}
+
 function RouteView({
   navigator,
   route,
   covered,
+  isTop,
+  isFirst,
   underModal,
 }: {
   navigator: KmrNavigatorState;
   route: KmrRoute;
   covered: boolean;
+  /** The screen the user is on; the ones under it take no focus, taps or reading. */
+  isTop: boolean;
+  isFirst: boolean;
   /** A dialog is up over the stack: the screen stays drawn but takes no focus, taps or reading. */
   underModal: boolean;
 }) {
@@ -427,6 +502,8 @@ function RouteView({
     () => ({ navigator, route, screenWidth: () => navigator.screenWidth() }),
     [navigator, route],
   );
+  const ref = useRef<HTMLElement>(null);
+  useRouteFocus(ref, isTop && !route.isClosed, isFirst);
   const { opaque, transition, fullscreenDialog, barrierColor } = route.options;
   const anim = !transition ? "none" : !opaque ? "fade" : fullscreenDialog ? "dialog" : "page";
   const style: CSSProperties = {
@@ -434,8 +511,10 @@ function RouteView({
     // covered screens keep their layout and scroll positions but are neither painted nor reachable
     visibility: covered ? "hidden" : undefined,
   };
+  // Each screen is the page's main landmark; only the top one is reachable, so only it is read.
   return (
-    <div
+    <main
+      ref={ref}
       className="kmr-route"
       data-route-id={route.id}
       data-route-name={route.name}
@@ -443,14 +522,14 @@ function RouteView({
       data-anim={anim}
       data-covered={covered || undefined}
       aria-hidden={covered || route.isClosed || undefined}
-      inert={covered || route.isClosed || underModal}
+      inert={covered || route.isClosed || underModal || !isTop}
       style={style}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) navigator.animationEnded(route);
       }}
     >
       <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>
-    </div>
+    </main>
   );
 }
 
@@ -498,6 +577,7 @@ export function KmrNavigator({
     return () => ro.disconnect();
   }, [navigator]);
 
+  const top = [...list].reverse().find((r) => !r.isClosed) ?? null;
   // A route is covered once an opaque route above it stands.
   const covered: boolean[] = list.map(() => false);
   let opaqueAbove = false;
@@ -516,10 +596,22 @@ export function KmrNavigator({
     >
       <style>{routeCss}</style>
       {list.map((r, i) => (
-        <RouteView key={r.id} navigator={navigator} route={r} covered={covered[i]} underModal={modalOpen} />
+        <RouteView
+          key={r.id}
+          navigator={navigator}
+          route={r}
+          covered={covered[i]}
+          isTop={r === top}
+          isFirst={i === 0}
+          underModal={modalOpen}
+        />
       ))}
       {children && (
-        <div className="kmr-navigator-fixed" style={{ display: "contents" }} inert={modalOpen}>
+        <div
+          className="kmr-navigator-fixed"
+          style={{ display: "contents" }}
+          inert={modalOpen || top !== list.find((r) => !r.isClosed)}
+        >
           {children}
         </div>
       )}

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { KmrLiveRegion } from "./kmrAnnounce";
 
 /** One open overlay; `close()` may be called any number of times. */
 export interface OverlayHandle {
@@ -130,6 +131,7 @@ export function KmrOverlayHost() {
           {e.render(e.handle)}
         </div>
       ))}
+      <KmrLiveRegion />
     </div>
   );
 }

@@ -11,7 +11,7 @@ import {
 import { useTranslation } from "react-i18next";
 import { fontsReady } from "../styles/fonts";
 import { kmrTapProps } from "./kmrTappable";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, fontCss, colors } from "../styles/tokens";
 import {
   measureTextLayout,
   readMoreCut,
@@ -271,7 +271,7 @@ export interface KmrReadMoreTextBProps {
 
 const rowText: CSSProperties = {
   fontSize: 13,
-  color: argb(0xff8b8f94),
+  color: argb(colors.greyMuted),
   ...fontCss("AppleSDGothicNeo-Regular"),
 };
 

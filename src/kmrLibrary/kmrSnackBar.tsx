@@ -1,4 +1,5 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
+import { KmrLiveContent } from "./kmrAnnounce";
 import { argb } from "../styles/tokens";
 import { kmrOverlayInteractive, showOverlay, type OverlayHandle } from "./kmrOverlayHost";
 import { KmrText } from "./kmrText";
@@ -34,35 +35,37 @@ function SnackBarFrame({
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // drawn in the live region, so its message is read out
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "flex-end",
-        padding: `${m.top}px ${m.right}px calc(${m.bottom}px + env(safe-area-inset-bottom, 0px)) ${m.left}px`,
-        boxSizing: "border-box",
-      }}
-    >
+    <KmrLiveContent>
       <div
-        className="kmr-snack-bar"
-        data-testid="kmr-snack-bar"
-        role="status"
         style={{
-          ...kmrOverlayInteractive,
-          width: "100%",
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "flex-end",
+          padding: `${m.top}px ${m.right}px calc(${m.bottom}px + env(safe-area-inset-bottom, 0px)) ${m.left}px`,
           boxSizing: "border-box",
-          background: argb(0xff1f2021),
-          borderRadius: 40,
-          padding: "14px 16px",
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${FADE_MS}ms`,
         }}
       >
-        {children}
+        <div
+          className="kmr-snack-bar"
+          data-testid="kmr-snack-bar"
+          style={{
+            ...kmrOverlayInteractive,
+            width: "100%",
+            boxSizing: "border-box",
+            background: argb(0xff1f2021),
+            borderRadius: 40,
+            padding: "14px 16px",
+            opacity: shown ? 1 : 0,
+            transition: `opacity ${FADE_MS}ms`,
+          }}
+        >
+          {children}
+        </div>
       </div>
-    </div>
+    </KmrLiveContent>
   );
 }
 

@@ -125,3 +125,25 @@ export function kmrTabBar(
 ): ReactElement {
   return <KmrTabBar tabs={tabs} {...opts} />;
 }
+
+/**
+ * One page of a pager that follows `controller`: while another page is chosen, it is out of the Tab
+ * order and of what screen readers read, though it stays laid out (and swipeable into view).
+ */
+export function KmrTabPage({
+  controller,
+  index,
+  children,
+}: {
+  controller: KmrTabController;
+  index: number;
+  children: ReactNode;
+}) {
+  const selected = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const hidden = selected !== index;
+  return (
+    <div style={{ display: "contents" }} inert={hidden} aria-hidden={hidden || undefined}>
+      {children}
+    </div>
+  );
+}

@@ -5,7 +5,7 @@ import { tr } from "../i18n";
 import { log, secret } from "../log";
 import { kmrGraphemeSegmenter } from "./kmrConvert";
 import { platform } from "../platform";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, fontCss, colors } from "../styles/tokens";
 import { KmrImage } from "./kmrImage";
 
 export enum kmrTextFormFieldStyle {
@@ -214,7 +214,8 @@ export function lookOf(style: kmrTextFormFieldStyle, isIos: boolean): Look {
     underlineWhenDisabled,
     textFamily: bold ? "AppleSDGothicNeo-Bold" : "",
     hintFamily: style === kmrTextFormFieldStyle.searchText2 ? "AppleSDGothicNeo-Regular" : "",
-    hintColor: search ? 0xff8b8f94 : HINT_GREY,
+    // hints are the fields' names: dark enough to read (4.5:1 on their ground)
+    hintColor: search ? colors.greyMuted : HINT_GREY,
     centred: style === kmrTextFormFieldStyle.searchText2,
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { KmrLiveContent } from "./kmrAnnounce";
 import { kmrDelay } from "./kmrConvert";
 import { kmrOverlayInteractive, showOverlay, type OverlayHandle } from "./kmrOverlayHost";
 
@@ -83,21 +84,23 @@ export function KmrToastView({
     boxSizing: "border-box",
   };
   return (
-    <div className="kmr-toast-layer" style={layer}>
-      <div
-        className="kmr-toast"
-        data-testid="kmr-toast"
-        data-shown={shown ? "true" : "false"}
-        style={{
-          ...kmrOverlayInteractive,
-          maxWidth: "100%",
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${fadeTime}ms ${EASE_IN_CUBIC}`,
-        }}
-      >
-        {child ?? <DefaultToastBox />}
+    <KmrLiveContent>
+      <div className="kmr-toast-layer" style={layer}>
+        <div
+          className="kmr-toast"
+          data-testid="kmr-toast"
+          data-shown={shown ? "true" : "false"}
+          style={{
+            ...kmrOverlayInteractive,
+            maxWidth: "100%",
+            opacity: shown ? 1 : 0,
+            transition: `opacity ${fadeTime}ms ${EASE_IN_CUBIC}`,
+          }}
+        >
+          {child ?? <DefaultToastBox />}
+        </div>
       </div>
-    </div>
+    </KmrLiveContent>
   );
 }
 

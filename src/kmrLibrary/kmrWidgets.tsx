@@ -1,3 +1,4 @@
+import { kmrScreenReaderOnly } from "./kmrAnnounce";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { log } from "../log";
@@ -159,6 +160,7 @@ export function KmrTitleBarWidget({
 }: KmrTitleBarProps) {
   const { t } = useTranslation();
   const context = useKmrContext();
+  const TitleTag = title ? "h1" : "div";
   const layer: CSSProperties = {
     position: "absolute",
     top: 0,
@@ -173,9 +175,19 @@ export function KmrTitleBarWidget({
       style={{ position: "relative", width: "100%", height: 48, background: "#ffffff", flexShrink: 0 }}
     >
       <KmrPressStyle />
-      <div style={{ ...layer, left: 0, right: 0, justifyContent: "center", pointerEvents: "none" }}>
+      {/* a screen without a title here names itself elsewhere (a heading of its own) */}
+      <TitleTag
+        style={{
+          ...layer,
+          ...kmrHeadingReset,
+          left: 0,
+          right: 0,
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
         <KmrText2 text={title} fontSize={18} color={colors.title} fontFamily="AppleSDGothicNeo-Bold" />
-      </div>
+      </TitleTag>
       {rights && (
         <div className="kmr-title-bar-rights" style={{ ...layer, right: 0, top: 2 }}>
           {rights}
@@ -234,6 +246,9 @@ export function KmrTitleBarWidget({
     </div>
   );
 }
+
+/** A heading that looks like the text inside it: the screen's title, named for screen readers. */
+export const kmrHeadingReset: CSSProperties = { margin: 0, font: "inherit" };
 
 const iconButtonStyle: CSSProperties = {
   border: "none",
@@ -342,4 +357,9 @@ export function kmrRightArrowText(
   flag = true,
 ): ReactElement {
   return <KmrRightArrowText text={text} onTap={onTap} flag={flag} />;
+}
+
+/** The title of a screen that draws none (a full-screen picture, a player): read out, not shown. */
+export function KmrScreenHeading({ title }: { title: string }) {
+  return <h1 style={kmrScreenReaderOnly}>{title}</h1>;
 }

@@ -14,6 +14,7 @@ export function FaqTitleWidget({ item }: { item: Record<string, unknown> }) {
     <div data-testid="faq-entry" data-expanded={isExpanded}>
       <Pressable
         onPress={() => setExpanded((v) => !v)}
+        expanded={isExpanded}
         testId="faq-question-row"
         style={{ display: "flex", alignItems: "center" }}
       >
@@ -27,7 +28,7 @@ export function FaqTitleWidget({ item }: { item: Record<string, unknown> }) {
             fontFamily="AppleSDGothicNeo-Regular"
           />
           <div style={{ height: 12 }} />
-          <div aria-expanded={isExpanded}>
+          <div>
             <BodyText
               text={kmrHtmlToText(textOf(item.question))}
               fontSize={16}

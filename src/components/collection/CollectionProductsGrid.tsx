@@ -1,3 +1,4 @@
+import { tr } from "../../i18n";
 import { observer } from "mobx-react-lite";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
 import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
@@ -62,6 +63,7 @@ function SortRow({
                 onChange(c.code, c.title);
               })}
               data-testid={`collection-sort-${c.code}`}
+              aria-current={c.code === current.code || undefined}
               style={{ height: 48, display: "flex", alignItems: "center", cursor: "pointer" }}
             >
               <KmrText
@@ -75,7 +77,7 @@ function SortRow({
         </div>
       ),
       context,
-      { designHeight: 56 + choices.length * 48 + 40 },
+      { designHeight: 56 + choices.length * 48 + 40, label: tr("정렬") },
     );
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", padding: "12px 20px 0" }}>

@@ -55,8 +55,8 @@ export function ScrapItemWidget({
       style={{ position: "relative", margin: "8px 8px 0" }}
     >
       <div
+        // named by the name and count it shows
         {...kmrTapProps(() => onTap?.(item))}
-        aria-label={label}
         className="kmr-pressable"
         style={{ cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
       >

@@ -4,7 +4,7 @@ import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrDelay } from "../../kmrLibrary/kmrConvert";
 import { kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
-import { openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
+import { KmrDialogHeading, openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrUnderline, KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import type { KmrContext } from "../../kmrLibrary/kmrNavigator";
@@ -91,7 +91,9 @@ function NameCard({
       }}
     >
       <div style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <KmrText text={title} fontSize={18} color={colors.ink} fontFamily="AppleSDGothicNeo-Bold" />
+        <KmrDialogHeading>
+          <KmrText text={title} fontSize={18} color={colors.ink} fontFamily="AppleSDGothicNeo-Bold" />
+        </KmrDialogHeading>
         <button
           type="button"
           aria-label={tr("닫기")}

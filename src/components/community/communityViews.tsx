@@ -58,12 +58,15 @@ export function HairLine({ style }: { style?: CSSProperties }) {
 export function Pressable({
   onPress,
   label,
+  expanded,
   testId,
   style,
   children,
 }: {
   onPress: () => void;
   label?: string;
+  /** An opener of something below it (an answer): whether that is open. */
+  expanded?: boolean;
   testId?: string;
   style?: CSSProperties;
   children: ReactNode;
@@ -72,6 +75,7 @@ export function Pressable({
     <div
       {...kmrTapProps(onPress)}
       aria-label={label}
+      aria-expanded={expanded}
       data-testid={testId}
       className="kmr-pressable"
       style={{ cursor: "pointer", WebkitTapHighlightColor: "transparent", ...style }}

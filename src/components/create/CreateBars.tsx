@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { tr } from "../../i18n";
 import { PanelMode } from "../../editor/document";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
@@ -98,6 +99,7 @@ function LayerButton({
       <button
         type="button"
         data-testid={testId}
+        aria-label={label}
         onPointerDown={() => onPress(true)}
         onPointerCancel={() => onPress(false)}
         onPointerLeave={() => pressed && onPress(false)}
@@ -174,6 +176,7 @@ export const CreateToolbox = observer(function CreateToolbox({ state }: { state:
         <button
           type="button"
           data-testid="create-layer-back"
+          aria-label={tr("Create_도구로_돌아가기")}
           onClick={() => state.setState(() => doc.setPanelMode(PanelMode.general))}
           style={{ ...plainButton, border: "none", background: "transparent", padding: 0, marginBottom: 12 }}
         >
@@ -274,7 +277,7 @@ export const CreateBottomBar = observer(function CreateBottomBar({ state }: { st
     >
       <RoundIconButton
         testId="create-undo"
-        label="undo"
+        label={tr("Create_Undo")}
         image="ic-create-undo"
         size={40}
         iconSize={20}
@@ -283,7 +286,7 @@ export const CreateBottomBar = observer(function CreateBottomBar({ state }: { st
       />
       <RoundIconButton
         testId="create-redo"
-        label="redo"
+        label={tr("Create_Redo")}
         image="ic-create-redo"
         size={40}
         iconSize={20}
@@ -295,7 +298,7 @@ export const CreateBottomBar = observer(function CreateBottomBar({ state }: { st
       <CreateSizeLabel state={state} />
       <RoundIconButton
         testId="create-unit"
-        label="unit"
+        label={tr("Create_단위")}
         image="ic-create-setting"
         size={32}
         iconSize={18}

@@ -1,3 +1,4 @@
+import { KmrDialogHeading } from "../../kmrLibrary/kmrDialogRoute";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties, type ReactNode } from "react";
@@ -199,7 +200,10 @@ export function CreateDialogTitle({
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: gap }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <KmrText text={title} fontSize={16} fontFamily="AppleSDGothicNeo-Bold" color={colors.ink} />
+        {/* the dialog's heading, and the name it is read out by */}
+        <KmrDialogHeading>
+          <KmrText text={title} fontSize={16} fontFamily="AppleSDGothicNeo-Bold" color={colors.ink} />
+        </KmrDialogHeading>
       </div>
       <CreateCloseButton testId={closeTestId} onClick={onClose} />
     </div>

@@ -9,17 +9,20 @@ import {
   knobRightMargin,
   objectTransform,
   paperSizeLabel,
+  paperWidthLabel,
   scrollFraction,
   scrollThumb,
 } from "../../editor/geometry";
 import { rulerLabelLeft, rulerMarks } from "../../editor/ruler";
+import { arrowStep, objectSpokenName } from "../../editor/objectNames";
 import { editorTextLayout } from "../../editor/textMeasure";
+import { tr } from "../../i18n";
 import { easeCurve } from "../../kmrLibrary/kmrScrollController";
 import { KmrLeftRightSlider } from "../../kmrLibrary/kmrLeftRightSlider";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { CreateObjectItem } from "../../model/CreateObjectItem";
 import type { MainCreateScreenState } from "../../screens/editor/MainCreateScreenState";
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, fontCss, colors } from "../../styles/tokens";
 import { EditCreateObjectWidget } from "./EditCreateObjectWidget";
 
 type S = MainCreateScreenState;
@@ -78,17 +81,42 @@ export const CreateTextContent = observer(function CreateTextContent({
 const CreateObjectView = observer(function CreateObjectView({
   doc,
   item,
+  index,
+  state,
 }: {
   doc: CreateDocument;
   item: CreateObjectItem;
+  index: number;
+  state: S;
 }) {
   if (doc.currentCreateObject === item) void doc.selectedRevision;
   const isText = item.imageUrl === "";
+  const name = objectSpokenName(doc.createObjects, index);
+  const chosen = doc.currentCreateObject === item;
   return (
+    // Keys reach every object: focus chooses it (so the toolbox acts on it), the arrow keys move it.
     <div
       data-testid="create-object"
       data-kind={isText ? "text" : "picture"}
       data-title={isText ? item.title : undefined}
+      // the blank object a deletion leaves is nothing to reach
+      {...(isText && item.title === ""
+        ? { "aria-hidden": true }
+        : {
+            role: "button",
+            tabIndex: 0,
+            "aria-label": tr(name.key, { 0: name.value }),
+            "aria-pressed": chosen,
+          })}
+      onFocus={() => {
+        if (!chosen) state.selectObject(index);
+      }}
+      onKeyDown={(e) => {
+        const step = arrowStep(e.key, e.shiftKey);
+        if (!step || !chosen) return;
+        e.preventDefault();
+        state.moveSelectedBy(step.dx, step.dy);
+      }}
       style={{
         position: "absolute",
         left: 0,
@@ -166,8 +194,8 @@ export const CreatePaper = observer(function CreatePaper({ state }: { state: S }
         flexShrink: 0,
       }}
     >
-      {doc.createObjects.map((item) => (
-        <CreateObjectView key={item.serial} doc={doc} item={item} />
+      {doc.createObjects.map((item, i) => (
+        <CreateObjectView key={item.serial} doc={doc} item={item} index={i} state={state} />
       ))}
       {/* The paper's edge against the screen's ground, which shows past it. */}
       <div
@@ -324,6 +352,8 @@ const CreateKnob = observer(function CreateKnob({ state }: { state: S }) {
         duration={300}
         repeatDuration={100}
         onChanged={(step) => state.changePaperWidth(step)}
+        label={tr("Create_종이_너비")}
+        valueText={paperWidthLabel(state.doc.paperWidthCm, state.doc.isCm)}
       />
     </div>
   );
@@ -373,7 +403,7 @@ export const Ruler = memo(function Ruler({
           x={rulerLabelLeft(l, RULER_LABEL_HEIGHT) + RULER_LABEL_ROOM}
           y={14}
           fontSize={14}
-          fill={argb(0xff7d8185)}
+          fill={argb(colors.greyLabel)}
           style={{ fontFamily: font.fontFamily, fontWeight: font.fontWeight, whiteSpace: "pre" }}
         >
           {l.text}

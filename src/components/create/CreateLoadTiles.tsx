@@ -37,8 +37,8 @@ export function CreateItemWidget({
   return (
     <div
       data-testid={testId}
+      // named by the title and count it shows
       {...tappable(onTap)}
-      aria-label={kmrHtmlToText(title)}
       style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", cursor: "pointer" }}
     >
       <div style={{ display: "flex" }}>

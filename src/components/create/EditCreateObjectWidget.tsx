@@ -1,3 +1,5 @@
+import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
+import { tr } from "../../i18n";
 import {
   useEffect,
   useReducer,
@@ -101,6 +103,7 @@ export function EditCreateObjectWidget(props: EditCreateObjectWidgetProps) {
         size={14}
         onTap={() => latest.current.onDelete()}
         testId="frame-delete"
+        label={tr("Create_삭제")}
       />
     ),
     top: <ManipulatingBall onDrag={side("top")} onDragEnd={end} testId="frame-top" />,
@@ -110,6 +113,7 @@ export function EditCreateObjectWidget(props: EditCreateObjectWidgetProps) {
         size={14}
         onTap={() => latest.current.onEditText()}
         testId="frame-edit-text"
+        label={tr("Create_텍스트_편집")}
       />
     ),
     right: <ManipulatingBall onDrag={side("right")} onDragEnd={end} testId="frame-right" />,
@@ -133,6 +137,7 @@ export function EditCreateObjectWidget(props: EditCreateObjectWidgetProps) {
         tinted={props.panelMode === PanelMode.object}
         onTap={() => latest.current.onLayer()}
         testId="frame-layer"
+        label={tr("Create_순서")}
       />
     ),
     left: <ManipulatingBall onDrag={side("left")} onDragEnd={end} testId="frame-left" />,
@@ -302,16 +307,18 @@ function FrameIcon({
   onTap,
   tinted = false,
   testId,
+  label,
 }: {
   icon: string;
   size: number;
   onTap?: () => void;
   tinted?: boolean;
   testId?: string;
+  label?: string;
 }) {
   return (
     <div
-      role={onTap ? "button" : undefined}
+      {...(onTap ? { role: "button", tabIndex: 0, "aria-label": label, onKeyDown: kmrPressKeys(onTap) } : {})}
       data-testid={testId}
       data-tinted={tinted ? "" : undefined}
       onPointerDown={onTap ? stop : undefined}

@@ -1,3 +1,4 @@
+import { tr } from "../../i18n";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
@@ -158,7 +159,7 @@ export function showColorDialog(initial: number): Promise<number | undefined> {
         <HueRingPicker initial={initial} onChanged={(c) => (picked = c)} />
         <div style={{ height: 12 }} />
         <KmrButton
-          title="선택하기"
+          title={tr("선택하기")}
           type={2}
           width={268}
           testId="color-dialog-select"
@@ -166,6 +167,6 @@ export function showColorDialog(initial: number): Promise<number | undefined> {
         />
       </div>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: tr("Create_사용자지정색상") },
   );
 }

@@ -1,5 +1,5 @@
 import { reaction, runInAction } from "mobx";
-import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
+import { kmrRadioKeys } from "../../kmrLibrary/kmrTappable";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Api } from "../../api/Api";
@@ -101,7 +101,7 @@ function OptionRow({
       tabIndex={0}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={kmrPressKeys(onTap)}
+      onKeyDown={kmrRadioKeys(onTap)}
       style={{
         display: "flex",
         alignItems: "center",

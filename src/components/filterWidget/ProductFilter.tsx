@@ -188,7 +188,7 @@ export async function showFilterDialog(
           </div>
         </div>
       ),
-      { bottomPaddingNotifier, topSpace: 10 },
+      { bottomPaddingNotifier, topSpace: 10, label: tr("Filter_필터") },
     );
   } finally {
     stop();

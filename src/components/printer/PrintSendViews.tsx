@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { useKmrAnnounce } from "../../kmrLibrary/kmrAnnounce";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { PRINT_ICONS } from "./PrintStatusCards";
@@ -98,6 +99,8 @@ export function SentBannerPill({
     const timer = setTimeout(() => leave.current(), SENT_BANNER_MS);
     return () => clearTimeout(timer);
   }, []);
+  const banner = useRef<HTMLDivElement>(null);
+  useKmrAnnounce(banner, text);
   return (
     <div
       style={{
@@ -115,6 +118,7 @@ export function SentBannerPill({
     >
       <style>{css}</style>
       <div
+        ref={banner}
         data-testid="sent-banner"
         style={{
           maxWidth: "100%",

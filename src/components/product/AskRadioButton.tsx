@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { kmrRadioKeys } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
 
@@ -21,17 +22,20 @@ export function AskRadioButton({
     setGiven(selected);
     setOn(selected);
   }
+  const choose = () => {
+    if (on) return;
+    setOn(true);
+    onTap?.();
+  };
   return (
     <div
       role="radio"
       aria-checked={on}
+      tabIndex={0}
       data-testid={testId}
       data-selected={on ? "true" : "false"}
-      onClick={() => {
-        if (on) return;
-        setOn(true);
-        onTap?.();
-      }}
+      onClick={choose}
+      onKeyDown={kmrRadioKeys(choose)}
       style={{ display: "flex", alignItems: "center", cursor: "pointer", height: "100%" }}
     >
       <div

@@ -42,6 +42,11 @@ export interface KmrFavoriteImageProps {
   selected?: boolean;
   showFavorite?: boolean;
   testId?: string;
+  /**
+   * The card around the picture takes the pointer's tap: the picture is then its button only for keys
+   * and screen readers (their press is a click that reaches the card).
+   */
+  cardTap?: () => void;
 }
 
 /** The design's id: the one given, else the record's, else the raw map's "productIdx". */
@@ -171,6 +176,7 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
     selected = false,
     showFavorite = true,
     testId,
+    cardTap,
   } = props;
   const { t } = useTranslation();
   const { isFavorite, productIdx, changeScrap } = useScrapToggle({
@@ -195,7 +201,11 @@ export function KmrFavoriteImage(props: KmrFavoriteImageProps) {
       }}
     >
       {/* the picture is the keyboard's button; the heart beside it is a button of its own */}
-      <div {...(onTap ? pictureButtonProps(item, selectMode, selected, () => onTap(handle, item)) : {})}>
+      <div
+        {...(onTap || cardTap
+          ? pictureButtonProps(item, selectMode, selected, () => (onTap ? onTap(handle, item) : cardTap?.()))
+          : {})}
+      >
         <KmrDimmBlack10 enabled={selected} opacity={0.3}>
           <KmrImage
             source={imageSource}

@@ -1,5 +1,4 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
 import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { ProductItem } from "../../model/ProductItem";
@@ -61,11 +60,8 @@ export function KmrHorizontalProductItems({
         return (
           <div
             key={item.isSkeleton ? `s${i}` : `${item.productIdx}-${i}`}
-            role="button"
-            tabIndex={0}
             data-testid={`strip-card-${item.productIdx || i}`}
             onClick={item.isSkeleton ? undefined : open}
-            onKeyDown={kmrPressKeys(() => !item.isSkeleton && open())}
             style={{
               width,
               height: height + STRIP_TEXT_HEIGHT,
@@ -78,6 +74,7 @@ export function KmrHorizontalProductItems({
               <KmrShimmerBox width={width} height={150} />
             ) : (
               <KmrFavoriteImage
+                cardTap={open}
                 item={item}
                 imageSource={item.imageUrl}
                 isFavorite={item.scrapYn}
@@ -112,17 +109,15 @@ export function KmrHorizontalSimpleItems({ items }: { items: readonly ProductIte
         return (
           <div
             key={item.isSkeleton ? `s${i}` : `${item.productIdx}-${i}`}
-            role="button"
-            tabIndex={0}
             data-testid={`simple-card-${item.productIdx || i}`}
             onClick={item.isSkeleton ? undefined : open}
-            onKeyDown={kmrPressKeys(() => !item.isSkeleton && open())}
             style={{ width: SIMPLE_CELL, height: SIMPLE_CELL, flexShrink: 0, cursor: "pointer" }}
           >
             {item.isSkeleton ? (
               <KmrShimmerBox width={SIMPLE_CELL} height={SIMPLE_CELL} />
             ) : (
               <KmrFavoriteImage
+                cardTap={open}
                 item={item}
                 imageSource={item.imageUrl}
                 isFavorite={item.scrapYn}

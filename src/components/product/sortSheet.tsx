@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { tr } from "../../i18n";
-import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
+import { kmrCardButtonProps } from "../../kmrLibrary/kmrTappable";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrShowModalBottomSheet } from "../../kmrLibrary/kmrModalBottomSheet";
 import { kmrPop, type KmrContext } from "../../kmrLibrary/kmrNavigator";
@@ -105,87 +105,98 @@ export async function showSortSheet(
     tip.show(target);
   };
 
-  await kmrShowModalBottomSheet(context, (sheet, refresh) => {
-    const row = (entry: SortEntry, isChild: boolean, path: string): ReactNode => {
-      const group = children(entry);
-      const info = text(entry.info);
-      const onClick = () => {
-        if (tapSortEntry(entry) === "toggled") {
-          refresh();
-          return;
-        }
-        kmrPop(sheet);
-        onSelected?.(text(entry.code), sortDisplayTitle(entry));
+  await kmrShowModalBottomSheet(
+    context,
+    (sheet, refresh) => {
+      const row = (entry: SortEntry, isChild: boolean, path: string): ReactNode => {
+        const group = children(entry);
+        const info = text(entry.info);
+        const onClick = () => {
+          if (tapSortEntry(entry) === "toggled") {
+            refresh();
+            return;
+          }
+          kmrPop(sheet);
+          onSelected?.(text(entry.code), sortDisplayTitle(entry));
+        };
+        return (
+          <div key={path}>
+            <div
+              data-testid={`sort-row-${text(entry.code)}`}
+              data-selected={entry.selected_bg === true}
+              data-expanded={group ? entry.expanded === true : undefined}
+              className="kmr-pressable"
+              onClick={onClick}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                minHeight: 52,
+                padding: `0 20px 0 ${isChild ? 36 : 20}px`,
+                background: entry.selected_bg === true ? argb(SELECTED_BG) : argb(colors.white),
+                cursor: "pointer",
+              }}
+            >
+              {/* the row's name is its button; the info mark beside it is a button of its own */}
+              <div
+                {...kmrCardButtonProps(onClick)}
+                aria-expanded={group ? entry.expanded === true : undefined}
+                aria-current={!group && entry.selected_bg === true ? true : undefined}
+              >
+                <KmrText
+                  text={text(entry.codeNm)}
+                  fontSize={isChild ? 14 : 15}
+                  color={entry.selected_title === true ? SELECTED_TITLE : colors.ink}
+                  fontFamily={isChild ? "AppleSDGothicNeo-Medium" : "AppleSDGothicNeo-Bold"}
+                  lineHeight={1.3}
+                />
+              </div>
+              {info !== "" && (
+                <button
+                  type="button"
+                  aria-label={tr("정렬_설명")}
+                  data-testid={`sort-info-${text(entry.code)}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    showInfo(entry, e.currentTarget);
+                  }}
+                  style={{
+                    border: "none",
+                    background: "transparent",
+                    padding: 6,
+                    cursor: "pointer",
+                    display: "flex",
+                  }}
+                >
+                  <KmrImage source="assets/images/ico_sort_tooltip.png" width={16} height={16} />
+                </button>
+              )}
+              <div style={{ flex: 1 }} />
+              {group && (
+                <div
+                  style={{
+                    transform: entry.expanded === true ? "rotate(180deg)" : undefined,
+                    display: "flex",
+                  }}
+                >
+                  <KmrImage source="assets/images/ico_sort_arrow_down.png" width={16} height={16} />
+                </div>
+              )}
+            </div>
+            <div style={{ height: 1, background: argb(colors.greyLine) }} />
+            {group && entry.expanded === true && group.map((c, i) => row(c, true, `${path}.${i}`))}
+          </div>
+        );
       };
       return (
-        <div key={path}>
-          <div
-            role="button"
-            tabIndex={0}
-            data-testid={`sort-row-${text(entry.code)}`}
-            data-selected={entry.selected_bg === true}
-            data-expanded={group ? entry.expanded === true : undefined}
-            className="kmr-pressable"
-            onClick={onClick}
-            onKeyDown={kmrPressKeys(onClick)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              minHeight: 52,
-              padding: `0 20px 0 ${isChild ? 36 : 20}px`,
-              background: entry.selected_bg === true ? argb(SELECTED_BG) : argb(colors.white),
-              cursor: "pointer",
-            }}
-          >
-            <KmrText
-              text={text(entry.codeNm)}
-              fontSize={isChild ? 14 : 15}
-              color={entry.selected_title === true ? SELECTED_TITLE : colors.ink}
-              fontFamily={isChild ? "AppleSDGothicNeo-Medium" : "AppleSDGothicNeo-Bold"}
-              lineHeight={1.3}
-            />
-            {info !== "" && (
-              <button
-                type="button"
-                aria-label={tr("정렬_설명")}
-                data-testid={`sort-info-${text(entry.code)}`}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  showInfo(entry, e.currentTarget);
-                }}
-                style={{
-                  border: "none",
-                  background: "transparent",
-                  padding: 6,
-                  cursor: "pointer",
-                  display: "flex",
-                }}
-              >
-                <KmrImage source="assets/images/ico_sort_tooltip.png" width={16} height={16} />
-              </button>
-            )}
-            <div style={{ flex: 1 }} />
-            {group && (
-              <div
-                style={{ transform: entry.expanded === true ? "rotate(180deg)" : undefined, display: "flex" }}
-              >
-                <KmrImage source="assets/images/ico_sort_arrow_down.png" width={16} height={16} />
-              </div>
-            )}
-          </div>
-          <div style={{ height: 1, background: argb(colors.greyLine) }} />
-          {group && entry.expanded === true && group.map((c, i) => row(c, true, `${path}.${i}`))}
+        <div
+          data-testid="sort-sheet"
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: argb(colors.white) }}
+        >
+          {sortTypeList.map((entry, i) => row(entry, false, String(i)))}
         </div>
       );
-    };
-    return (
-      <div
-        data-testid="sort-sheet"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: argb(colors.white) }}
-      >
-        {sortTypeList.map((entry, i) => row(entry, false, String(i)))}
-      </div>
-    );
-  });
+    },
+    { label: tr("정렬") },
+  );
   (tip as kmrToolTip | null)?.dismiss();
 }

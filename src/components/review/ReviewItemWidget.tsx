@@ -1,3 +1,4 @@
+import { tr } from "../../i18n";
 import { Fragment } from "react";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { useTranslation } from "react-i18next";
@@ -38,7 +39,12 @@ export function reviewPhotoLayout(item: ReviewItem, largeImages: boolean): Revie
 
 const REGULAR = "AppleSDGothicNeo-Regular";
 export const readMoreStyle = { fontSize: 14, color: 0xff303030, lineHeight: 1.4, fontFamily: REGULAR };
-export const readMoreLinkStyle = { fontSize: 14, color: 0xff8b8f94, lineHeight: 1.4, fontFamily: REGULAR };
+export const readMoreLinkStyle = {
+  fontSize: 14,
+  color: colors.greyMuted,
+  lineHeight: 1.4,
+  fontFamily: REGULAR,
+};
 
 /** Stars, writer and date, title and the folded text of one review. */
 export function ReviewHead({
@@ -162,7 +168,7 @@ export function ReviewItemWidget({
               {layout.kind === "single" ? (
                 <div
                   data-testid="review-photo-single"
-                  {...kmrTapProps(openZoom)}
+                  {...kmrTapProps(openZoom, tr("사진_번호", { 0: 1 }))}
                   style={{ padding: "0 20px", cursor: "pointer" }}
                 >
                   <KmrImage

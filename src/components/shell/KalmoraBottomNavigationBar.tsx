@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Common, type BottomNavigationState } from "../../application";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { log } from "../../log";
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, fontCss, colors } from "../../styles/tokens";
 
 const BAR = "assets/images/common_navigation_bar/";
 
@@ -24,7 +24,7 @@ export const bottomNavigationItems = [
 export const BOTTOM_BAR_HEIGHT = 56;
 
 const SELECTED = argb(0xff1f2021);
-const UNSELECTED = argb(0xff7d8185);
+const UNSELECTED = argb(colors.greyLabel);
 const semiBold = {
   fontFamily: `"SFPro-SemiBold", ${fontCss("AppleSDGothicNeo-SemiBold").fontFamily}`,
   fontWeight: 600,

@@ -247,6 +247,8 @@ const TypeRows = observer(function TypeRows({ state }: { state: AskWriteScreenSt
   return (
     <div
       data-testid="ask-write-types"
+      role="radiogroup"
+      aria-label={tr("My_Customer_11문의하기_문의하실내용을선택해주세요")}
       style={{ padding: "17px 0 0 20px", display: "flex", flexDirection: "column", gap: 18 }}
     >
       {rows.map((row, r) => (

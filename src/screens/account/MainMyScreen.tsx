@@ -401,6 +401,8 @@ function DesignSection({
           <div style={{ height: 12 }} />
           <KmrImageSlider
             images={items.map((i) => i.imageUrl)}
+            // each picture is read out by its design's name
+            labels={items.map((i) => i.title)}
             height={144}
             width={144}
             shaderEnabled

@@ -17,7 +17,7 @@ import { kmrPush } from "../../kmrLibrary/kmrNavigator";
 import { KmrNoDataPanel } from "../../kmrLibrary/kmrNoData";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
-import { KmrTabBar, KmrTabController } from "../../kmrLibrary/kmrTabBar";
+import { KmrTabBar, KmrTabPage, KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { KmrTagSliderWidget, kmrApplyTagSelection } from "../../kmrLibrary/kmrTagList";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import {
@@ -468,8 +468,12 @@ export const MyServiceCenterScreen = observer(function MyServiceCenterScreen(
               scrollbarWidth: "none",
             }}
           >
-            <FaqTab state={state} />
-            <AskTab state={state} />
+            <KmrTabPage controller={state.tabController} index={0}>
+              <FaqTab state={state} />
+            </KmrTabPage>
+            <KmrTabPage controller={state.tabController} index={1}>
+              <AskTab state={state} />
+            </KmrTabPage>
           </div>,
         ],
         { safeArea_bottomPadding: false, screenMargin: { top, left: 0, right: 0, bottom: 0 } },

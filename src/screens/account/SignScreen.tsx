@@ -141,6 +141,14 @@ export class SignScreenState extends kmrState {
     );
   }
 
+  private pendingLogin: Promise<void> | null = null;
+
+  /** Enter in the password field sends the form like its button, one sign-in at a time. */
+  submitByEnter(): void {
+    if (!this.canSubmit || this.pendingLogin) return;
+    this.pendingLogin = this.submitLogin().finally(() => (this.pendingLogin = null));
+  }
+
   onLoginSucceeded(): void {
     this.setState(() => {
       this.idController.clear();
@@ -287,6 +295,7 @@ export const SignScreen = observer(function SignScreen() {
           type={kmrTextFormFieldType.password}
           keyboardType={kmrKeyboardType.text}
           testId="sign-password"
+          onSearchSubmit={() => state.submitByEnter()}
         />
       </div>
       {state.showError && (

@@ -180,6 +180,9 @@ export function MainHomeRealReview({ items }: { items: unknown }) {
             <div
               key={`${round}-${i}`}
               data-testid={round === (loop ? 1 : 0) ? `real-review-card-${i}` : undefined}
+              // the copies that let it loop are pictures only: keys and screen readers meet each review once
+              inert={round !== (loop ? 1 : 0)}
+              aria-hidden={round !== (loop ? 1 : 0) || undefined}
               style={{
                 flex: "0 0 auto",
                 width: pageWidth,

@@ -15,7 +15,7 @@ import { KmrLoadingView } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrPullToRefresh } from "../../kmrLibrary/kmrPullToRefresh";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrState";
-import { KmrTabBar, KmrTabController } from "../../kmrLibrary/kmrTabBar";
+import { KmrTabBar, KmrTabPage, KmrTabController } from "../../kmrLibrary/kmrTabBar";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
@@ -350,7 +350,9 @@ export const NoticeItemsScreen = observer(function NoticeItemsScreen() {
               }}
             >
               {[0, 1, 2, 3].map((tab) => (
-                <TabPage key={tab} state={state} tab={tab} onScroll={onListScroll} />
+                <KmrTabPage key={tab} controller={state.tabController} index={tab}>
+                  <TabPage state={state} tab={tab} onScroll={onListScroll} />
+                </KmrTabPage>
               ))}
             </div>
           </div>

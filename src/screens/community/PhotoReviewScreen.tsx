@@ -1,3 +1,5 @@
+import { tr } from "../../i18n";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { makeAutoObservable, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Fragment, useEffect, useRef } from "react";
@@ -78,9 +80,8 @@ export class PhotoReviewScreenState extends kmrState<PhotoReviewScreenProps> {
 function Arrow({ side, onTap }: { side: "left" | "right"; onTap: () => void }) {
   return (
     <div
-      role="button"
       data-testid={side === "left" ? "photo-review-prev" : "photo-review-next"}
-      onClick={onTap}
+      {...kmrTapProps(onTap, tr(side === "left" ? "이전_사진" : "다음_사진"))}
       style={{
         position: "absolute",
         [side]: 0,

@@ -353,6 +353,8 @@ const StarRow = observer(function StarRow({ state }: { state: ProductItemReviewW
     <div
       data-testid="review-write-stars"
       data-score={state.score}
+      role="group"
+      aria-label={tr("Review_별점")}
       onPointerDown={() => (dragging.current = true)}
       onPointerMove={drag}
       onPointerUp={() => (dragging.current = false)}
@@ -362,8 +364,9 @@ const StarRow = observer(function StarRow({ state }: { state: ProductItemReviewW
       {[1, 2, 3, 4, 5].map((n) => (
         <div
           key={n}
-          aria-label={String(n)}
-          {...kmrTapProps(() => state.setScore(n))}
+          {...kmrTapProps(() => state.setScore(n), tr("Review_별점_N점", { 0: n }))}
+          // the star the score stands at is the one pressed
+          aria-pressed={state.score === n}
           data-testid={`review-write-star-${n}`}
           style={{ cursor: "pointer", display: "flex" }}
         >
@@ -389,9 +392,12 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
       }}
     >
       <div
-        aria-label={tr("Review_후기_사진을_등록_해주세요")}
         data-testid="review-write-attach"
-        {...kmrTapProps(() => state.pickPictures())}
+        // named with the count it shows
+        {...kmrTapProps(
+          () => state.pickPictures(),
+          `${tr("Review_후기_사진을_등록_해주세요")} ${count} / ${MAX_REVIEW_FILES}`,
+        )}
         style={{ position: "relative", flex: "0 0 105px", height: 105, marginRight: 10, cursor: "pointer" }}
       >
         <KmrImage source={ATTACH_TILE} width={105} height={105} />

@@ -401,7 +401,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
           <iframe
             ref={frame}
             data-testid="youtube-player"
-            title="video"
+            title={tr("동영상")}
             src={playerAddress(state.id, embedder)}
             sandbox="allow-scripts allow-same-origin allow-presentation"
             allow="autoplay; encrypted-media; picture-in-picture"

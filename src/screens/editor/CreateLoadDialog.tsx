@@ -73,7 +73,12 @@ function openLevel(
       }
       return build(() => close());
     },
-    { barrierDismissible: false, barrierColor: transparent ? "transparent" : undefined, testId },
+    {
+      barrierDismissible: false,
+      barrierColor: transparent ? "transparent" : undefined,
+      testId,
+      label: tr("Create_불러오기"),
+    },
   );
   return done.finally(() => {
     const i = closer ? list.indexOf(closer) : -1;

@@ -185,7 +185,7 @@ export async function openSaveDialog(
           close={() => close()}
         />
       ),
-      { barrierDismissible: false, testId: "save-dialog-layer" },
+      { barrierDismissible: false, testId: "save-dialog-layer", label: tr("Create_도안을_저장합니다") },
     );
   } finally {
     controller.dispose();

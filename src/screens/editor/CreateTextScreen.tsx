@@ -2,12 +2,14 @@ import { action, makeObservable, observable, reaction, runInAction } from "mobx"
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { tr } from "../../i18n";
 import { showColorDialog } from "../../components/create/HueRingPicker";
 import { CreateCloseButton, plainButton } from "../../components/create/CreateButtons";
 import { editorFontCss, editorFontState, editorFonts, ensureEditorFont } from "../../editor/fonts";
 import {
   colorTileIndex,
   createTextResult,
+  presetTextColorNames,
   presetTextColors,
   type CreateTextResult,
 } from "../../editor/textColors";
@@ -28,6 +30,7 @@ export const BAND_OFFSET = 54;
 const MEASURE_DELAY = 100;
 const UPPER_HEIGHT = 340;
 const TAB_ICONS = ["ico_keypad@3x.png", "ico_text-style@3x.png", "ico_text-color@3x.png"];
+const TAB_NAMES = ["Create_키보드", "Create_글꼴", "Create_글자색"];
 
 /** The text editor's state: the text, its font and colour, the tabs, and the keyboard height measured once. */
 export class CreateTextScreenState extends kmrState<CreateTextScreenProps> {
@@ -222,7 +225,7 @@ const ColorGrid = observer(function ColorGrid({ state }: { state: CreateTextScre
           type="button"
           data-testid={`color-tile-${i}`}
           data-ringed={ringed === i ? "" : undefined}
-          aria-label={c === null ? "custom colour" : argb(c)}
+          aria-label={tr(i === 0 ? "Create_사용자지정색상" : presetTextColorNames[i - 1])}
           onClick={() => (c === null ? void state.pickCustomColor() : state.setColor(c))}
           style={{
             ...plainButton,
@@ -394,6 +397,7 @@ export const CreateTextScreen = observer(function CreateTextScreen(props: Create
         >
           <div style={{ height: 1, background: argb(0xffe4e6eb), flexShrink: 0 }} />
           <div
+            role="tablist"
             style={{
               height: 44,
               flexShrink: 0,
@@ -408,6 +412,8 @@ export const CreateTextScreen = observer(function CreateTextScreen(props: Create
                 key={name}
                 type="button"
                 data-testid={`create-text-tab-${i}`}
+                role="tab"
+                aria-label={tr(TAB_NAMES[i])}
                 aria-selected={state.tabIndex === i}
                 onClick={() => state.setState(() => state.selectTab(i))}
                 style={{

@@ -268,13 +268,13 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   bringForward(): void {
     runInAction(() => (this.isForwardPressed = false));
     kmrShowToast("");
-    if (this.doc.bringForward() === "atEnd") kmrShowToast("최상위 위치에 있습니다");
+    if (this.doc.bringForward() === "atEnd") kmrShowToast(tr("Create_최상위_위치에_있습니다"));
   }
 
   sendBackward(): void {
     runInAction(() => (this.isBackwardPressed = false));
     kmrShowToast("");
-    if (this.doc.sendBackward() === "atEnd") kmrShowToast("마지막 위치에 있습니다");
+    if (this.doc.sendBackward() === "atEnd") kmrShowToast(tr("Create_마지막_위치에_있습니다"));
   }
 
   updateSelectedObject(
@@ -295,6 +295,17 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   onFrameUpdate(g: ObjectGeometry): void {
     this.doc.updateSelectedObject(g);
+  }
+
+  /** The arrow keys on the chosen object: a move on the paper, one step of the history each. */
+  moveSelectedBy(dx: number, dy: number): void {
+    const item = this.doc.currentCreateObject;
+    if (!item) return;
+    const { width, height, zoom, angle } = item;
+    this.doc.updateSelectedObject({ left: item.left + dx, top: item.top + dy, width, height, zoom, angle });
+    this.doc.endGesture();
+    // a fresh frame at the new place
+    this.doc.selectObject(this.doc.currentCreateObjectIndex);
   }
 
   async resetWork(): Promise<void> {

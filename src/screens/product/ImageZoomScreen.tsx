@@ -10,6 +10,7 @@ import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { kmrItem } from "../../model/kmrItem";
@@ -125,8 +126,7 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
       {state.showHint && (
         <div
           data-testid="image-zoom-hint"
-          role="button"
-          onClick={() => state.hideHint()}
+          {...kmrTapProps(() => state.hideHint())}
           style={{ position: "absolute", inset: 0, cursor: "pointer" }}
         >
           <div

@@ -6,7 +6,10 @@ import { setLandscape, setPortraitUp } from "../../application";
 import { oneCmDp, previewSizes, sizeLabel, startUnit } from "../../components/product/previewGeometry";
 import { RulerLandscape, RulerPortrait } from "../../components/product/PreviewRulers";
 import type { PrintImage } from "../../components/printer/printImage";
+import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
+import { KmrScreenHeading } from "../../kmrLibrary/kmrWidgets";
 import { kmrPop } from "../../kmrLibrary/kmrNavigator";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
@@ -194,9 +197,9 @@ function UnitSwitch({
         {(["cm", "inch"] as const).map((label, i) => (
           <div
             key={label}
-            role="button"
             data-testid={`preview-unit-${label}`}
-            onClick={() => onChange(i as 0 | 1)}
+            {...kmrTapProps(() => onChange(i as 0 | 1))}
+            aria-pressed={unit === i}
             style={{
               position: "relative",
               width: 48,
@@ -235,9 +238,8 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
 
   const close = (
     <div
-      role="button"
       data-testid="preview-close"
-      onClick={() => state.close()}
+      {...kmrTapProps(() => state.close(), tr("닫기"))}
       style={{
         position: "absolute",
         cursor: "pointer",
@@ -249,9 +251,8 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
   );
   const rotate = (
     <div
-      role="button"
       data-testid="preview-rotate"
-      onClick={() => state.rotate()}
+      {...kmrTapProps(() => state.rotate(), tr("화면_회전"))}
       style={{
         position: "absolute",
         width: 40,
@@ -289,6 +290,10 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
     content = (
       <div
         data-testid="preview-scroll"
+        // it scrolls, so keys must reach it too
+        tabIndex={0}
+        role="region"
+        aria-label={tr("Product_100크기로보기")}
         style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }}
       >
         <div style={{ position: "relative", width: W, height }}>
@@ -344,6 +349,10 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
     content = (
       <div
         data-testid="preview-scroll"
+        // it scrolls, so keys must reach it too
+        tabIndex={0}
+        role="region"
+        aria-label={tr("Product_100크기로보기")}
         style={{ position: "absolute", inset: 0, overflowX: "auto", overflowY: "hidden" }}
       >
         <div style={{ position: "relative", width, height: H }}>
@@ -394,6 +403,7 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
       data-one-cm={oneCm.toFixed(3)}
       style={{ position: "absolute", inset: 0, background: GROUND, overflow: "hidden" }}
     >
+      <KmrScreenHeading title={tr("Product_100크기로보기")} />
       {content}
       {close}
       {rotate}

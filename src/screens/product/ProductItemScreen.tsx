@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useDeferredValue, useEffect, useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Api } from "../../api/Api";
+import { tr } from "../../i18n";
 import { KmrHorizontalProductItems } from "../../components/product/kmrHorizontalProductItems";
 import { KmrImageGallery } from "../../components/product/kmrImageGallery";
 import { ProductExpireDateWidget } from "../../components/product/productExpireInfo";
@@ -22,7 +23,8 @@ import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrTabBar } from "../../kmrLibrary/kmrTabBar";
 import { KmrTagList } from "../../kmrLibrary/kmrTagList";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
+import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
+import { kmrHeadingReset, KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import type { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 import {
@@ -88,9 +90,8 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
         <div style={{ position: "relative" }}>
           <KmrImageGallery images={p.uploadThumbImageUrlList} onTap={() => state.openZoom()} />
           <div
-            role="button"
             data-testid="product-real-size"
-            onClick={() => void state.showRealSizePreview()}
+            {...kmrTapProps(() => void state.showRealSizePreview())}
             style={{
               position: "absolute",
               top: 16,
@@ -119,9 +120,8 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
             shimmer(120, 16)
           ) : artist ? (
             <div
-              role="button"
               data-testid="product-artist-row"
-              onClick={() => state.openTattooist()}
+              {...kmrTapProps(() => state.openTattooist())}
               style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0, cursor: "pointer" }}
             >
               <div
@@ -159,9 +159,8 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
               />
               <div style={{ width: 1, height: 10, background: argb(colors.greyBorder), margin: "0 4px" }} />
               <div
-                role="button"
                 data-testid="product-review-link"
-                onClick={() => state.jumpToReviews()}
+                {...kmrTapProps(() => state.jumpToReviews())}
                 style={{ cursor: "pointer" }}
               >
                 <KmrUnderline underlineColor={colors.greyMuted}>
@@ -181,23 +180,25 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
         <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             {p ? (
-              <WrapText
-                text={htmlToText(p.productName)}
-                fontSize={18}
-                color={colors.title}
-                maxLines={10}
-                fontFamily={bold}
-                lineHeight={1.3}
-                testId="product-name"
-              />
+              // the design's name is the page's title
+              <h1 style={kmrHeadingReset}>
+                <WrapText
+                  text={htmlToText(p.productName)}
+                  fontSize={18}
+                  color={colors.title}
+                  maxLines={10}
+                  fontFamily={bold}
+                  lineHeight={1.3}
+                  testId="product-name"
+                />
+              </h1>
             ) : (
               shimmer(200, 22)
             )}
           </div>
           <div
-            role="button"
             data-testid="product-share"
-            onClick={() => void state.shareProduct()}
+            {...kmrTapProps(() => void state.shareProduct(), t("공유하기"))}
             style={{ cursor: "pointer", flexShrink: 0 }}
           >
             <KmrImage source={ICON.share} width={24} height={24} />
@@ -253,8 +254,7 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
       {artist && (
         <div
           data-testid="product-artist-block"
-          role="button"
-          onClick={() => state.openTattooist()}
+          {...kmrTapProps(() => state.openTattooist())}
           style={{ cursor: "pointer" }}
         >
           {divider}
@@ -423,9 +423,8 @@ const Reviews = observer(function Reviews({ state }: { state: ProductItemScreenS
         />
         <div style={{ flex: 1 }} />
         <div
-          role="button"
           data-testid="product-review-write"
-          onClick={() => void state.openReviewWrite()}
+          {...kmrTapProps(() => void state.openReviewWrite())}
           style={{ cursor: "pointer" }}
         >
           <KmrUnderline underlineColor={colors.blue}>
@@ -503,9 +502,8 @@ const Reviews = observer(function Reviews({ state }: { state: ProductItemScreenS
 function SectionRow({ title, onTap, testId }: { title: string; onTap: () => void; testId: string }) {
   return (
     <div
-      role="button"
       data-testid={testId}
-      onClick={onTap}
+      {...kmrTapProps(onTap)}
       style={{ display: "flex", alignItems: "center", padding: "0 20px", cursor: "pointer" }}
     >
       <KmrText text={title} fontSize={18} color={colors.title} fontFamily={extraBold} maxLines={1} />
@@ -575,10 +573,13 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
     >
       <div style={{ height: 84, display: "flex", alignItems: "center", padding: "0 20px", gap: 12 }}>
         <div
-          role="button"
           data-testid="product-scrap"
           data-scrapped={p?.scrapYn ? "true" : "false"}
-          onClick={() => void state.toggleScrap()}
+          {...kmrTapProps(
+            () => void state.toggleScrap(),
+            p ? `${t("스크랩")} ${p.scrapTotalCnt}` : t("스크랩"),
+          )}
+          aria-pressed={!!p?.scrapYn}
           style={{
             width: 48,
             height: 48,
@@ -725,9 +726,10 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
 const FloatingTop = observer(function FloatingTop({ state }: { state: ProductItemScreenState }) {
   return (
     <div
-      role="button"
       data-testid="product-scroll-top"
-      onClick={() => state.scrollToTopOnTap()}
+      {...kmrTapProps(() => state.scrollToTopOnTap(), tr("맨위로"))}
+      // out of reach while it is faded out
+      inert={state.stickyHeaderOpacity === 0}
       style={{
         position: "absolute",
         right: 13,

@@ -124,6 +124,8 @@ export const ProductPayTypeScreen = observer(function ProductPayTypeScreen(props
           <div
             key="methods"
             data-testid="pay-methods"
+            role="radiogroup"
+            aria-label={t("상품결제_결제수단")}
             style={{
               margin: "0 20px",
               borderTop: `1px solid ${argb(colors.greyLine)}`,

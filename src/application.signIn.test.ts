@@ -148,6 +148,10 @@ describe("sign-in link attacks during a pending sign-in", () => {
     ["from another app, without our state", () => route(link(""))],
     ["from another app, with a made-up state", () => route(link("&state=0123456789abcdef0123456789abcdef"))],
     ["from another app, with an empty state", () => route(link("&state="))],
+    [
+      "from another app, without the callback host",
+      () => route(`velumark://login/success?code=000&accessToken=attacker-token&state=${state}`),
+    ],
   ])("%s is refused", async (_name, attack) => {
     attackerSession();
     Common.mainScreenKey.currentState = { context: nav.context };

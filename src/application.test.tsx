@@ -94,6 +94,12 @@ describe("the link router", () => {
   it.each([
     ["https://any.host/product/42", "ProductItemScreen", { productIdx: "42" }],
     ["velumark://callback/notice/7", "NoticeItemScreen", { boardIdx: "7" }],
+    // the app's own links name their screen with or without the callback host, or in the host itself
+    ["velumark://product/12", "ProductItemScreen", { productIdx: "12" }],
+    ["velumark://callback/product/12", "ProductItemScreen", { productIdx: "12" }],
+    ["velumark:///product/12", "ProductItemScreen", { productIdx: "12" }],
+    ["velumark://tattooist/3?from=push", "TattoostItemScreen", { tattooistIdx: "3" }],
+    ["velumark://mypage/review", "MyReviewScreen", {}],
     ["https://h/promotion/8?utm=x", "NoticeItemScreen", { boardIdx: "8" }],
     ["https://h/magazine/9", "NoticeItemScreen", { boardIdx: "9" }],
     ["https://h/inquiry/5", "AskItemScreen", { inquiryIdx: "5" }],

@@ -176,6 +176,17 @@ function pathSegments(uri: URL): string[] {
   });
 }
 
+/**
+ * The words a link names: its path, and for the app's own links the host first, since
+ * "velumark://product/12" names the product as "velumark:///product/12" and "velumark://callback/product/12"
+ * do.
+ */
+function linkSegments(uri: URL): string[] {
+  const segments = pathSegments(uri);
+  if (uri.protocol !== APP_SCHEME || uri.host === "" || uri.host === CALLBACK_HOST) return segments;
+  return [...pathSegments(new URL(`relative:/${uri.host}`)), ...segments];
+}
+
 function navigatorOf(context: ApiContext | null | undefined) {
   return (context as Partial<KmrContext> | null | undefined)?.navigator ?? kmrRootNavigator;
 }
@@ -410,7 +421,7 @@ export class Common {
       log("goLinkUrl() unreadable link");
       return;
     }
-    const segments = pathSegments(uri);
+    const segments = linkSegments(uri);
     const [path0 = "", path1 = "", path2 = ""] = segments;
     log("goLinkUrl() ", linkForLog(url), ", segments = ", segments.length);
 

@@ -47,7 +47,7 @@ export function ScrapItemWidget({
   // two tiles a row inside 12-px sides and a 3-px gap, less the tile's margins, padding and frame
   const coverWidth = (kmrScaleWidth(context, 375) - 27) / 2 - 16 - 18;
   const canDelete = isEdit && kmrInt(collectionId) > 0;
-  const label = isPlus ? t("My_컬렉션_컬렉션추가") : collectionDisplayName(name, t("My_컬렉션_전체"));
+  const label = isPlus ? t("My_컬렉션_컬렉션추가") : collectionDisplayName(name, collectionId === "");
   return (
     <div
       data-testid={isPlus ? "collection-tile-new" : `collection-tile-${collectionId || "all"}`}

@@ -27,7 +27,10 @@ export async function fetchCollectionPage(
   return answer;
 }
 
-/** The kind's whole collection list, without the folder of all designs; null when no answer came. */
+/**
+ * The kind's whole collection list, without the folder of all designs; null when no answer came or the
+ * answer holds no list (then nothing is offered, not even a new collection).
+ */
 export async function fetchCollectionTargets(
   mode: CollectionMode,
   context: ApiContext,
@@ -35,9 +38,8 @@ export async function fetchCollectionTargets(
   let list: kmrItem[] | null = null;
   await kindOf(mode).api.all(context, (_r, json) => {
     const rows = json[kindOf(mode).allListKey];
-    list = Array.isArray(rows)
-      ? kmrItem.listFromJsonOrEmpty(rows).filter((r) => isCollectionTarget(r, mode))
-      : [];
+    if (Array.isArray(rows))
+      list = kmrItem.listFromJsonOrEmpty(rows).filter((r) => isCollectionTarget(r, mode));
   });
   return list;
 }

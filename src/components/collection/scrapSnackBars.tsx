@@ -283,7 +283,7 @@ const ChooserRow = observer(function ChooserRow({
         </div>
         <div style={{ width: 10 }} />
         <KmrText
-          text={collectionDisplayName(name, tr("My_컬렉션_전체"))}
+          text={collectionDisplayName(name, id === "")}
           fontSize={16}
           color={colors.ink}
           fontFamily="AppleSDGothicNeo-Bold"

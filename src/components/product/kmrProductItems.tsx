@@ -100,6 +100,7 @@ const GridCard = memo(function GridCard({
     selectMode: props.selectMode ?? false,
     selectPayment: props.selectPayment ?? true,
     isMyPageMode: props.isMyPageMode ?? false,
+    selectAny: props.selectAny ?? false,
   };
   const size = kmrScaleByWidth(context, GRID_IMAGE);
   const tap = () => {
@@ -144,7 +145,7 @@ const GridCard = memo(function GridCard({
             productIdx={item.productIdx}
             purchaseYn={item.purchaseYn}
             selected={item.selected}
-            selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment)}
+            selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment, modes.selectAny)}
             showFavorite={props.showFavorite ?? true}
             onChangeFavorite={props.onChangeFavorite ?? undefined}
             width={size}
@@ -416,6 +417,7 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
           selectMode={props.selectMode}
           selectPayment={props.selectPayment}
           isMyPageMode={props.isMyPageMode}
+          selectAny={props.selectAny}
           showMyPurchaseExpireInfo={props.showMyPurchaseExpireInfo}
           showRegDateTime={props.showRegDateTime}
           showFavorite={props.showFavorite}

@@ -35,6 +35,11 @@ export function buildAttachment(address: string, name: string | undefined) {
   return <AttachFile attachTitle={name} attachUrl={address} />;
 }
 
+/** The answer's attachment name; without one the file has no row (a picture still shows). */
+export function answerAttachmentName(info: Record<string, unknown>): string | undefined {
+  return textOf(info.answerAttachFileOriName) || undefined;
+}
+
 export class AskItemScreenState extends kmrState<AskItemScreenProps> {
   static override screenName = "AskItemScreen";
   background: KmrColor = colors.white;
@@ -126,7 +131,7 @@ const AskBody = observer(function AskBody({ state }: { state: AskItemScreenState
         {answerAttach !== "" && (
           <>
             <KmrVSpace height={8} />
-            {buildAttachment(answerAttach, textOf(info.answerAttachFileOriName))}
+            {buildAttachment(answerAttach, answerAttachmentName(info))}
           </>
         )}
       </div>

@@ -14,7 +14,9 @@ import {
   showDeleteCollectionDialog,
   showRenameCollectionDialog,
 } from "../../components/collection/collectionNameDialogs";
-import { CollectionProductsGrid, sortChoicesOf } from "../../components/collection/CollectionProductsGrid";
+import { KmrProductItems, type ProductListNotifier } from "../../components/product/kmrProductItems";
+import { ProductMyPurchaseExpireInfoWidget } from "../../components/product/productExpireInfo";
+import type { SortEntry } from "../../components/product/sortSheet";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { showCollectionMenu, showRemoveFromCollectionDialog } from "../../kmrLibrary/kmrCollectionMenu";
@@ -40,7 +42,6 @@ import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { ProductItem } from "../../model/ProductItem";
 import { colors } from "../../styles/tokens";
-import { openPrintingScreen } from "../printer/PrintingScreen";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { TextLink } from "./collectionViews";
 import { MyScrapAddCollectionScreen } from "./MyScrapAddCollectionScreen";
@@ -91,7 +92,7 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
   loaded = false;
   productListTotalCount = 0;
   firstTotalCount = -1;
-  sortTypeList: unknown[] | null = null;
+  sortTypeList: SortEntry[] | null = null;
   sortCode = "";
   readonly searchController = new kmrTextEditingController("");
   isSearching = false;
@@ -136,6 +137,15 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
     return this.loaded ? this.list : null;
   }
 
+  /** The designs as the catalogue's grid reads them: a selection or scrap change redraws every card. */
+  readonly products: ProductListNotifier = ((state) => ({
+    get value() {
+      void state.version;
+      return state.productList;
+    },
+    notifyListeners: () => state.recountSelection(),
+  }))(this);
+
   override getItems(requestPage: number): KmrHookResult {
     super.getItems(requestPage);
     kmrHideKeyboard();
@@ -157,7 +167,7 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
     let answer: KmrPageAnswer<ProductItem> | null = null;
     const onAnswer = (json: ApiJson) => {
       if (pg === 1 && this.mode === 0 && Array.isArray(json.sortTypeList)) {
-        const list = json.sortTypeList;
+        const list = json.sortTypeList.filter((e): e is SortEntry => !!e && typeof e === "object");
         runInAction(() => (this.sortTypeList = list));
       }
       const product = json.product && typeof json.product === "object" ? (json.product as ApiJson) : {};
@@ -379,16 +389,6 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
     void this.getItems(1);
   }
 
-  /** A tap outside the select modes: print an owned design, edit one without a shop id. */
-  openDesign(p: ProductItem): void {
-    if (p.productIdx !== "" && p.productIdx !== "null") {
-      if (p.purchaseYn === "N") return;
-      void openPrintingScreen(this.context, p.productIdx, text(p.item?.uppIdx), p.imageUrl);
-    } else {
-      openCreateScreen(this.context, { insertImages: [p.imageUrl] });
-    }
-  }
-
   /** The empty folder of all designs sends the user to the gallery or the editor. */
   leaveForMore(): void {
     kmrPop(this.context);
@@ -451,7 +451,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
     <div key="body" data-testid="collection-products-body">
       <div style={{ padding: "20px 20px 0" }}>
         <KmrText
-          text={collectionDisplayName(state.title, t("My_컬렉션_전체"))}
+          text={collectionDisplayName(state.title, state.isAllItems)}
           fontSize={22}
           color={colors.ink}
           fontFamily="AppleSDGothicNeo-Bold"
@@ -638,19 +638,25 @@ const GridArea = observer(function GridArea({ state }: { state: MyScrapCollectio
       </div>
     );
   }
+  const selecting = state.isSelectMode || state.customMode;
+  // the catalogue's grid in its my-page mode: a tap prints an owned design or edits one of the user's own
   return (
-    <CollectionProductsGrid
-      items={list}
-      mode={state.mode}
-      selectMode={state.isSelectMode || state.customMode}
-      customMode={state.customMode}
-      selectPayment={state.mode === 2 || !state.customMode}
-      sortChoices={sortChoicesOf(state.sortTypeList)}
-      sortCode={state.sortCode}
+    <KmrProductItems
+      productList={state.products}
       onSortChange={(code) => state.changeSort(code)}
+      selectedSortCode={state.sortCode}
+      sortTypeList={state.sortTypeList}
+      isMyPageMode
+      onlyGrid
       onSelect={(p) => state.limitCustomSelection(p)}
-      onOpen={(p) => state.openDesign(p)}
-      version={state.version}
+      selectMode={selecting}
+      selectPayment={state.mode === 2 || !state.customMode}
+      selectAny={state.isSelectMode && !state.customMode}
+      showFavorite={state.mode === 0}
+      showOptions={state.mode === 0}
+      showMyPurchaseExpireInfo={state.mode === 1}
+      showRegDateTime={state.mode === 2}
+      purchaseExpireInfo={(p) => <ProductMyPurchaseExpireInfoWidget item={p} />}
     />
   );
 });

@@ -40,7 +40,12 @@ describe("the move screen's list", () => {
     ["an empty list offers a new collection", { userScrapCollectionAllList: [] }, []],
     [
       "a list offers its collections",
-      { userScrapCollectionAllList: [{ upscIdx: "", name: "전체" }, { upscIdx: 4, name: "Roses" }] },
+      {
+        userScrapCollectionAllList: [
+          { upscIdx: "", name: "전체" },
+          { upscIdx: 4, name: "Roses" },
+        ],
+      },
       ["4"],
     ],
   ])("%s", async (_what, json, ids) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -26,7 +26,14 @@ beforeAll(async () => {
   });
   await dev.listen();
   prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
-  await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
+  // a build as users get it: the test runner's NODE_ENV would otherwise make it a development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   prod = await preview({
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     build: { outDir: prodDir },
@@ -93,5 +100,35 @@ describe("splash video", () => {
     const page = await h.open();
     await expectSplashPlays(page);
     await page.context().close();
+  });
+});
+
+describe("the production build", () => {
+  /** Every text file the production build serves. */
+  const served = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? served(join(dir, e.name))
+        : /\.(js|html|css)$/.test(e.name)
+          ? [readFileSync(join(dir, e.name), "utf8")]
+          : [],
+    );
+  /** The marks screens leave for tests and the debug tools, by the ids they give them. */
+  const marks = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      if (e.isDirectory()) return marks(join(dir, e.name));
+      if (!/\.tsx$/.test(e.name) || /\.test\./.test(e.name)) return [];
+      const text = readFileSync(join(dir, e.name), "utf8");
+      return [...text.matchAll(/<KmrDebugValue\b[^>]*?testId="([^"]+)"/g)].map((m) => m[1]);
+    });
+
+  it("carries none of the marks screens draw for tests", () => {
+    const ids = marks("src");
+    expect(ids).toEqual(expect.arrayContaining(["tab-home-load-count", "ProductItemScreen-productIdx"]));
+    const files = served(prodDir);
+    expect(files.length).toBeGreaterThan(3);
+    for (const needle of ["data-debug-value", ...ids]) {
+      expect(files.filter((f) => f.includes(needle)).length, needle).toBe(0);
+    }
   });
 });

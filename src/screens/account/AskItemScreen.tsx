@@ -15,6 +15,7 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { argb, colors, type KmrColor } from "../../styles/tokens";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface AskItemScreenProps {
   /** The inquiry's id. */
@@ -158,9 +159,9 @@ export const AskItemScreen = observer(function AskItemScreen(props: AskItemScree
         <KmrTitleBarWidget title={t("My_Customer_11문의")} testId="ask-item-bar" />,
         [
           <AskBody key="body" state={state} />,
-          <span key="id" hidden data-testid="AskItemScreen-inquiryIdx">
-            {props.inquiryIdx}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="id" testId="AskItemScreen-inquiryIdx" value={props.inquiryIdx} />]
+            : []),
         ],
         { bottomSafeArea: false, insideBackgroundColor: () => state.background },
       )}

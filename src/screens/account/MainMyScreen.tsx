@@ -41,6 +41,7 @@ import { MyServiceCenterScreen } from "./MyServiceCenterScreen";
 import { NotificationScreen } from "./NotificationScreen";
 import { SettingScreen } from "./SettingScreen";
 import { SignScreen } from "./SignScreen";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 const MyScrapCollectionsScreen = kmrLazyScreen(
   () => import("../collections/MyScrapCollectionsScreen"),
@@ -575,12 +576,18 @@ export const MainMyScreen = observer(function MainMyScreen() {
         [
           <div key="top" style={{ height: topSpace }} />,
           signed ? <SignedInItems key="in" state={state} /> : <SignedOutItems key="out" state={state} />,
-          <span key="signed" data-testid="tab-my-signed" style={{ display: "none" }}>
-            {signed ? "signed in" : "signed out"}
-          </span>,
-          <span key="loads" data-testid="tab-my-load-count" style={{ display: "none" }}>
-            {state.loadCount}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [
+                <KmrDebugValue
+                  key="signed"
+                  testId="tab-my-signed"
+                  value={signed ? "signed in" : "signed out"}
+                />,
+              ]
+            : []),
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="loads" testId="tab-my-load-count" value={state.loadCount} />]
+            : []),
         ],
         { stickyHeader: <TitleBar state={state} testId="my-sticky-bar" /> },
       )}

@@ -20,6 +20,7 @@ import { kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { MainTabScreenState } from "../shell/mainTabState";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 /** `kmrItem`s of a filter list answer ({"code", "codeNm"}); a missing list gives none. */
 function choices(list: unknown): kmrItem[] {
@@ -196,9 +197,9 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
             onChanged={(next) => state.changeFilter(next)}
           />,
           <DesignList key="list" state={state} />,
-          <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
-            {state.loadCount}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="loads" testId="tab-gallery-load-count" value={state.loadCount} />]
+            : []),
         ],
         {
           stickyHeader: (

@@ -42,6 +42,7 @@ import {
   MoreButton,
   SectionHeader,
 } from "./mainHomeSections";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
 
@@ -277,9 +278,7 @@ export const MainHomeScreen = observer(function MainHomeScreen() {
       {state.buildStickyHeaderScreen(<MainHomeTitleBarWidget />, state.buildSections(), {
         stickyHeader: <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => {}} />,
       })}
-      <span data-testid="tab-home-load-count" style={{ display: "none" }}>
-        {state.loadCount}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="tab-home-load-count" value={state.loadCount} />}
     </div>
   );
 });

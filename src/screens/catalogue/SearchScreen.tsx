@@ -28,6 +28,7 @@ import { argb, colors } from "../../styles/tokens";
 import { RecommendProductsScreen } from "./RecommendProductsScreen";
 import { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
 import { ValueNotifier } from "../../application";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
 
@@ -371,9 +372,7 @@ export const SearchScreen = observer(function SearchScreen(props: SearchScreenPr
           {state.searchText === null ? <StartPage state={state} /> : <ResultView state={state} />}
         </div>
       </KmrPullToRefresh>
-      <span data-testid="SearchScreen-searchText" style={{ display: "none" }}>
-        {props.searchText}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="SearchScreen-searchText" value={props.searchText} />}
     </div>
   );
 });

@@ -23,6 +23,7 @@ import { TattooistItem } from "../../model/TattooistItem";
 import { colors } from "../../styles/tokens";
 import { countOf } from "./pagedLoader";
 import { coverHeight, profileZoom } from "./tattooistCover";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface TattoostItemScreenProps {
   /** The tattooist's id. */
@@ -304,9 +305,7 @@ export const TattoostItemScreen = observer(function TattoostItemScreen(props: Ta
       data-testid="screen-TattoostItemScreen"
       style={{ position: "absolute", inset: 0, isolation: "isolate" }}
     >
-      <span data-testid="TattoostItemScreen-tattooistIdx" style={{ display: "none" }}>
-        {props.tattooistIdx}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="TattoostItemScreen-tattooistIdx" value={props.tattooistIdx} />}
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget isBackMode />,
         [

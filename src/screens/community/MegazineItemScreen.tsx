@@ -20,6 +20,7 @@ import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import { colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface MegazineItemScreenProps {
   /** The article's id. */
@@ -157,9 +158,9 @@ export const MegazineItemScreen = observer(function MegazineItemScreen(props: Me
         />,
         [
           <ArticleBody key="body" state={state} />,
-          <span key="id" hidden data-testid="magazine-article-id">
-            {props.megazineItemId}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="id" testId="magazine-article-id" value={props.megazineItemId} />]
+            : []),
         ],
       )}
     </div>

@@ -27,6 +27,7 @@ import { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
 import { openAttachment } from "../../components/account/AttachFile";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface NoticeItemScreenProps {
   /** The entry's id (a notice, a promotion or a magazine post). */
@@ -202,9 +203,9 @@ export const NoticeItemScreen = observer(function NoticeItemScreen(props: Notice
     >
       {state.buildListScreen(<KmrTitleBarWidget title={t("My_공지사항")} testId="notice-bar" />, [
         <NoticeBody key="body" state={state} />,
-        <span key="id" hidden data-testid="NoticeItemScreen-boardIdx">
-          {props.boardIdx}
-        </span>,
+        ...(DEBUG_MARKS
+          ? [<KmrDebugValue key="id" testId="NoticeItemScreen-boardIdx" value={props.boardIdx} />]
+          : []),
       ])}
     </div>
   );

@@ -28,6 +28,7 @@ import { kmrItem } from "../../model/kmrItem";
 import type { ReviewItem } from "../../model/ReviewItem";
 import { platform } from "../../platform";
 import { argb, colors } from "../../styles/tokens";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface ProductItemReviewWriteScreenProps {
   /** The design the review is about. */
@@ -579,9 +580,9 @@ export const ProductItemReviewWriteScreen = observer(function ProductItemReviewW
       data-mode={state.isEdit ? "edit" : "new"}
       style={{ position: "absolute", inset: 0 }}
     >
-      <span hidden data-testid="ProductItemReviewWriteScreen-productIdx">
-        {props.productIdx}
-      </span>
+      {DEBUG_MARKS && (
+        <KmrDebugValue testId="ProductItemReviewWriteScreen-productIdx" value={props.productIdx} />
+      )}
       {state.buildRefreshScreen(
         <KmrTitleBarWidget
           title={state.isEdit ? t("Product_리뷰_수정") : t("Product_리뷰_쓰기")}

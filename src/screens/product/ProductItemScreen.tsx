@@ -35,6 +35,7 @@ import {
 } from "./ProductItemScreenState";
 import { ProductItemCustomerWidget } from "../../components/product/ProductItemCustomerWidget";
 import { WrapText } from "../../components/product/WrapText";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export { ProductItemScreenState, type ProductItemScreenProps } from "./ProductItemScreenState";
 
@@ -688,9 +689,7 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
         background: argb(colors.white),
       }}
     >
-      <span data-testid="ProductItemScreen-productIdx" hidden>
-        {props.productIdx}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="ProductItemScreen-productIdx" value={props.productIdx} />}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {state.buildListScreen(titleBar, children, { bottomSafeArea: false })}
         <FloatingTop state={state} />

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { kmrWindowSize, useWindowSize } from "../../kmrLibrary/kmrScale";
 import { Api } from "../../api/Api";
 import { setPortraitUp } from "../../application";
 import { playerAddress, playerOrigin, videoIdOf } from "../../components/community/videoService";
@@ -39,22 +40,6 @@ async function allowOrientations(landscape: boolean): Promise<void> {
   }
 }
 
-function windowSize(): { width: number; height: number } {
-  if (typeof window === "undefined") return { width: 375, height: 812 };
-  return { width: window.innerWidth || 375, height: window.innerHeight || 812 };
-}
-
-let sizeSnapshot = windowSize();
-function readSize() {
-  const next = windowSize();
-  if (next.width !== sizeSnapshot.width || next.height !== sizeSnapshot.height) sizeSnapshot = next;
-  return sizeSnapshot;
-}
-function subscribeSize(cb: () => void): () => void {
-  window.addEventListener("resize", cb);
-  return () => window.removeEventListener("resize", cb);
-}
-
 /**
  * The player page's state (not a `kmrState`: no analytics, no loading hooks). Whichever way the page
  * goes (back, the close button, a link that clears the stack), the app is locked to portrait again.
@@ -77,7 +62,7 @@ export class YoutubePlayerScreenState {
   constructor(url: string) {
     this.id = videoIdOf(url);
     this.controller = new YoutubePlayerController(this.id ?? "", playerOrigin());
-    const { width, height } = windowSize();
+    const { width, height } = kmrWindowSize();
     this.aspect = landscapeAspect(width, height);
     makeObservable(this, {
       fullScreen: observable,
@@ -353,7 +338,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
   const [state] = useState(() => new YoutubePlayerScreenState(url));
   state.context = context;
   const frame = useRef<HTMLIFrameElement>(null);
-  const size = useSyncExternalStore(subscribeSize, readSize, readSize);
+  const size = useWindowSize();
 
   useEffect(() => {
     state.mount();

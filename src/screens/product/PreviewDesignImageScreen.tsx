@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
+import { useWindowSize } from "../../kmrLibrary/kmrScale";
 import { Api } from "../../api/Api";
 import { setLandscape, setPortraitUp } from "../../application";
 import { oneCmDp, previewSizes, sizeLabel, startUnit } from "../../components/product/previewGeometry";
@@ -57,16 +58,6 @@ export class PreviewDesignImageScreenState extends kmrState<PreviewDesignImageSc
   close(): void {
     kmrPop(this.context);
   }
-}
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener("resize", on);
-    return () => window.removeEventListener("resize", on);
-  }, []);
-  return size;
 }
 
 /** The picture drawn into its white box, scaled down to fit and centred; turned a quarter in portrait. */

@@ -12,6 +12,7 @@ import type { CreateItem } from "./model";
 import { platform } from "./platform";
 import type { DeviceOrientation } from "./platform/orientation/port";
 import { kmrLazyScreen } from "./kmrLibrary/kmrLazyScreen";
+import { randomHex128 } from "./platform/randomHex";
 
 const AskItemScreen = kmrLazyScreen(() => import("./screens/account/AskItemScreen"), "AskItemScreen");
 const MyReviewScreen = kmrLazyScreen(() => import("./screens/community/MyReviewScreen"), "MyReviewScreen");
@@ -122,11 +123,6 @@ export const SIGN_IN_LINK_WINDOW_MS = 5 * 60 * 1000;
  */
 export type LinkRoad = "appLink" | "message";
 
-/** 128 random bits as hex. */
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 const APP_SCHEME = "velumark:";
 const CALLBACK_HOST = "callback";
@@ -338,7 +334,7 @@ export class Common {
    * Returns the value to send with the sign-in address as "state".
    */
   static expectSignInLink(): string {
-    const state = randomState();
+    const state = randomHex128();
     Common.pendingSignIn = { state, deadline: Date.now() + SIGN_IN_LINK_WINDOW_MS };
     return state;
   }

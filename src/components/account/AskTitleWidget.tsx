@@ -1,9 +1,9 @@
 import { Api } from "../../api/Api";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
-import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
+import { BoardTitleRow } from "../community/BoardTitleRow";
 import { isNewRegDate } from "../community/regDate";
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
@@ -68,39 +68,16 @@ export function AskTitleWidget({
       <KmrText text={regDt} fontSize={13} color={colors.greyMuted} testId="ask-title-date" />
     </div>
   );
-  const badge = inquiryStatusImage(textOf(item.inquiryStatusNm));
   return (
-    <div data-testid="ask-title" data-new={isNew} style={{ position: "relative", background: "#ffffff" }}>
-      <div style={{ padding: 20 }}>
-        {isDetailMode ? (
-          <>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-              {badge}
-              {typeAndDate}
-            </div>
-            <KmrVSpace height={8} />
-            {title}
-          </>
-        ) : (
-          <>
-            {badge}
-            <KmrVSpace height={10} />
-            {title}
-            <KmrVSpace height={8} />
-            {typeAndDate}
-          </>
-        )}
-      </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 20,
-          right: 20,
-          bottom: 0,
-          height: 1,
-          background: argb(colors.greyLine),
-        }}
-      />
-    </div>
+    <BoardTitleRow
+      testId="ask-title"
+      isDetailMode={isDetailMode}
+      isNew={isNew}
+      mark={inquiryStatusImage(textOf(item.inquiryStatusNm))}
+      meta={typeAndDate}
+      title={title}
+      markGap={10}
+      line={{ left: 20, right: 20 }}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
-import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
+import { BoardTitleRow } from "./BoardTitleRow";
 import { isNewRegDate } from "./regDate";
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
@@ -42,58 +42,36 @@ export function NoticeTitleWidget({
     />
   );
   const date = <KmrText text={regDt} fontSize={13} color={colors.greyMuted} testId="notice-title-date" />;
-  const lineLeft = isDetailMode ? 20 : major ? 4 : 0;
   return (
-    <div
-      data-testid="notice-title"
-      data-major={major}
-      data-new={isNew}
-      style={{ position: "relative", background: "#ffffff" }}
-    >
-      {major && (
-        <div
-          data-testid="notice-title-major-bar"
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: 4,
-            background: argb(colors.blue),
-          }}
-        />
-      )}
-      <div style={{ padding: 20 }}>
-        {isDetailMode ? (
-          <>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-              {typeText}
-              {date}
-            </div>
-            <KmrVSpace height={8} />
-            {title}
-          </>
-        ) : (
-          <>
-            {typeText}
-            <KmrVSpace height={8} />
-            {title}
-            <KmrVSpace height={8} />
-            {date}
-          </>
-        )}
-      </div>
-      <div
-        data-testid="notice-title-line"
-        style={{
-          position: "absolute",
-          left: lineLeft,
-          right: isDetailMode ? 20 : 0,
-          bottom: 0,
-          height: 1,
-          background: argb(colors.greyLine),
-        }}
-      />
-    </div>
+    <BoardTitleRow
+      testId="notice-title"
+      major={major}
+      isDetailMode={isDetailMode}
+      isNew={isNew}
+      edge={
+        major && (
+          <div
+            data-testid="notice-title-major-bar"
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              bottom: 0,
+              width: 4,
+              background: argb(colors.blue),
+            }}
+          />
+        )
+      }
+      mark={typeText}
+      meta={date}
+      title={title}
+      markGap={8}
+      line={{
+        left: isDetailMode ? 20 : major ? 4 : 0,
+        right: isDetailMode ? 20 : 0,
+        testId: "notice-title-line",
+      }}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, reaction, runInAction } from "mobx";
 import { createElement } from "react";
 import { Api, type ApiJson } from "./api/Api";
+import { registerApiApp } from "./api/apiApp";
 import type { ApiContext } from "./api/messages";
 import { buildSettings } from "./config";
 import { tr } from "./i18n";
@@ -122,7 +123,6 @@ export const SIGN_IN_LINK_WINDOW_MS = 5 * 60 * 1000;
  * kept for later.
  */
 export type LinkRoad = "appLink" | "message";
-
 
 const APP_SCHEME = "velumark:";
 const CALLBACK_HOST = "callback";
@@ -647,3 +647,9 @@ export function startLinkHandling(context: KmrContext, isMounted: () => boolean)
     stop();
   };
 }
+
+// The request routine signs out and returns home through this, not through an import of the app.
+registerApiApp({
+  setSignedOut: () => Common.setSigned(false),
+  returnToHomeTab: (context) => Common.returnToHomeTab(context),
+});

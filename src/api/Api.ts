@@ -1,4 +1,3 @@
-import { Common } from "../application";
 import { buildSettings, isAllowedUrl } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
 import { log } from "../log";
@@ -19,6 +18,7 @@ import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
 import type { PreferencesPort } from "../platform/preferences/port";
 import { describeUploadProblem, type OnFileError, type UploadProblem } from "./uploads";
+import { apiApp } from "./apiApp";
 
 export type { ApiContext, ApiMessages } from "./messages";
 
@@ -407,14 +407,14 @@ export class Api {
 
   /** Signs out: the flag (and the tabs) at once, the stored token right after. */
   static async logout(): Promise<void> {
-    Common.setSigned(false);
+    apiApp()?.setSignedOut();
     await platform().preferences.set(ACCESS_TOKEN, "");
   }
 
   /** OK of the dialog shown for a refused session. */
   static async onUnauthorizedDialogOk(context: ApiContext): Promise<void> {
     await Api.logout();
-    await Common.returnToHomeTab(context);
+    await apiApp()?.returnToHomeTab(context);
   }
 
   /** A dialog on the calling screen, or a toast without one. */

@@ -12,27 +12,11 @@ import { log } from "./log";
 import type { CreateItem } from "./model";
 import { platform } from "./platform";
 import type { DeviceOrientation } from "./platform/orientation/port";
-import { kmrLazyScreen } from "./kmrLibrary/kmrLazyScreen";
 import { randomHex128 } from "./platform/randomHex";
-
-const AskItemScreen = kmrLazyScreen(() => import("./screens/account/AskItemScreen"), "AskItemScreen");
-const MyReviewScreen = kmrLazyScreen(() => import("./screens/community/MyReviewScreen"), "MyReviewScreen");
-const NoticeItemScreen = kmrLazyScreen(
-  () => import("./screens/community/NoticeItemScreen"),
-  "NoticeItemScreen",
-);
-const ProductItemReviewWriteScreen = kmrLazyScreen(
-  () => import("./screens/community/ProductItemReviewWriteScreen"),
-  "ProductItemReviewWriteScreen",
-);
-const ProductItemScreen = kmrLazyScreen(
-  () => import("./screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
-const TattoostItemScreen = kmrLazyScreen(
-  () => import("./screens/catalogue/TattoostItemScreen"),
-  "TattoostItemScreen",
-);
+import { AskItemScreen } from "./screens/lazy/account";
+import { TattoostItemScreen } from "./screens/lazy/catalogue";
+import { MyReviewScreen, NoticeItemScreen, ProductItemReviewWriteScreen } from "./screens/lazy/community";
+import { ProductItemScreen } from "./screens/lazy/product";
 
 /** Reaches a mounted screen's state; `currentState` is null while the screen is not mounted. */
 export interface ScreenKey<T> {

@@ -2,8 +2,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
-// The server client sits below the app: nothing it loads, directly or through others, may lead back up to
-// the app's state or to a view.
+// Which part may load which: the server client sits below the app (nothing it loads, directly or through
+// others, leads back up to the app's state or to a view), and shared views reach other rooms' screens
+// only through the rooms' lazy declarations.
 
 const root = process.cwd();
 
@@ -62,5 +63,37 @@ describe("the server client's place", () => {
       })
       .map(([, chain]) => chain.map((f) => relative(root, f)).join(" → "));
     expect(above).toEqual([]);
+  });
+});
+
+/** Every non-test module of a folder, walked down. */
+function modulesOf(dir: string): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((e) => {
+    const path = `${dir}/${e.name}`;
+    if (e.isDirectory()) return modulesOf(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(root, path)] : [];
+  });
+}
+
+describe("shared views and other rooms", () => {
+  it("open another room's screens only through the room's lazy declarations", () => {
+    const direct = [...modulesOf("src/components"), ...modulesOf("src/kmrLibrary")].flatMap((file) =>
+      runtimeImports(file)
+        .map((target) => relative(root, target))
+        .filter((target) => /^src\/screens\/(?!shell\/|lazy\/)/.test(target))
+        .map((target) => `${relative(root, file)} → ${target}`),
+    );
+    expect(direct).toEqual([]);
+  });
+
+  it("declare each room's screens once, in src/screens/lazy/", () => {
+    const declaring = [...modulesOf("src")]
+      .filter((file) => !relative(root, file).startsWith("src/dev/"))
+      .filter((file) =>
+        /kmrLazyScreen\(\s*\(\) => import\("[^"]*screens\/(?!shell\/)/.test(readFileSync(file, "utf8")),
+      )
+      .map((file) => relative(root, file))
+      .filter((path) => !path.startsWith("src/screens/lazy/"));
+    expect(declaring).toEqual([]);
   });
 });

@@ -12,9 +12,7 @@ import {
 import { KmrImage } from "./kmrImage";
 import { kmrPush, type KmrContext } from "./kmrNavigator";
 import { provideDialogs } from "./kmrDialogOnDemand";
-import { kmrLazyScreen } from "./kmrLazyScreen";
-
-const SignScreen = kmrLazyScreen(() => import("../screens/account/SignScreen"), "SignScreen");
+import { SignScreen } from "../screens/lazy/account";
 
 // Every dialog takes the calling screen's handle first; it completes with true only when its positive
 // button closed it. A button first closes its dialog, then runs the caller's callback, so the callback may

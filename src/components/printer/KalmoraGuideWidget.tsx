@@ -5,12 +5,7 @@ import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleByWidth, useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-
-const VelumarkGuideScreen = kmrLazyScreen(
-  () => import("../../screens/printer/VelumarkGuideScreen"),
-  "VelumarkGuideScreen",
-);
+import { VelumarkGuideScreen } from "../../screens/lazy/printer";
 
 /** The banner that opens the printer guide. */
 export function KalmoraGuideWidget() {

@@ -1,5 +1,4 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrHSpace, KmrVSpace } from "../../kmrLibrary/kmrLayout";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
@@ -7,11 +6,7 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import type { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
-
-const TattoostItemScreen = kmrLazyScreen(
-  () => import("../../screens/catalogue/TattoostItemScreen"),
-  "TattoostItemScreen",
-);
+import { TattoostItemScreen } from "../../screens/lazy/catalogue";
 
 const DISCOUNT = 0xfff2651a;
 const AVATAR = 18;

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { openPrintingScreen } from "../printer/openPrintingScreen";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { openPrintingScreen } from "../../screens/lazy/printer";
 import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
 import { tr } from "../../i18n";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
@@ -17,11 +16,7 @@ import { KmrFavoriteImage, type FavoriteItem } from "./kmrFavoriteImage";
 import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes } from "./productCardRules";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
 import { selectSortType, showSortSheet, type SortEntry } from "./sortSheet";
-
-const ProductItemScreen = kmrLazyScreen(
-  () => import("../../screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
+import { ProductItemScreen } from "../../screens/lazy/product";
 
 /** The screen's list of designs: null until something loaded; telling it redraws every card. */
 export interface ProductListNotifier {

@@ -10,7 +10,7 @@ import { KmrReadMoreText } from "../../kmrLibrary/kmrReadMoreText";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { TattooistItem } from "../../model/TattooistItem";
-import { TattoostItemScreen } from "../../screens/catalogue/TattoostItemScreen";
+import { TattoostItemScreen } from "../../screens/lazy/catalogue";
 import { colors, fontCss } from "../../styles/tokens";
 import { KmrHorizontalSimpleItems } from "../product/kmrHorizontalProductItems";
 import { selectSortType, showSortSheet, type SortEntry } from "../product/sortSheet";

@@ -10,7 +10,6 @@ function channelScript(channels: readonly string[]): string {
   return channels.map((c) => `window.__velumarkPageHook.channel(${JSON.stringify(c)});`).join("\n");
 }
 
-
 /** Addresses the page can reach only through the hook: the plugin itself never follows them. */
 function loadsInView(url: string): boolean {
   return /^(https?|about|blob):/i.test(url);

@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
 import { openDevicePage } from "../../components/printer/openDevicePage";
-import { openPrintingScreen } from "../../components/printer/openPrintingScreen";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { openPrintingScreen } from "../lazy/printer";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
@@ -42,22 +41,9 @@ import { NotificationScreen } from "./NotificationScreen";
 import { SettingScreen } from "./SettingScreen";
 import { SignScreen } from "./SignScreen";
 import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
-
-const MyScrapCollectionsScreen = kmrLazyScreen(
-  () => import("../collections/MyScrapCollectionsScreen"),
-  "MyScrapCollectionsScreen",
-);
-const MyTattooCollectionsScreen = kmrLazyScreen(
-  () => import("../collections/MyTattooCollectionsScreen"),
-  "MyTattooCollectionsScreen",
-);
-const MyReviewScreen = kmrLazyScreen(() => import("../community/MyReviewScreen"), "MyReviewScreen");
-const NoticeItemsScreen = kmrLazyScreen(() => import("../community/NoticeItemsScreen"), "NoticeItemsScreen");
-const MyPaymentHistoryScreen = kmrLazyScreen(
-  () => import("../product/MyPaymentHistoryScreen"),
-  "MyPaymentHistoryScreen",
-);
-const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
+import { MyScrapCollectionsScreen, MyTattooCollectionsScreen } from "../lazy/collections";
+import { MyReviewScreen, NoticeItemsScreen } from "../lazy/community";
+import { MyPaymentHistoryScreen, ProductItemScreen } from "../lazy/product";
 
 /** 0 bought, 1 self-made, 2 scrapped. */
 export type DesignKind = 0 | 1 | 2;

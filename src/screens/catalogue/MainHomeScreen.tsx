@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { createElement } from "react";
 import { Api, requestServerEnv } from "../../api/Api";
 import { Common, goGalleryTab, ValueNotifier } from "../../application";
@@ -43,8 +42,7 @@ import {
   SectionHeader,
 } from "./mainHomeSections";
 import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
-
-const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
+import { ProductItemScreen } from "../lazy/product";
 
 const lightOnTransparent = () =>
   kmrSetStatusBarColor({ mode: kmrStatusBarColor.light, statusBarColor: colors.transparent });

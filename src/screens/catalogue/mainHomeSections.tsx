@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { goGalleryTab } from "../../application";
 import { KmrFavoriteImage } from "../../components/product/kmrFavoriteImage";
 import { ProductReviewItemWidget } from "../../components/review/ProductReviewItemWidget";
@@ -18,9 +17,8 @@ import type { JsonMap } from "../../model/jsonText";
 import { colors } from "../../styles/tokens";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { bestDesignRows, entryText, jsonList } from "./homeLayout";
-
-const MainReviewScreen = kmrLazyScreen(() => import("../community/MainReviewScreen"), "MainReviewScreen");
-const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
+import { MainReviewScreen } from "../lazy/community";
+import { ProductItemScreen } from "../lazy/product";
 
 const SIDE = 20;
 

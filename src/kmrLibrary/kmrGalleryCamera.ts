@@ -1,6 +1,7 @@
 import { log } from "../log";
 import { platform } from "../platform";
 import { PickerUnsupportedError } from "../platform/mediaPicker/port";
+import { argb, colors } from "../styles/tokens";
 
 // The context is taken for symmetry with the other kit calls; pickers do not need a screen.
 
@@ -73,7 +74,7 @@ export async function kmrCompressImage(
     const g = canvas.getContext("2d");
     if (!g) throw new Error("no canvas");
     // JPEG has no transparency: white, not black, behind transparent pixels.
-    g.fillStyle = "#ffffff";
+    g.fillStyle = argb(colors.white);
     g.fillRect(0, 0, size.width, size.height);
     g.drawImage(bitmap, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) =>

@@ -162,7 +162,7 @@ const fill = {
   flexDirection: "column",
   alignItems: "center",
   justifyContent: "center",
-  background: "#ffffff",
+  background: argb(colors.white),
 } as const;
 
 /** The kit's loading view for a screen whose code is on its way. */

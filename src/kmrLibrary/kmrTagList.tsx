@@ -9,7 +9,7 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import type { kmrItem } from "../model/kmrItem";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { kmrEllipsis } from "./kmrConvert";
 import { kmrPressKeys, kmrTapProps } from "./kmrTappable";
 import { KmrText } from "./kmrText";
@@ -23,7 +23,7 @@ export enum kmrHorizontalTagSliderStyle {
 }
 
 const styleGround: Record<kmrHorizontalTagSliderStyle, number> = {
-  [kmrHorizontalTagSliderStyle.common]: 0xfff4f4f4,
+  [kmrHorizontalTagSliderStyle.common]: colors.greyPanel,
 };
 
 // ---- the tag-chip layout: wrapped rows or one sideways row, one active chip ----
@@ -68,7 +68,7 @@ function Chip({
   const fade: CSSProperties = {
     overflow: "hidden",
     whiteSpace: "nowrap",
-    maskImage: overflowing ? "linear-gradient(to right, #000 85%, transparent)" : undefined,
+    maskImage: overflowing ? `linear-gradient(to right, ${argb(colors.black)} 85%, transparent)` : undefined,
   };
   const markSize = look.fontSize * 1.15;
   // the mark is drawn at a nominal size and scaled to the chip's text, its margin with it
@@ -157,10 +157,10 @@ export interface KmrTagListProps {
 
 const tagLook: ChipLook = {
   fontSize: 13,
-  textColor: 0xff5b5e61,
-  ground: 0xfff4f4f4,
-  activeTextColor: 0xff5b5e61,
-  activeGround: 0xfff4f4f4,
+  textColor: colors.greyText,
+  ground: colors.greyPanel,
+  activeTextColor: colors.greyText,
+  activeGround: colors.greyPanel,
   padding: { horizontal: 10, vertical: 8 },
 };
 
@@ -239,7 +239,12 @@ export function KmrScrollTagList<T extends KmrTagItem>({
               spec={{
                 title: kmrEllipsis(tag.title, maxLabelLength),
                 index,
-                removable: { color: 0xffb5b8bc, ground: 0x00000000, size: 100, leftMargin: 30 },
+                removable: {
+                  color: colors.greyTagMark,
+                  ground: colors.transparent,
+                  size: 100,
+                  leftMargin: 30,
+                },
               }}
               look={look}
               active={active === index}
@@ -272,9 +277,9 @@ function roundChip(selected: boolean, extraBoldWhenSelected: boolean): CSSProper
     flex: "0 0 auto",
     padding: "9px 12px",
     borderRadius: 20,
-    border: `1px solid ${argb(selected ? 0xff1f2021 : 0xffd4d6d9)}`,
-    background: argb(selected ? 0xff1f2021 : 0xffffffff),
-    color: argb(selected ? 0xffffffff : 0xff5b5e61),
+    border: `1px solid ${argb(selected ? colors.ink : colors.greyDisabled)}`,
+    background: argb(selected ? colors.ink : colors.white),
+    color: argb(selected ? colors.white : colors.greyText),
     fontSize: 13,
     lineHeight: 1,
     whiteSpace: "nowrap",
@@ -403,7 +408,7 @@ export function KmrTagSliderWidget<T extends KmrTagItem>({
             <KmrText
               text={item.title}
               fontSize={13}
-              color={item.selected ? 0xffffffff : 0xff5b5e61}
+              color={item.selected ? colors.white : colors.greyText}
               fontFamily={item.selected ? "AppleSDGothicNeo-ExtraBold" : "AppleSDGothicNeo-Medium"}
               letterSpacing={-0.45}
               lineHeight={1}

@@ -170,7 +170,13 @@ export function KmrTitleBarWidget({
     <div
       className="kmr-title-bar"
       data-testid={testId}
-      style={{ position: "relative", width: "100%", height: 48, background: "#ffffff", flexShrink: 0 }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: 48,
+        background: argb(colors.white),
+        flexShrink: 0,
+      }}
     >
       <KmrPressStyle />
       <div style={{ ...layer, left: 0, right: 0, justifyContent: "center", pointerEvents: "none" }}>

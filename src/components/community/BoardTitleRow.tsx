@@ -38,7 +38,7 @@ export function BoardTitleRow({
       data-testid={testId}
       data-major={major}
       data-new={isNew}
-      style={{ position: "relative", background: "#ffffff" }}
+      style={{ position: "relative", background: argb(colors.white) }}
     >
       {edge}
       <div style={{ padding: 20 }}>

@@ -31,7 +31,7 @@ import {
 } from "./filterGroups";
 import { KmrFilterSearchTagSliderWidget } from "./kmrFilterSearchTagSliderWidget";
 
-const ACCENT = 0xff2953ff;
+const ACCENT = colors.blue;
 
 /** The strip of chosen tags under a tab: a reset button and the titles of the chosen entries. */
 export function ChosenTagStrip({
@@ -158,7 +158,7 @@ export function FilterCheckboxRow({
       selected={selected}
       onTap={onTap}
       testId={testId}
-      background={argb(selected ? 0xfff7f7f7 : colors.white)}
+      background={argb(selected ? colors.selectedRowGround : colors.white)}
       maxLines={1}
       mark={
         <KmrImage

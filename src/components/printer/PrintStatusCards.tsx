@@ -4,12 +4,12 @@ import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { argb } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 
-const INK = 0xff1f2021;
-const LABEL = 0xff8b8f94;
-const CARD_GROUND = 0xfff4f5f7;
-const RED = 0xffe61717;
+const INK = colors.ink;
+const LABEL = colors.greyMuted;
+const CARD_GROUND = colors.greyCard;
+const RED = colors.red;
 
 export const PRINT_ICONS = {
   battery: "assets/images/printing/ico_battery@3x.png",

@@ -8,7 +8,7 @@ import type { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 import { TattoostItemScreen } from "../../screens/lazy/catalogue";
 
-const DISCOUNT = 0xfff2651a;
+const DISCOUNT = colors.discountOrange;
 const AVATAR = 18;
 
 export interface ProductItemTextInfoWidgetProps {

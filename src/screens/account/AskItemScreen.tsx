@@ -83,7 +83,7 @@ const AskBody = observer(function AskBody({ state }: { state: AskItemScreenState
   const answer = textOf(info.answerDescription).trim();
   const answerAttach = textOf(info.answerAttachUrl);
   return (
-    <div data-testid="ask-item-body" style={{ background: "#ffffff" }}>
+    <div data-testid="ask-item-body" style={{ background: argb(colors.white) }}>
       <AskTitleWidget item={info} isDetailMode />
       <div style={{ padding: "0 20px" }}>
         <KmrVSpace height={21} />

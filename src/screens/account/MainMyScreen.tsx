@@ -222,7 +222,7 @@ export class MainMyScreenState extends MainTabScreenState {
 }
 
 const BAND = <div style={{ height: 8, background: argb(colors.greyPanel) }} />;
-const GREY = 0xff8b8f94;
+const GREY = colors.greyMuted;
 const debugTint = () => (Common.isUiDebugMode ? "rgba(0, 0, 255, 0.2)" : undefined);
 
 function Arrow({ size }: { size: number }) {
@@ -243,7 +243,7 @@ export const TitleBar = observer(function TitleBar({
   const dot = Common.isSigned && unread;
   const icon = { border: "none", background: "transparent", padding: 0, display: "flex", cursor: "pointer" };
   return (
-    <div data-testid={testId} style={{ background: "#ffffff" }}>
+    <div data-testid={testId} style={{ background: argb(colors.white) }}>
       <MainHomeTitleBarWidget
         hasLogo={false}
         themeMode="dark"
@@ -555,7 +555,7 @@ export const MainMyScreen = observer(function MainMyScreen() {
     <div
       data-testid="tab-my"
       data-signed={signed}
-      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), isolation: "isolate" }}
     >
       {state.buildStickyHeaderScreen(
         <TitleBar state={state} testId="my-title-bar" />,

@@ -21,6 +21,7 @@ import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { MainTabScreenState } from "../shell/mainTabState";
 import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
+import { argb, colors } from "../../styles/tokens";
 
 /** `kmrItem`s of a filter list answer ({"code", "codeNm"}); a missing list gives none. */
 function choices(list: unknown): kmrItem[] {
@@ -172,7 +173,7 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
   const state = useKmrState(() => new MainGalleryScreenState());
   const filter = state.searchFilterItem;
   return (
-    <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+    <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: argb(colors.white) }}>
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget />,
         [

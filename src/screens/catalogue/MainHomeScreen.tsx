@@ -24,7 +24,7 @@ import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import type { JsonMap } from "../../model/jsonText";
 import { platform } from "../../platform";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { MainTabScreenState } from "../shell/mainTabState";
 import {
   categoryCellRightMargin,
@@ -157,7 +157,7 @@ export class MainHomeScreenState extends MainTabScreenState {
                       height: size,
                       borderRadius: "50%",
                       overflow: "hidden",
-                      background: "#f4f4f4",
+                      background: argb(colors.greyPanel),
                     }}
                   >
                     <KmrImage source={c.imageUrl} width={size} height={size} />
@@ -271,7 +271,7 @@ export const MainHomeScreen = observer(function MainHomeScreen() {
     <div
       data-testid="tab-home"
       data-loaded={state.item ? "true" : "false"}
-      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), isolation: "isolate" }}
     >
       {state.buildStickyHeaderScreen(<MainHomeTitleBarWidget />, state.buildSections(), {
         stickyHeader: <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => {}} />,

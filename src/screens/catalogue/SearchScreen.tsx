@@ -155,8 +155,8 @@ const ProductTab = observer(function ProductTab({ state }: { state: SearchScreen
           selectedSortCode={state.productSortType}
           sortTypeList={state.productSortTypeList}
           showTop8Divider
-          onNotFound={() => state.setProductBackground(0xfff4f4f4)}
-          onFound={() => state.setProductBackground(0xffffffff)}
+          onNotFound={() => state.setProductBackground(colors.greyPanel)}
+          onFound={() => state.setProductBackground(colors.white)}
         />
       </div>
     );
@@ -285,7 +285,7 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
           height: 43,
           borderRadius: "50%",
           border: "none",
-          background: "#ffffff",
+          background: argb(colors.white),
           boxShadow: "0 2px 10px rgba(0,0,0,0.15)",
           opacity: state.stickyHeaderOpacity,
           pointerEvents: state.stickyHeaderOpacity > 0 ? "auto" : "none",
@@ -329,7 +329,7 @@ export const SearchScreen = observer(function SearchScreen(props: SearchScreenPr
   return (
     <div
       data-testid="screen-SearchScreen"
-      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), isolation: "isolate" }}
     >
       <KmrPullToRefresh onRefresh={() => state.search()} style={{ height: "100%", width: "100%" }}>
         <div

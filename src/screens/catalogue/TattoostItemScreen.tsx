@@ -20,7 +20,7 @@ import { shareLink } from "../../platform/share/shareLink";
 import { isJsonMap } from "../../model/jsonText";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { countOf } from "./pagedLoader";
 import { coverHeight, profileZoom } from "./tattooistCover";
 import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
@@ -200,7 +200,7 @@ const Cover = observer(function Cover({ state }: { state: TattoostItemScreenStat
               height: 105,
               borderRadius: "50%",
               overflow: "hidden",
-              background: "#ffffff",
+              background: argb(colors.white),
             }}
           >
             {t === null ? (

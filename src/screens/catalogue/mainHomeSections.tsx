@@ -14,7 +14,7 @@ import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrItem } from "../../model/kmrItem";
 import type { JsonMap } from "../../model/jsonText";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { bestDesignRows, entryText, jsonList } from "./homeLayout";
 import { MainReviewScreen } from "../lazy/community";
@@ -226,7 +226,7 @@ export function PageBar({
           top: 0,
           height: 2,
           width: segment,
-          background: dark ? "#1f2021" : "#ffffff",
+          background: dark ? argb(colors.ink) : argb(colors.white),
           transform: `translateX(${page * segment}px)`,
           transition: "transform 300ms ease-in-out",
         }}
@@ -338,7 +338,7 @@ function WhatsNewCard({ entry, onChanged }: { entry: JsonMap; onChanged: () => v
         />
       </KmrShaderMask>
       <div style={{ display: "flex", flexDirection: "column", gap: 6, paddingTop: 10 }}>
-        <KmrText text={tattooist} fontSize={12} color={0xffb5b9bd} maxLines={1} />
+        <KmrText text={tattooist} fontSize={12} color={colors.greyBorder} maxLines={1} />
         <KmrText
           text={entryText(entry, "productName")}
           fontSize={14}
@@ -349,7 +349,7 @@ function WhatsNewCard({ entry, onChanged }: { entry: JsonMap; onChanged: () => v
         {rate !== "" ? (
           <>
             <div style={{ display: "flex", gap: 4 }}>
-              <KmrText text={rate} fontSize={14} color={0xfff47430} fontFamily="AppleSDGothicNeo-Bold" />
+              <KmrText text={rate} fontSize={14} color={colors.orange} fontFamily="AppleSDGothicNeo-Bold" />
               <KmrText
                 text={entryText(entry, "discountPrice")}
                 fontSize={14}
@@ -360,7 +360,7 @@ function WhatsNewCard({ entry, onChanged }: { entry: JsonMap; onChanged: () => v
             <KmrText
               text={entryText(entry, "price")}
               fontSize={12}
-              color={0xff8b8f94}
+              color={colors.greyMuted}
               decoration="lineThrough"
             />
           </>

@@ -41,7 +41,7 @@ import {
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { ProductItem } from "../../model/ProductItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { TextLink } from "./collectionViews";
 import { MyScrapAddCollectionScreen } from "./MyScrapAddCollectionScreen";
@@ -467,7 +467,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
         />
       </div>
       {list !== null && list.length > 0 && (
-        <div style={{ height: 1, background: "#E7E9EB", margin: "16px 0 0" }} />
+        <div style={{ height: 1, background: argb(colors.greyLine), margin: "16px 0 0" }} />
       )}
       {kind.searchable && state.firstTotalCount > 0 && (
         <div style={{ display: "flex", alignItems: "center", padding: "16px 20px 0", gap: 12 }}>
@@ -518,7 +518,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
           width: 188,
           height: 48,
           borderRadius: 24,
-          background: "#2953FF",
+          background: argb(colors.blue),
           boxShadow: "0 4px 12px rgba(41, 83, 255, 0.35)",
           display: "flex",
           alignItems: "center",
@@ -552,7 +552,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
   ) : state.isSelectMode ? (
     <div
       style={{
-        borderTop: "1px solid #E7E9EB",
+        borderTop: `1px solid ${argb(colors.greyLine)}`,
         padding: `12px 20px ${bottomPadding}px`,
         display: "flex",
         gap: 8,

@@ -18,7 +18,7 @@ import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
 import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
@@ -148,7 +148,7 @@ export const MegazineItemScreen = observer(function MegazineItemScreen(props: Me
     <div
       data-testid="magazine-article"
       data-article-id={props.megazineItemId}
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
     >
       {state.buildListScreen(
         <KmrTitleBarWidget

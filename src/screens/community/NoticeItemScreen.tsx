@@ -143,7 +143,7 @@ const NoticeBody = observer(function NoticeBody({ state }: { state: NoticeItemSc
               style={{
                 width,
                 boxSizing: "border-box",
-                background: "#ffffff",
+                background: argb(colors.white),
                 border: `1px solid ${argb(colors.greyLine)}`,
                 padding: "16px 12px",
                 display: "flex",

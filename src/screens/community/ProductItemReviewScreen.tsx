@@ -29,7 +29,7 @@ export interface ProductItemReviewScreenProps {
 }
 
 const SORT_ARROW = "assets/images/ic-btn-arrow-dropdown@3x.png";
-const linkBlue = 0xff2f6bff;
+const linkBlue = colors.blueLink;
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const reviewPart = (json: ApiJson): ApiJson =>

@@ -48,7 +48,7 @@ const STAR_ROW = 5 * STAR_EDGE + 4 * STAR_GAP;
 const ATTACH_TILE = "assets/images/review_attach_file@3x.png";
 const REQUIRED_MARK = "assets/images/review-essential@3x.png";
 const REMOVE_ICON = "assets/images/main_home/X@3x.png";
-const blue = 0xff2f6bff;
+const blue = colors.blueLink;
 // what can be attached, plus what the server serves its own photos as
 const PICTURE_ENDINGS = [".jpg", ".jpeg", ".png", ".webp"];
 
@@ -419,7 +419,7 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
               style={{
                 width: 105,
                 height: 105,
-                background: argb(0xff303030),
+                background: argb(colors.text303030),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -431,7 +431,7 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
                   height: 0,
                   borderTop: "12px solid transparent",
                   borderBottom: "12px solid transparent",
-                  borderLeft: "20px solid #ffffff",
+                  borderLeft: `20px solid ${argb(colors.white)}`,
                 }}
               />
             </div>

@@ -220,7 +220,7 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
                 <KmrText
                   text={p.discountRate}
                   fontSize={20}
-                  color={0xffff7f3f}
+                  color={colors.starOrange}
                   fontFamily={bold}
                   testId="product-discount-rate"
                 />
@@ -277,7 +277,7 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
                 data={htmlToText(artist.description)}
                 style={{
                   fontSize: 13,
-                  color: 0xff5b5e61,
+                  color: colors.greyText,
                   lineHeight: 1.4,
                   fontFamily: "AppleSDGothicNeo-Regular",
                 }}
@@ -371,7 +371,7 @@ const Description = observer(function Description({ state }: { state: ProductIte
               right: 0,
               bottom: 0,
               height: 48 * scale,
-              background: "linear-gradient(to bottom, rgba(255,255,255,0), #fff)",
+              background: `linear-gradient(to bottom, rgba(255,255,255,0), ${argb(colors.white)})`,
             }}
           />
         )}

@@ -1,6 +1,19 @@
 import type { ReactNode } from "react";
+import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
-import { argb, colors } from "../../styles/tokens";
+import { KmrNewIconText } from "../../kmrLibrary/kmrText";
+import { argb, colors, type KmrFontFamily } from "../../styles/tokens";
+import { isNewRegDate } from "./regDate";
+
+/** What a board entry's head is given: the entry's map, where it stands, and today for its "new" mark. */
+export interface BoardEntryProps {
+  item: Record<string, unknown>;
+  isDetailMode?: boolean;
+  /** Today, for the "new" mark (tests fix it). */
+  now?: Date;
+}
+
+export const boardText = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /**
  * The head of a board entry (a notice, an inquiry): its mark, title and meta line with a hairline under
@@ -8,23 +21,23 @@ import { argb, colors } from "../../styles/tokens";
  * the top line, above the title.
  */
 export function BoardTitleRow({
+  item,
+  now,
   testId,
-  isDetailMode,
-  isNew,
+  isDetailMode = false,
   mark,
   meta,
-  title,
+  titleFontFamily,
   markGap,
   line,
   edge,
   major,
-}: {
+}: BoardEntryProps & {
   testId: string;
-  isDetailMode: boolean;
-  isNew: boolean;
   mark: ReactNode;
-  meta: ReactNode;
-  title: ReactNode;
+  /** The meta line, given the entry's date. */
+  meta: (regDt: string) => ReactNode;
+  titleFontFamily: KmrFontFamily;
   /** The space under the mark in a list. */
   markGap: number;
   /** Where the hairline starts and ends. */
@@ -33,6 +46,18 @@ export function BoardTitleRow({
   edge?: ReactNode;
   major?: boolean;
 }) {
+  const regDt = boardText(item.regDt);
+  const isNew = isNewRegDate(regDt, now);
+  const title = (
+    <KmrNewIconText
+      text={kmrHtmlToText(boardText(item.title))}
+      fontFamily={titleFontFamily}
+      fontSize={16}
+      lines={2}
+      isNew={isNew}
+      testId={`${testId}-text`}
+    />
+  );
   return (
     <div
       data-testid={testId}
@@ -46,7 +71,7 @@ export function BoardTitleRow({
           <>
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
               {mark}
-              {meta}
+              {meta(regDt)}
             </div>
             <KmrVSpace height={8} />
             {title}
@@ -57,7 +82,7 @@ export function BoardTitleRow({
             <KmrVSpace height={markGap} />
             {title}
             <KmrVSpace height={8} />
-            {meta}
+            {meta(regDt)}
           </>
         )}
       </div>

@@ -19,14 +19,9 @@ const urlOf = (s: { resolvedUrls: { local: string[] } | null }) =>
 
 beforeAll(async () => {
   h = await startHarness();
-  dev = await createServer({
-    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
-    cacheDir: "node_modules/.vite-e2e-splash",
-    logLevel: "silent",
-  });
-  await dev.listen();
   prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
-  // a build as users get it: the test runner's NODE_ENV would otherwise make it a development build
+  // a build as users get it: the test runner's NODE_ENV would otherwise make it a development build (and
+  // before the development server starts, which must not see it)
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
@@ -34,6 +29,12 @@ beforeAll(async () => {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  dev = await createServer({
+    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+    cacheDir: "node_modules/.vite-e2e-splash",
+    logLevel: "silent",
+  });
+  await dev.listen();
   prod = await preview({
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     build: { outDir: prodDir },

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { centre, shot, harnessForFile, pinchAndTurn, touch } from "./steps";
+import { addText, centre, shot, harnessForFile, pinchAndTurn, touch } from "./steps";
 
 // The design editor in a landscape phone (812 × 375): the first-use guide, a Korean text on the paper,
 // moving, pinching and turning it with two touch points, the corner zoom, undo and redo, and the paper
@@ -39,15 +39,6 @@ async function objectBox(page: Page): Promise<Box> {
   const box = await page.getByTestId("create-object").first().boundingBox();
   if (!box) throw new Error("no object");
   return box;
-}
-
-async function addText(page: Page, text: string) {
-  await page.getByTestId("create-tool-text").tap();
-  await page.getByTestId("create-text-screen").waitFor();
-  await page.getByTestId("create-text-input").focus();
-  await page.keyboard.insertText(text);
-  await page.getByTestId("create-text-confirm").tap();
-  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
 }
 
 describe("editor", () => {
@@ -106,14 +97,20 @@ describe("editor", () => {
     expect(pinched.angle).toBeCloseTo(Math.PI / 2, 1);
     await shot(page, "pinched");
 
-    // The corner handle, dragged outwards, enlarges it further.
-    const corner = (await page.getByTestId("frame-corner").boundingBox())!;
-    await touch(cdp, "touchStart", [{ ...centre(corner), id: 1 }]);
-    await touch(cdp, "touchMove", [{ x: centre(corner).x + 5, y: centre(corner).y + 5, id: 1 }]);
-    await touch(cdp, "touchMove", [{ x: centre(corner).x + 10, y: centre(corner).y + 10, id: 1 }]);
+    // The corner handle, dragged outwards along its line, enlarges it and stays under the finger.
+    const corner = centre((await page.getByTestId("frame-corner").boundingBox())!);
+    const middle = centre(turned);
+    const out = Math.hypot(corner.x - middle.x, corner.y - middle.y);
+    const step = { x: ((corner.x - middle.x) / out) * 10, y: ((corner.y - middle.y) / out) * 10 };
+    await touch(cdp, "touchStart", [{ ...corner, id: 1 }]);
+    await touch(cdp, "touchMove", [{ x: corner.x + step.x, y: corner.y + step.y, id: 1 }]);
+    await touch(cdp, "touchMove", [{ x: corner.x + 2 * step.x, y: corner.y + 2 * step.y, id: 1 }]);
     await touch(cdp, "touchEnd", []);
     const zoomed = await objectBox(page);
     expect(zoomed.height).toBeGreaterThan(turned.height * 1.1);
+    const followed = centre((await page.getByTestId("frame-corner").boundingBox())!);
+    expect(followed.x).toBeCloseTo(corner.x + 2 * step.x, 0);
+    expect(followed.y).toBeCloseTo(corner.y + 2 * step.y, 0);
     await shot(page, "corner-zoomed");
 
     // Undo walks back one gesture at a time; redo comes forward again.

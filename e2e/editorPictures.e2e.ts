@@ -1,21 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile } from "./steps";
+import { harnessForFile, openEditorAt } from "./steps";
 
 // A picture picked from the phone's gallery lands on the editor's paper as a picture, in a landscape phone
 // of both common sizes.
 
 const h = harnessForFile();
 
-async function openEditor(viewport: { width: number; height: number }, locale = "ko-KR"): Promise<Page> {
-  const page = await h.open({ viewport, locale });
-  await page.evaluate(() => localStorage.setItem("velumark.shownCreateGuide", "true"));
-  await page.reload();
-  await page.getByTestId("create-button").waitFor({ timeout: 15000 });
-  await page.getByTestId("create-button").tap();
-  await page.getByTestId("create-knob").waitFor();
-  return page;
-}
+const openEditor = (viewport: { width: number; height: number }, locale = "ko-KR") =>
+  openEditorAt(h, viewport, { locale });
 
 /** A 300 × 200 PNG with a red disc, drawn by the page itself. */
 async function discPicture(page: Page): Promise<Buffer> {
@@ -60,6 +53,72 @@ describe.each([
     // 300 × 200, scaled down (never up) to the paper's height less 50, keeping its shape
     expect(box.height).toBeCloseTo(Math.min(200, paper.height - 50), 0);
     expect(box.width / box.height).toBeCloseTo(1.5, 1);
+    await page.context().close();
+  });
+});
+
+/** A 300 × 200 PNG: opaque blue, or a red disc on transparent ground. */
+async function picture(page: Page, kind: "blue" | "disc"): Promise<Buffer> {
+  if (kind === "disc") return discPicture(page);
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 300;
+    c.height = 200;
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#2244dd";
+    g.fillRect(0, 0, 300, 200);
+    return c.toDataURL("image/png").split(",")[1];
+  });
+  return Buffer.from(b64, "base64");
+}
+
+describe("transparent pictures", () => {
+  it("keep their transparency on the paper and in the print: a disc laid over a picture shows it", async () => {
+    const page = await openEditor({ width: 812, height: 375 });
+    for (const [i, kind] of (["blue", "disc"] as const).entries()) {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("create-tool-image").tap();
+      await (
+        await chooser
+      ).setFiles({ name: `${kind}.png`, mimeType: "image/png", buffer: await picture(page, kind) });
+      await expect.poll(() => page.getByTestId("create-object").count()).toBe(i + 1);
+    }
+    const disc = page.getByTestId("create-object").last();
+    // kept with its alpha, not as a JPEG; the opaque picture stays a JPEG
+    expect(await disc.locator("img").getAttribute("src")).toMatch(/^data:image\/(webp|png);/);
+    expect(await page.getByTestId("create-object").first().locator("img").getAttribute("src")).toMatch(
+      /^data:image\/jpeg;/,
+    );
+    await expect
+      .poll(() => disc.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const paper = (await page.getByTestId("create-paper").boundingBox())!;
+    const box = (await disc.boundingBox())!;
+    // a corner of the disc's box is transparent: the blue picture under it shows on the paper
+    const corner = { x: box.x + 4, y: box.y + 4 };
+    const shot = await page.screenshot({ clip: { x: corner.x, y: corner.y, width: 1, height: 1 } });
+    const { decode } = await import("fast-png");
+    const px = decode(shot).data;
+    // (the blue went through JPEG: a step or two off)
+    [0x22, 0x44, 0xdd].forEach((v, i) => expect(Math.abs(px[i] - v)).toBeLessThan(6));
+
+    // and in the picture the print screen is given
+    await page.getByTestId("create-tool-print").tap();
+    const canvas = page.getByTestId("print-design");
+    await canvas.waitFor();
+    const rgb = await canvas.evaluate(
+      (c: HTMLCanvasElement, at) => {
+        const [w] = c.dataset.pixelSize!.split("x").map(Number);
+        const s = c.width / w;
+        const d = c
+          .getContext("2d")!
+          .getImageData(Math.round(at.x * 4 * s), Math.round(at.y * 4 * s), 1, 1).data;
+        return [d[0], d[1], d[2]];
+      },
+      { x: corner.x - paper.x + 1, y: corner.y - paper.y + 1 },
+    );
+    expect(rgb[2]).toBeGreaterThan(200);
+    expect(rgb[0]).toBeLessThan(80);
     await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { shot, harnessForFile, openSignedIn } from "./steps";
+import { addText, shot, harnessForFile, openSignedIn } from "./steps";
 import { ownDesignsOf } from "../devserver/catalogue/collections";
 
 // The editor's capture in a landscape phone against the local server and the simulated printer: saving
@@ -21,15 +21,6 @@ async function openEditor(member: string, locale = "en-US"): Promise<Page> {
   await page.getByTestId("create-screen").waitFor();
   await expect.poll(() => page.getByTestId("create-knob").count()).toBe(1);
   return page;
-}
-
-async function addText(page: Page, text: string) {
-  await page.getByTestId("create-tool-text").tap();
-  await page.getByTestId("create-text-screen").waitFor();
-  await page.getByTestId("create-text-input").focus();
-  await page.keyboard.insertText(text);
-  await page.getByTestId("create-text-confirm").tap();
-  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
 }
 
 async function paperHeight(page: Page): Promise<number> {
@@ -110,6 +101,12 @@ describe("editor capture and save", () => {
     await page.getByTestId("save-dialog-name").fill("Nope");
     await page.getByTestId("save-dialog-save").tap();
     await expect.poll(() => page.getByText("Server busy").count()).toBeGreaterThan(0);
+    expect(await page.getByTestId("save-dialog").count()).toBe(1);
+    // The failure stays said until the user answers it, not for a passing moment.
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId("kmr-dialog-message").textContent()).toBe("Server busy");
+    await page.getByTestId("kmr-dialog-button").tap();
+    await expect.poll(() => page.getByTestId("kmr-dialog-message").count()).toBe(0);
     expect(await page.getByTestId("save-dialog").count()).toBe(1);
     await page.getByTestId("save-dialog-close").tap();
     // Leaving still asks, since nothing was stored.

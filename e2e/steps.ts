@@ -154,3 +154,31 @@ export async function pinchAndTurn(cdp: CDPSession, m: Point, from: number, to: 
   }
   await touch(cdp, "touchEnd", []);
 }
+
+/** The editor's text tool: `text` typed and confirmed, and its object on the paper. */
+export async function addText(page: Page, text: string): Promise<void> {
+  await page.getByTestId("create-tool-text").tap();
+  await page.getByTestId("create-text-screen").waitFor();
+  await page.getByTestId("create-text-input").focus();
+  await page.keyboard.insertText(text);
+  await page.getByTestId("create-text-confirm").tap();
+  await expect.poll(() => page.getByTestId("create-text-screen").count()).toBe(0);
+  await page.getByTestId("create-object").last().waitFor();
+}
+
+/** The editor opened from the bottom bar at `viewport`, its first-use guide already shown (unless `guide`). */
+export async function openEditorAt(
+  h: Harness,
+  viewport: { width: number; height: number },
+  { locale = "ko-KR", guide = false }: { locale?: string; guide?: boolean } = {},
+): Promise<Page> {
+  const page = await h.open({ viewport, locale });
+  if (!guide) {
+    await page.evaluate(() => localStorage.setItem("velumark.shownCreateGuide", "true"));
+    await page.reload();
+  }
+  await page.getByTestId("create-button").waitFor({ timeout: 15000 });
+  await page.getByTestId("create-button").tap();
+  await page.getByTestId("create-knob").waitFor();
+  return page;
+}

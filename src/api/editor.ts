@@ -71,6 +71,8 @@ export const editorEndpoints = {
     image: Blob | Uint8Array,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    /** The editor: a failure is told in a dialog on it, not in a passing toast. */
+    context?: ApiContext,
   ): Promise<void> {
     const built = await designImageForm(
       [
@@ -79,10 +81,11 @@ export const editorEndpoints = {
       ],
       image,
     );
-    if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
+    if (built.problem) return this.refuseUpload(built.problem, context, onFileError);
     return this.request(this.url("/create/user/my/product/insert"), {}, {}, onSuccess, {
       formData: built.form,
       isMultipart: true,
+      context,
     });
   },
 
@@ -95,6 +98,7 @@ export const editorEndpoints = {
     image: Blob | Uint8Array,
     onSuccess: OnSuccess,
     onFileError?: OnFileError,
+    context?: ApiContext,
   ): Promise<void> {
     const built = await designImageForm(
       [
@@ -104,10 +108,11 @@ export const editorEndpoints = {
       ],
       image,
     );
-    if (built.problem) return this.refuseUpload(built.problem, undefined, onFileError);
+    if (built.problem) return this.refuseUpload(built.problem, context, onFileError);
     return this.request(this.url("/create/user/my/product/update"), {}, {}, onSuccess, {
       formData: built.form,
       isMultipart: true,
+      context,
     });
   },
 

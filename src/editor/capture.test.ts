@@ -11,6 +11,9 @@ import {
   MAX_CANVAS_AREA,
   MAX_CANVAS_SIDE,
   parseDesignRecord,
+  readDesignRecord,
+  addedDesignPlace,
+  designPictureSize,
   planTiles,
   saveRecord,
   defaultDesignName,
@@ -155,6 +158,29 @@ describe("the design record", () => {
   ])("reads %s", (text, widthCm) => {
     expect(parseDesignRecord(text)?.widthCm ?? null).toBe(widthCm);
   });
+
+  const record = (widthCm: number, heightCm: number, fullW = 1450, fullH = 300) =>
+    `{"widthCm":${widthCm},"heightCm":${heightCm},"canvasFullWidth":${fullW},"canvasFullHeight":${fullH}}`;
+  it.each([
+    [record(7.25, 1.5), "paper"],
+    [record(10, 1e-300), "refused"],
+    [record(10, 0.0001), "refused"],
+    [record(10, 1e308), "refused"],
+    [record(10, 1000), "refused"],
+    [record(10, 0.01), "refused"],
+    [record(1e308, 1.5), "refused"],
+    [record(60, 1.5), "refused"],
+    [record(10, 1.5, 1e308, 300), "refused"],
+    [record(10, 1.5, 1450, 1e-300), "refused"],
+    [record(10, 1.5, 1450, 0), "refused"],
+    [record(10, 1.5, 3e6, 300), "refused"],
+    ['{"widthCm":5,"heightCm":"x","canvasFullWidth":1,"canvasFullHeight":1}', "refused"],
+    ["{not json", "none"],
+    ['{"heightCm":1.5}', "none"],
+    ["[1,2]", "none"],
+  ])("tells a usable record from a refused one: %s", (text, kind) => {
+    expect(readDesignRecord(text).kind).toBe(kind);
+  });
 });
 
 describe("kmrGetSaveAsFileName", () => {
@@ -180,6 +206,19 @@ describe("placing and handing on", () => {
     [1000, 2000, 200, { width: 100, height: 200 }],
     [300, 200, 200, { width: 300, height: 200 }],
   ])("%ix%i under %i", (w, h, max, expected) => expect(fitPictureHeight(w, h, max)).toEqual(expected));
+  it("designs added to the paper step like start pictures, from the view, and stay on the paper", () => {
+    expect([0, 1, 2].map((n) => addedDesignPlace(n, 100, 80, 200))).toEqual([
+      { left: 124, top: 24 },
+      { left: 144, top: 34 },
+      { left: 164, top: 44 },
+    ]);
+    // as high as the paper: moved up to its top edge, never below it
+    expect(addedDesignPlace(1, 0, 200, 200)).toEqual({ left: 44, top: 0 });
+  });
+  it("a stored design comes in as high as the paper on every road, never higher", () => {
+    expect(designPictureSize(5600, 600, 212)).toEqual({ width: (5600 * 212) / 600, height: 212 });
+    expect(designPictureSize(300, 100, 212)).toEqual({ width: 300, height: 100 });
+  });
   it("600 px kept on a 300 px paper prints 3.0 x 1.5 cm", () => {
     expect(handOffWidthCm(2400, 1.5, 300)).toBeCloseTo(3.0, 10);
   });

@@ -131,24 +131,33 @@ export function saveRecord(
 
 /** More than the rounding of whole pixels at the editor's paper heights, far less than a paper step. */
 const PIXEL_SLACK_CM = 0.05;
+/** The paper heights a record may give: around the 1.5 cm strip, so its canvas stays one the capture holds. */
+export const RECORD_HEIGHT_MIN_CM = 1.0;
+export const RECORD_HEIGHT_MAX_CM = 2.0;
 
 export type PaperRecord = Pick<DesignRecord, "widthCm" | "heightCm" | "canvasFullWidth" | "canvasFullHeight">;
 
 /**
- * The paper size of a stored record, or null when there is no usable one: missing, "null", not JSON, or
- * sizes outside the paper the editor can hold (then the design loads on the current paper).
+ * What a stored record says of the paper: `none` when there is no record to read (missing, "null", not
+ * JSON, no "widthCm"), `refused` when it names a paper the editor cannot draw (a number that is not
+ * finite or out of range), else the record.
  */
-export function parseDesignRecord(text: string | null | undefined): PaperRecord | null {
-  if (!text || text === "null") return null;
+export type DesignRecordReading =
+  { kind: "none" } | { kind: "refused" } | { kind: "paper"; record: PaperRecord };
+
+export function readDesignRecord(text: string | null | undefined): DesignRecordReading {
+  const none = { kind: "none" } as const;
+  const refused = { kind: "refused" } as const;
+  if (!text || text === "null") return none;
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
-    return null;
+    return none;
   }
-  if (!data || typeof data !== "object") return null;
+  if (!data || typeof data !== "object" || Array.isArray(data)) return none;
   const o = data as Record<string, unknown>;
-  if (o.widthCm === undefined || o.widthCm === "") return null;
+  if (o.widthCm === undefined || o.widthCm === "") return none;
   const n = (k: string) => (typeof o[k] === "number" ? (o[k] as number) : Number.NaN);
   const rec = {
     widthCm: n("widthCm"),
@@ -156,12 +165,24 @@ export function parseDesignRecord(text: string | null | undefined): PaperRecord 
     canvasFullWidth: n("canvasFullWidth"),
     canvasFullHeight: n("canvasFullHeight"),
   };
-  if (!Object.values(rec).every(Number.isFinite)) return null;
+  if (!Object.values(rec).every(Number.isFinite)) return refused;
   // A design kept at the narrowest (or widest) paper measures a whole pixel short of it or over it.
   if (rec.widthCm < PAPER_MIN_CM && rec.widthCm >= PAPER_MIN_CM - PIXEL_SLACK_CM) rec.widthCm = PAPER_MIN_CM;
   if (rec.widthCm > PAPER_MAX_CM && rec.widthCm <= PAPER_MAX_CM + PIXEL_SLACK_CM) rec.widthCm = PAPER_MAX_CM;
-  if (rec.widthCm < PAPER_MIN_CM || rec.widthCm > PAPER_MAX_CM || !(rec.heightCm > 0)) return null;
-  return rec;
+  if (rec.widthCm < PAPER_MIN_CM || rec.widthCm > PAPER_MAX_CM) return refused;
+  if (rec.heightCm < RECORD_HEIGHT_MIN_CM || rec.heightCm > RECORD_HEIGHT_MAX_CM) return refused;
+  // The record's pixels are another screen's; they only have to describe a paper of the same proportions
+  // that the capture could hold.
+  if (!(rec.canvasFullHeight > 0) || !(rec.canvasFullWidth > 0)) return refused;
+  if (rec.canvasFullHeight * CAPTURE_PIXEL_RATIO > MAX_CANVAS_SIDE) return refused;
+  if (rec.canvasFullWidth / rec.canvasFullHeight > PAPER_MAX_CM / RECORD_HEIGHT_MIN_CM) return refused;
+  return { kind: "paper", record: rec };
+}
+
+/** The paper size of a stored record, or null when there is none the editor can use. */
+export function parseDesignRecord(text: string | null | undefined): PaperRecord | null {
+  const reading = readDesignRecord(text);
+  return reading.kind === "paper" ? reading.record : null;
 }
 
 /** Save as: the smallest " (n)" in the name counts up everywhere it occurs, else " (1)" is added. */
@@ -191,6 +212,18 @@ export function fitPictureHeight(
   return { width, height };
 }
 
+/** A size shrunk (never grown), proportions kept, to fit `maxWidth` × `maxHeight`. */
+export function fitInto(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const s = Math.min(1, maxWidth / width, maxHeight / height);
+  if (!(s > 0) || !Number.isFinite(s)) return { width, height };
+  return { width: width * s, height: height * s };
+}
+
 /** Where the i-th picked gallery picture lands, with the canvas scrolled by `scroll`. */
 export function galleryPicturePlace(i: number, scroll: number): { left: number; top: number } {
   return { left: 24 + scroll + 20 * i, top: 24 + 20 * i };
@@ -199,6 +232,33 @@ export function galleryPicturePlace(i: number, scroll: number): { left: number; 
 /** Where the n-th arrived start picture lands. */
 export function startPicturePlace(n: number): { left: number; top: number } {
   return { left: 20 * n + 24, top: 10 * n + 24 };
+}
+
+/**
+ * A stored design's size on the paper, whichever way it comes in: it was captured at the paper's full
+ * height, so it comes back as high as the paper (its size in cm), never higher.
+ */
+export function designPictureSize(
+  width: number,
+  height: number,
+  paperHeight: number,
+): { width: number; height: number } {
+  return fitPictureHeight(width, height, paperHeight);
+}
+
+/**
+ * Where the n-th design added to the paper lands: the start pictures' steps from the part of the paper in
+ * view, moved up only as far as needed to keep it on the paper.
+ */
+export function addedDesignPlace(
+  n: number,
+  scroll: number,
+  height: number,
+  paperHeight: number,
+): { left: number; top: number } {
+  const start = startPicturePlace(n);
+  const room = Math.max(0, paperHeight - height);
+  return { left: start.left + scroll, top: Math.min(start.top, room) };
 }
 
 /** The default design name: local "yyyy-MM-dd hh:mm" on the 12-hour clock. */

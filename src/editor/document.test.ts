@@ -62,6 +62,56 @@ describe("CreateDocument history", () => {
     expect(titles(doc)).toEqual(["only"]);
   });
 
+  it("one object and 25 moves: undo stops at the oldest kept snapshot, which still holds the object", () => {
+    const doc = new CreateDocument();
+    doc.addOrDeleteObject(textObject("a"));
+    for (let i = 1; i <= 25; i++) {
+      doc.selectObject(0);
+      doc.updateSelectedObject({ left: i, top: 0, width: 50, height: 50, zoom: 1, angle: 0 });
+      doc.endGesture();
+    }
+    expect(doc.createHistoryObjects).toHaveLength(19);
+    let undone = 0;
+    while (doc.undo()) undone++;
+    expect(undone).toBe(18);
+    expect(doc.canUndo).toBe(false);
+    expect(doc.currentCreateHistoryPosition).toBe(0);
+    expect(titles(doc)).toEqual(["a"]);
+    expect(doc.createObjects[0].left).toBe(7);
+    // a new change keeps the object
+    doc.selectObject(0);
+    doc.updateSelectedObject({ left: 99, top: 0, width: 50, height: 50, zoom: 1, angle: 0 });
+    doc.endGesture();
+    expect(titles(doc)).toEqual(["a"]);
+    doc.undo();
+    expect(doc.createObjects[0].left).toBe(7);
+    // an untrimmed history still undoes to the empty paper, also after a reset
+    doc.reset();
+    doc.addOrDeleteObject(textObject("b"));
+    expect(doc.undo()).toBe(true);
+    expect(doc.createObjects).toEqual([]);
+  });
+
+  it("scales every object on the paper and in the history when the paper is drawn at another height", () => {
+    const doc = new CreateDocument();
+    doc.addOrDeleteObject(Object.assign(textObject("a", 40), { top: 10, width: 100, height: 60, zoom: 2 }));
+    doc.selectObject(0);
+    doc.rescale(0.5);
+    expect(doc.currentCreateObject).toBeNull();
+    expect(doc.createObjects[0]).toMatchObject({
+      left: 20,
+      top: 5,
+      width: 50,
+      height: 30,
+      zoom: 2,
+      isEdit: false,
+    });
+    expect(doc.createHistoryObjects[0][0]).toMatchObject({ left: 20, width: 50 });
+    doc.addOrDeleteObject(textObject("b"));
+    doc.undo();
+    expect(doc.createObjects[0]).toMatchObject({ left: 20, width: 50 });
+  });
+
   it("a change after an undo drops the redo tail", () => {
     const doc = new CreateDocument();
     doc.addOrDeleteObject(textObject("a"));

@@ -62,6 +62,8 @@ export class CreateDocument {
   selectedRevision = 0;
   /** Raised for every new selection, so each gets a fresh frame. */
   selectionSerial = 0;
+  /** Older snapshots were dropped: the oldest one kept is as far back as undo goes. */
+  historyTrimmed = false;
 
   constructor() {
     makeObservable(this, {
@@ -80,6 +82,7 @@ export class CreateDocument {
       userCreateId: observable,
       selectedRevision: observable,
       selectionSerial: observable,
+      historyTrimmed: observable,
       pushHistory: action,
       undo: action,
       redo: action,
@@ -96,11 +99,13 @@ export class CreateDocument {
       setPaperWidth: action,
       setPanelMode: action,
       markSaved: action,
+      rescale: action,
     });
   }
 
   get canUndo(): boolean {
-    return this.currentCreateHistoryPosition >= 0;
+    const position = this.currentCreateHistoryPosition;
+    return position > 0 || (position === 0 && !this.historyTrimmed);
   }
 
   get canRedo(): boolean {
@@ -126,17 +131,21 @@ export class CreateDocument {
     if (over > 0) {
       kept.splice(0, over);
       position -= over;
+      this.historyTrimmed = true;
     }
     this.createHistoryObjects = kept;
     this.currentCreateHistoryPosition = position;
     return true;
   }
 
-  /** One step back; false when there was nothing to undo. */
+  /**
+   * One step back; false when there was nothing to undo. Once older snapshots were dropped, the oldest kept
+   * one is the floor: the empty paper before it is no longer the state before that change.
+   */
   undo(): boolean {
     this.deselectObject();
+    if (!this.canUndo) return false;
     const position = this.currentCreateHistoryPosition;
-    if (position < 0) return false;
     if (position === 0) {
       this.createObjects = [];
       this.currentCreateHistoryPosition = -1;
@@ -274,6 +283,7 @@ export class CreateDocument {
     this.createObjects = [];
     this.createHistoryObjects = [];
     this.currentCreateHistoryPosition = -1;
+    this.historyTrimmed = false;
     this.userCreateFileName = "";
     this.userCreateId = "";
     this.panelMode = PanelMode.general;
@@ -286,6 +296,7 @@ export class CreateDocument {
     this.createObjects = [];
     this.createHistoryObjects = [];
     this.currentCreateHistoryPosition = -1;
+    this.historyTrimmed = false;
     this.userCreateFileName = "";
     this.userCreateId = "";
     this.panelMode = PanelMode.general;
@@ -297,6 +308,26 @@ export class CreateDocument {
 
   setPanelMode(mode: PanelMode): void {
     this.panelMode = mode;
+  }
+
+  /**
+   * The paper is drawn at another scale (the screen turned or changed size): every object, on the paper
+   * and in the history, keeps its place and size on the paper. The frame goes, as it holds the old values.
+   */
+  rescale(ratio: number): void {
+    if (!Number.isFinite(ratio) || !(ratio > 0) || ratio === 1) return;
+    this.deselectObject();
+    const scaled = (o: CreateObjectItem) => {
+      const c = o.copy();
+      c.left *= ratio;
+      c.top *= ratio;
+      c.width *= ratio;
+      c.height *= ratio;
+      c.isEdit = false;
+      return c;
+    };
+    this.createObjects = this.createObjects.map(scaled);
+    this.createHistoryObjects = this.createHistoryObjects.map((snapshot) => snapshot.map(scaled));
   }
 
   /** The work was stored under that name and id. */

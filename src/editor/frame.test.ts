@@ -103,9 +103,11 @@ describe("frame gestures", () => {
   it("a pinch after a corner zoom starts from the zoom the object has", () => {
     const frame = new FrameModel({ left: 0, top: 0, width: 100, height: 50, zoom: 1, angle: 0 });
     frame.cornerDrag(10, 10);
+    const zoomed = frame.zoom;
+    expect(zoomed).toBeGreaterThan(1);
     frame.pinchStart();
     frame.pinch(1, 0);
-    expect(frame.zoom).toBeCloseTo(1.4557, 4);
+    expect(frame.zoom).toBeCloseTo(zoomed, 12);
   });
 
   it("handle drags report screen deltas and end only after a move", () => {
@@ -122,6 +124,6 @@ describe("frame gestures", () => {
     drag.end();
     expect(seen).toEqual(["30,0", "0,5", "end"]);
     const frame = new FrameModel({ left: 0, top: 0, width: 20, height: 50, zoom: 1, angle: 0 });
-    expect(frame.sideDrag("left", 30, 0)).toMatchObject({ width: 0, left: 30 });
+    expect(frame.sideDrag("left", 30, 0)).toMatchObject({ width: 0, left: 20 });
   });
 });

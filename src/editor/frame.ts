@@ -1,4 +1,5 @@
 import type { ObjectGeometry } from "./document";
+import { pinchRotation } from "../kmrLibrary/kmrGestureDetector";
 import { clampZoom, cornerZoom, sideHandleDrag, type SideHandle } from "./geometry";
 
 /**
@@ -38,7 +39,7 @@ export class FrameModel implements ObjectGeometry {
   }
 
   cornerDrag(dx: number, dy: number): ObjectGeometry {
-    this.zoom = cornerZoom(this.zoom, this.width, this.height, dx, dy);
+    this.zoom = cornerZoom(this.zoom, this.width, this.height, dx, dy, this.angle);
     return this.values;
   }
 
@@ -86,21 +87,6 @@ export interface FrameGestureCallbacks {
   onPinchEnd(): void;
   /** Once per touch sequence that changed something, when the last finger lifts. */
   onEnd(): void;
-}
-
-/** Turn of the line from b to a between its start and now, start minus now, within [-π, π]. */
-export function pinchRotation(
-  aStart: PointerSample,
-  bStart: PointerSample,
-  a: PointerSample,
-  b: PointerSample,
-) {
-  const start = Math.atan2(aStart.y - bStart.y, aStart.x - bStart.x);
-  const now = Math.atan2(a.y - b.y, a.x - b.x);
-  let d = start - now;
-  while (d > Math.PI) d -= 2 * Math.PI;
-  while (d < -Math.PI) d += 2 * Math.PI;
-  return d;
 }
 
 type Mode = "idle" | "move" | "pinchReady" | "pinch" | "rest";
@@ -158,7 +144,8 @@ export class FrameGestureTracker {
       const span = Math.hypot(a.last.x - b.last.x, a.last.y - b.last.y);
       const scale = this.span > 0 ? span / this.span : Number.NaN;
       this.changed = true;
-      this.cb.onPinch(scale, pinchRotation(a.start, b.start, a.last, b.last));
+      const at = (p: PointerSample) => ({ dx: p.x, dy: p.y });
+      this.cb.onPinch(scale, pinchRotation(at(a.start), at(b.start), at(a.last), at(b.last)));
     }
   }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CreateObjectItem } from "../model/CreateObjectItem";
 import {
+  boxBounds,
+  scrollToShow,
   MIN_ZOOM,
   cornerZoom,
-  cornerZoomRate,
   frameControls,
   hitTestObjects,
   objectTransform,
@@ -28,35 +29,102 @@ const box = (left: number, top: number, width: number, height: number, zoom = 1,
 });
 
 describe("handles and zoom", () => {
-  it("the corner (+10, +10) on 100 × 50 multiplies the zoom by (170/150)³", () => {
-    expect(cornerZoomRate(100, 50, 10, 10)).toBeCloseTo(170 / 150, 12);
-    expect(cornerZoom(1, 100, 50, 10, 10)).toBeCloseTo(1.4557, 4);
+  /** Where a point of the box (its own coordinates) lies on the paper. */
+  const onPaper = (o: ReturnType<typeof box>, x: number, y: number) => {
+    const m = objectTransform(o);
+    return { x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] };
+  };
+  const box = (w: number, h: number, zoom: number, angle: number) => ({
+    left: 40,
+    top: 30,
+    width: w,
+    height: h,
+    zoom,
+    angle,
   });
 
   it.each([
+    [1, 0],
+    [1.44, 0],
+    [2, 0.6],
+    [0.5, -2.2],
+  ])(
+    "the corner handle stays under a finger dragging it along its line (zoom %f, angle %f)",
+    (zoom, angle) => {
+      const o = box(100, 50, zoom, angle);
+      const c = onPaper(o, 50, 25);
+      const before = onPaper(o, 108, 58);
+      const dir = { x: before.x - c.x, y: before.y - c.y };
+      const len = Math.hypot(dir.x, dir.y);
+      const d = { x: (dir.x / len) * 40, y: (dir.y / len) * 40 };
+      const after = onPaper({ ...o, zoom: cornerZoom(zoom, 100, 50, d.x, d.y, angle) }, 108, 58);
+      expect(after.x - before.x).toBeCloseTo(d.x, 9);
+      expect(after.y - before.y).toBeCloseTo(d.y, 9);
+    },
+  );
+
+  it.each([
     ["rate zero", 1, 100, 50, -150, 0],
-    ["rate negative", 1, 100, 50, -300, 0],
     ["box of size zero", 2, 0, 0, 10, 10],
     ["not a number", 1, 100, 50, Number.NaN, 0],
   ])("%s keeps a usable zoom", (_name, zoom, w, h, dx, dy) => {
     const z = cornerZoom(zoom, w, h, dx, dy);
     expect(Number.isFinite(z)).toBe(true);
     expect(z).toBeGreaterThanOrEqual(MIN_ZOOM);
-    expect(z).toBe(zoom);
+    if (w + h === 0 || !Number.isFinite(dx)) expect(z).toBe(zoom);
   });
 
   it("a shrinking drag stops at the floor", () => {
-    expect(cornerZoom(0.06, 100, 50, -140, 0)).toBe(MIN_ZOOM);
+    expect(cornerZoom(0.06, 100, 50, -140, -140)).toBe(MIN_ZOOM);
   });
 
+  // handle, its point and the opposite edge's point in the box's coordinates, the drag's direction there
+  const sides = [
+    ["left", [0, 0.5], [1, 0.5], [-1, 0]],
+    ["right", [1, 0.5], [0, 0.5], [1, 0]],
+    ["top", [0.5, 0], [0.5, 1], [0, -1]],
+    ["bottom", [0.5, 1], [0.5, 0], [0, 1]],
+  ] as const;
+  it.each(
+    sides.flatMap((side) =>
+      [
+        [1, 0],
+        [1.44, 0],
+        [2, 0.7],
+        [0.8, -2.5],
+      ].map(([zoom, angle]) => [...side, zoom, angle] as const),
+    ),
+  )(
+    "the %s handle follows the finger and the opposite edge stays put",
+    (handle, at, opposite, dir, zoom, angle) => {
+      const o = box(80, 60, zoom, angle);
+      const point = (b: typeof o, [u, v]: readonly [number, number]) => onPaper(b, u * b.width, v * b.height);
+      // 30 px on the screen along the box's axis, outwards
+      const d = {
+        x: 30 * (dir[0] * Math.cos(angle) - dir[1] * Math.sin(angle)),
+        y: 30 * (dir[0] * Math.sin(angle) + dir[1] * Math.cos(angle)),
+      };
+      const next = { ...o, ...sideHandleDrag(handle, o, d.x, d.y) };
+      const moved = point(next, at);
+      const was = point(o, at);
+      expect(moved.x - was.x).toBeCloseTo(d.x, 9);
+      expect(moved.y - was.y).toBeCloseTo(d.y, 9);
+      expect(point(next, opposite).x).toBeCloseTo(point(o, opposite).x, 9);
+      expect(point(next, opposite).y).toBeCloseTo(point(o, opposite).y, 9);
+    },
+  );
+
   it.each([
-    ["left", 30, 0, { left: 30, width: 0, top: 0, height: 50 }],
+    ["left", 30, 0, { left: 20, width: 0, top: 0, height: 50 }],
     ["right", -30, 0, { left: 0, width: 0, top: 0, height: 50 }],
     ["top", 0, 10, { left: 0, width: 20, top: 10, height: 40 }],
     ["bottom", 0, 5, { left: 0, width: 20, top: 0, height: 55 }],
-  ] as const)("the %s handle", (handle, dx, dy, expected) => {
-    expect(sideHandleDrag(handle, { left: 0, top: 0, width: 20, height: 50 }, dx, dy)).toEqual(expected);
-  });
+  ] as const)(
+    "the %s handle never takes a size below 0, nor the edge past the other",
+    (handle, dx, dy, expected) => {
+      expect(sideHandleDrag(handle, { left: 0, top: 0, width: 20, height: 50 }, dx, dy)).toEqual(expected);
+    },
+  );
 
   it("places the frame's controls; the edit icon only for texts", () => {
     expect(frameControls(100, 50, false).map((c) => c.control)).not.toContain("editText");
@@ -184,5 +252,26 @@ it("a new object is an empty text at 0, 0, 50 × 50", () => {
     height: 50,
     zoom: 1,
     title: "",
+  });
+});
+
+describe("keeping the frame in view", () => {
+  it.each([
+    ["in view already", 100, 200, 50, 400, { scroll: 50 }],
+    ["past the right edge", 500, 600, 0, 400, { scroll: 208 }],
+    ["before the left edge", 20, 120, 300, 400, { scroll: 12 }],
+    ["wider than the view: its start", 700, 2900, 0, 400, { scroll: 692 }],
+    ["never past the paper's end", 2800, 2900, 0, 400, { scroll: 2000, max: 2000 }],
+  ])("%s", (_name, left, right, scroll, view, expected) => {
+    const max = "max" in expected ? expected.max : 10000;
+    expect(scrollToShow(left, right, scroll, view, max)).toBe(expected.scroll);
+  });
+
+  it("bounds a turned box by its corners", () => {
+    const b = boxBounds({ left: 0, top: 0, width: 100, height: 20, zoom: 1, angle: Math.PI / 2 });
+    expect(b.left).toBeCloseTo(40, 9);
+    expect(b.right).toBeCloseTo(60, 9);
+    expect(b.top).toBeCloseTo(-40, 9);
+    expect(b.bottom).toBeCloseTo(60, 9);
   });
 });

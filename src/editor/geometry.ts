@@ -125,51 +125,121 @@ export function frameControls(w: number, h: number, isText: boolean): FrameContr
   return list;
 }
 
-/** The corner handle's rate for a drag of (dx, dy) on a box of w × h; null when it has no usable value. */
-export function cornerZoomRate(w: number, h: number, dx: number, dy: number): number | null {
-  const sum = w + h;
-  if (!(sum > 0)) return null;
-  const rate = (sum + dx + dy) / sum;
-  if (!Number.isFinite(rate) || rate <= 0) return null;
-  return rate;
-}
-
-/** The zoom after a corner drag: multiplied by the rate cubed, never below the floor; unusable rates keep it. */
-export function cornerZoom(zoom: number, w: number, h: number, dx: number, dy: number): number {
-  const rate = cornerZoomRate(w, h, dx, dy);
-  if (rate === null) return zoom;
-  return clampZoom(zoom * rate * rate * rate, zoom);
+/**
+ * The zoom after the corner handle was dragged by (dx, dy) on the screen. The handle sits on the line from
+ * the box's centre through its corner, and zooming about the centre moves it only along that line: it
+ * moves by the part of the drag that runs along the line, so it stays under a finger dragging it along
+ * (and the object's other corners move only as the zoom moves them). Never below the floor; a box with no
+ * size keeps its zoom.
+ */
+export function cornerZoom(zoom: number, w: number, h: number, dx: number, dy: number, angle = 0): number {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return zoom;
+  // The handle's centre from the box's centre, in the frame's unscaled coordinates.
+  const vx = w / 2 + FRAME_PADDING;
+  const vy = h / 2 + FRAME_PADDING;
+  const length2 = vx * vx + vy * vy;
+  if (!(w + h > 0) || !(length2 > 0)) return zoom;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const along = (cos * vx - sin * vy) * dx + (sin * vx + cos * vy) * dy;
+  return clampZoom(zoom + along / length2, zoom);
 }
 
 export type SideHandle = "left" | "right" | "top" | "bottom";
 
-/** A side handle's drag: the size follows the pointer but never goes below 0; left and top move along. */
+/**
+ * A side handle's drag by (dx, dy) on the screen: the edge under the finger follows it and the opposite
+ * edge stays where it is, whatever the object's turn and zoom. The drag is read along the box's own axis
+ * (at the object's zoom), the size never goes below 0, and the box's position moves so that the opposite
+ * edge keeps its place on the paper.
+ */
 export function sideHandleDrag(
   handle: SideHandle,
-  box: { left: number; top: number; width: number; height: number },
+  box: { left: number; top: number; width: number; height: number; zoom?: number; angle?: number },
   dx: number,
   dy: number,
 ): { left: number; top: number; width: number; height: number } {
-  const next = { ...box };
+  const next = { left: box.left, top: box.top, width: box.width, height: box.height };
   if (!Number.isFinite(dx)) dx = 0;
   if (!Number.isFinite(dy)) dy = 0;
+  const zoom = box.zoom !== undefined && box.zoom > 0 && Number.isFinite(box.zoom) ? box.zoom : 1;
+  const angle = box.angle !== undefined && Number.isFinite(box.angle) ? box.angle : 0;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  // The drag in the box's own unscaled coordinates.
+  const ldx = (dx * cos + dy * sin) / zoom;
+  const ldy = (-dx * sin + dy * cos) / zoom;
+  // How far the centre moves on the paper for a change d of the size along the box's x or y axis.
+  const alongX = (d: number, sign: number) => ({
+    x: (sign * zoom * cos * d) / 2,
+    y: (sign * zoom * sin * d) / 2,
+  });
+  const alongY = (d: number, sign: number) => ({
+    x: (-sign * zoom * sin * d) / 2,
+    y: (sign * zoom * cos * d) / 2,
+  });
+  let centre = { x: 0, y: 0 };
   switch (handle) {
-    case "left":
-      next.width = Math.max(0, box.width - dx);
-      next.left = box.left + dx;
+    case "left": {
+      next.width = Math.max(0, box.width - ldx);
+      centre = alongX(next.width - box.width, -1);
       break;
-    case "right":
-      next.width = Math.max(0, box.width + dx);
+    }
+    case "right": {
+      next.width = Math.max(0, box.width + ldx);
+      centre = alongX(next.width - box.width, 1);
       break;
-    case "top":
-      next.height = Math.max(0, box.height - dy);
-      next.top = box.top + dy;
+    }
+    case "top": {
+      next.height = Math.max(0, box.height - ldy);
+      centre = alongY(next.height - box.height, -1);
       break;
-    case "bottom":
-      next.height = Math.max(0, box.height + dy);
+    }
+    case "bottom": {
+      next.height = Math.max(0, box.height + ldy);
+      centre = alongY(next.height - box.height, 1);
       break;
+    }
   }
+  // left and top are the unturned box's corner: the centre less half the new size.
+  next.left = box.left + box.width / 2 + centre.x - next.width / 2;
+  next.top = box.top + box.height / 2 + centre.y - next.height / 2;
   return next;
+}
+
+/** The paper-aligned bounds of a turned and scaled box. */
+export function boxBounds(o: BoxPlacement): { left: number; top: number; right: number; bottom: number } {
+  const m = objectTransform(o);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [0, 0],
+    [o.width, 0],
+    [0, o.height],
+    [o.width, o.height],
+  ]) {
+    xs.push(m[0] * x + m[2] * y + m[4]);
+    ys.push(m[1] * x + m[3] * y + m[5]);
+  }
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
+/**
+ * The scroll offset that shows the span [left, right] in a view `viewWidth` wide now at `scroll`, with
+ * `margin` to spare; a span wider than the view shows its start. Unchanged when it is in view already.
+ */
+export function scrollToShow(
+  left: number,
+  right: number,
+  scroll: number,
+  viewWidth: number,
+  maxScroll: number,
+  margin = 8,
+): number {
+  let target = scroll;
+  if (right - left + 2 * margin > viewWidth || left - margin < scroll) target = left - margin;
+  else if (right + margin > scroll + viewWidth) target = right + margin - viewWidth;
+  return Math.max(0, Math.min(maxScroll, target));
 }
 
 /** Logical pixels of paper width: the paper is as high as the viewport, and a cm is height / paper height. */

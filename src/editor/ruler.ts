@@ -2,9 +2,12 @@
 
 export const RULER_OFFSET = 4;
 
-/** Width of one tick step: a millimetre, or a tenth of an inch. The ruler reads the paper as 1.5 cm high. */
-export function rulerStep(isCm: boolean, canvasFullHeight: number): number {
-  const mm = (canvasFullHeight * 0.1) / 1.5;
+/**
+ * Width of one tick step: a millimetre, or a tenth of an inch, of the paper as drawn (its height stands
+ * for `paperHeightCm`, so a loaded design of another height is measured at its own scale).
+ */
+export function rulerStep(isCm: boolean, canvasFullHeight: number, paperHeightCm = 1.5): number {
+  const mm = (canvasFullHeight * 0.1) / (paperHeightCm > 0 ? paperHeightCm : 1.5);
   return isCm ? mm : mm * 2.54;
 }
 
@@ -30,8 +33,9 @@ export function rulerMarks(
   canvasFullWidth: number,
   canvasFullHeight: number,
   maxX = Number.POSITIVE_INFINITY,
+  paperHeightCm = 1.5,
 ): { ticks: RulerTick[]; labels: RulerLabel[] } {
-  const f = rulerStep(isCm, canvasFullHeight);
+  const f = rulerStep(isCm, canvasFullHeight, paperHeightCm);
   const ticks: RulerTick[] = [];
   const labels: RulerLabel[] = [];
   if (!(f > 0)) return { ticks, labels };

@@ -48,6 +48,21 @@ export interface CompressOptions {
   minHeight?: number;
   /** JPEG quality, 0 to 100. */
   quality?: number;
+  /** A picture with transparent pixels keeps them (WebP, or PNG where WebP cannot be written). */
+  keepAlpha?: boolean;
+}
+
+/** Whether any pixel of the canvas is not fully opaque. */
+function hasTransparency(g: CanvasRenderingContext2D, width: number, height: number): boolean {
+  const data = g.getImageData(0, 0, width, height).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return true;
+  return false;
+}
+
+function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("picture could not be encoded"))), type, quality),
+  );
 }
 
 /** The size a picture is scaled to: down by the smaller of the two ratios, never up. */
@@ -58,11 +73,12 @@ export function compressedSize(width: number, height: number, minWidth: number, 
 
 /**
  * Re-encodes a picked picture as JPEG through a canvas: orientation applied from the picture's metadata,
- * metadata dropped. Rejects when the picture cannot be read or decoded.
+ * metadata dropped. With `keepAlpha`, a picture that has transparent pixels is encoded with them instead.
+ * Rejects when the picture cannot be read or decoded.
  */
 export async function kmrCompressImage(
   path: string,
-  { minWidth = 400, minHeight = 1080, quality = 80 }: CompressOptions = {},
+  { minWidth = 400, minHeight = 1080, quality = 80, keepAlpha = false }: CompressOptions = {},
 ): Promise<Blob> {
   const source = await platform().mediaPicker.readFile(path);
   const bitmap = await createImageBitmap(source, { imageOrientation: "from-image" });
@@ -71,19 +87,23 @@ export async function kmrCompressImage(
     const canvas = document.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
-    const g = canvas.getContext("2d");
+    const g = canvas.getContext("2d", { willReadFrequently: keepAlpha });
     if (!g) throw new Error("no canvas");
+    if (keepAlpha) {
+      g.drawImage(bitmap, 0, 0, size.width, size.height);
+      if (hasTransparency(g, size.width, size.height)) {
+        const webp = await toBlob(canvas, "image/webp", quality / 100);
+        // A web view that cannot write WebP gives PNG for it, which keeps the transparency as well.
+        return webp.type === "image/webp" ? webp : await toBlob(canvas, "image/png");
+      }
+    }
     // JPEG has no transparency: white, not black, behind transparent pixels.
+    g.globalCompositeOperation = "destination-over";
     g.fillStyle = argb(colors.white);
     g.fillRect(0, 0, size.width, size.height);
-    g.drawImage(bitmap, 0, 0, size.width, size.height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (b) => (b ? resolve(b) : reject(new Error("picture could not be encoded"))),
-        "image/jpeg",
-        quality / 100,
-      ),
-    );
+    g.globalCompositeOperation = "source-over";
+    if (!keepAlpha) g.drawImage(bitmap, 0, 0, size.width, size.height);
+    return await toBlob(canvas, "image/jpeg", quality / 100);
   } finally {
     bitmap.close();
   }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../i18n";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { PanelMode } from "../../editor/document";
@@ -8,6 +7,7 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import type { MainCreateScreenState } from "../../screens/editor/MainCreateScreenState";
 import { argb, colors } from "../../styles/tokens";
 import {
+  CreateCloseButton,
   CreateFunctionButton,
   CreateRightVelumarkButton,
   CreateTopButton,
@@ -48,15 +48,7 @@ export const CreateTopBar = observer(function CreateTopBar({ state }: { state: S
         flexShrink: 0,
       }}
     >
-      <button
-        type="button"
-        data-testid="create-close"
-        aria-label={tr("닫기")}
-        onClick={() => void state.leave()}
-        style={{ ...plainButton, border: "none", background: "transparent", padding: 0, display: "flex" }}
-      >
-        <KmrImage source={icon("close-bk-m")} width={24} height={24} />
-      </button>
+      <CreateCloseButton testId="create-close" onClick={() => void state.leave()} />
       <div style={{ flex: 1 }} />
       <CreateTopButton testId="create-reset" enabled={resetEnabled} onTap={() => void state.resetWork()}>
         <TopLabel icon="ic-filter-reset" label={t("Create_초기화")} />
@@ -136,6 +128,9 @@ export const CreateToolbox = observer(function CreateToolbox({ state }: { state:
   const panel: ReactNode =
     doc.panelMode === PanelMode.general ? (
       <div
+        ref={(el) => {
+          state.toolsKey.current = el;
+        }}
         data-testid="create-tools"
         style={{
           minHeight: "100%",

@@ -2,8 +2,11 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import type { CreateButtonState } from "../../screens/editor/MainCreateScreenState";
+import { tr } from "../../i18n";
+import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
-import { argb } from "../../styles/tokens";
+import { KmrText } from "../../kmrLibrary/kmrText";
+import { argb, colors } from "../../styles/tokens";
 
 class ButtonState implements CreateButtonState {
   isLoading = false;
@@ -157,3 +160,48 @@ const toolBox: CSSProperties = {
   gap: 4,
   flexShrink: 0,
 };
+
+/** The editor's close icon (the screen, its dialogs, the text editor). */
+export function CreateCloseButton({ testId, onClick }: { testId: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={tr("닫기")}
+      onClick={onClick}
+      style={{
+        ...plainButton,
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        display: "flex",
+        flexShrink: 0,
+      }}
+    >
+      <KmrImage source="assets/images/create/close-bk-m@3x.png" width={24} height={24} />
+    </button>
+  );
+}
+
+/** An editor dialog's title row: the title, and the close icon at its right end. */
+export function CreateDialogTitle({
+  title,
+  closeTestId,
+  onClose,
+  gap,
+}: {
+  title: string;
+  closeTestId: string;
+  onClose: () => void;
+  /** Space below the row. */
+  gap: number;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: gap }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KmrText text={title} fontSize={16} fontFamily="AppleSDGothicNeo-Bold" color={colors.ink} />
+      </div>
+      <CreateCloseButton testId={closeTestId} onClick={onClose} />
+    </div>
+  );
+}

@@ -169,6 +169,40 @@ export const CreatePaper = observer(function CreatePaper({ state }: { state: S }
       {doc.createObjects.map((item) => (
         <CreateObjectView key={item.serial} doc={doc} item={item} />
       ))}
+      {/* The paper's edge against the screen's ground, which shows past it. */}
+      <div
+        data-testid="create-paper-edge"
+        style={{
+          position: "absolute",
+          inset: 0,
+          boxShadow: `inset 0 0 0 1px ${argb(0xffd4d6d9)}`,
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The frame's layer: over the canvas area, unclipped, at the paper's place as scrolled, so handles past the
+ * paper's edges (over the ruler, the margins or the bottom bar) stay in sight and reachable.
+ */
+const CreateFrameLayer = observer(function CreateFrameLayer({ state }: { state: S }) {
+  if (!state.doc.currentCreateObject) return null;
+  return (
+    <div
+      data-testid="create-frame-layer"
+      style={{
+        position: "absolute",
+        left: -state.scrollOffset,
+        top: 0,
+        width: 0,
+        height: 0,
+        overflow: "visible",
+        zIndex: 2,
+        pointerEvents: "none",
+      }}
+    >
       <CreateFrame state={state} />
     </div>
   );
@@ -193,13 +227,17 @@ export const CreateCanvasArea = observer(function CreateCanvasArea({ state }: { 
   }, [state, turning]);
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    // The knob takes its own taps and drags: they neither select nor scroll.
+    if ((e.target as Element).closest?.('[data-testid="create-knob"]')) {
+      press.current = null;
+      return;
+    }
     press.current = {
       id: e.pointerId,
       x: e.clientX,
       y: e.clientY,
       scrollLeft: viewport.current?.scrollLeft ?? 0,
-      // The knob's own drags change the width, they do not scroll.
-      mouse: e.pointerType === "mouse" && !(e.target as Element).closest?.('[data-testid="create-knob"]'),
+      mouse: e.pointerType === "mouse",
     };
   };
   // Touch scrolls the canvas natively; a mouse drags it the same way while it may scroll.
@@ -251,7 +289,6 @@ export const CreateCanvasArea = observer(function CreateCanvasArea({ state }: { 
         style={{
           position: "absolute",
           inset: "0 27px 0 0",
-          background: "#FFFFFF",
           overflowX: scrollable ? "auto" : "hidden",
           overflowY: "hidden",
           touchAction: scrollable ? "pan-x" : "none",
@@ -261,6 +298,7 @@ export const CreateCanvasArea = observer(function CreateCanvasArea({ state }: { 
       >
         {!turning && <CreatePaper state={state} />}
       </div>
+      {!turning && <CreateFrameLayer state={state} />}
       <CreateKnob state={state} />
     </div>
   );
@@ -278,6 +316,8 @@ const CreateKnob = observer(function CreateKnob({ state }: { state: S }) {
         right: knobRightMargin(state.canvasWidth, state.canvasFullWidth),
         transform: "translateY(-50%)",
         width: 56,
+        // Over the frame's layer: the knob takes its own taps and drags first.
+        zIndex: 3,
       }}
     >
       <KmrLeftRightSlider
@@ -290,28 +330,47 @@ const CreateKnob = observer(function CreateKnob({ state }: { state: S }) {
 });
 
 const RULER_LABEL_HEIGHT = 17;
+/** How far a label may reach past the paper's visible edges, so one over the edge tick is never cut. */
+const RULER_LABEL_ROOM = 24;
 
 /** The ruler's drawing for one paper size and unit; it does not change while the canvas scrolls. */
 export const Ruler = memo(function Ruler({
   isCm,
   canvasFullWidth,
   canvasFullHeight,
+  paperHeightCm,
+  part,
 }: {
   isCm: boolean;
   canvasFullWidth: number;
   canvasFullHeight: number;
+  paperHeightCm: number;
+  /** The ticks, or the labels (drawn `RULER_LABEL_ROOM` further right, in their wider band). */
+  part: "ticks" | "labels";
 }) {
   const width = canvasFullWidth + 50;
-  const { ticks, labels } = rulerMarks(isCm, canvasFullWidth, canvasFullHeight, width);
-  const path = ticks.map((t) => `M${t.x.toFixed(2)} ${t.y1}V30`).join("");
+  const { ticks, labels } = rulerMarks(isCm, canvasFullWidth, canvasFullHeight, width, paperHeightCm);
   const font = fontCss("SFPro-Light");
+  if (part === "ticks") {
+    const path = ticks.map((t) => `M${t.x.toFixed(2)} ${t.y1}V30`).join("");
+    return (
+      <svg data-testid="create-ruler" width={width} height={30} style={{ display: "block" }}>
+        <path d={path} stroke={argb(0xffb5b9bd)} strokeWidth={2} strokeLinecap="round" fill="none" />
+      </svg>
+    );
+  }
   return (
-    <svg data-testid="create-ruler" width={width} height={30} style={{ display: "block" }}>
-      <path d={path} stroke={argb(0xffb5b9bd)} strokeWidth={2} strokeLinecap="round" fill="none" />
+    <svg
+      data-testid="create-ruler-labels"
+      width={width + 2 * RULER_LABEL_ROOM}
+      height={30}
+      style={{ display: "block" }}
+    >
       {labels.map((l) => (
         <text
           key={l.x}
-          x={rulerLabelLeft(l, RULER_LABEL_HEIGHT)}
+          data-testid="create-ruler-label"
+          x={rulerLabelLeft(l, RULER_LABEL_HEIGHT) + RULER_LABEL_ROOM}
           y={14}
           fontSize={14}
           fill={argb(0xff7d8185)}
@@ -324,16 +383,38 @@ export const Ruler = memo(function Ruler({
   );
 });
 
-/** The ruler row: kept at the canvas's scroll offset. */
+/**
+ * The ruler row: kept at the canvas's scroll offset. The ticks end at the paper's visible edges; the
+ * labels' band reaches a little past them, so a number whose tick is in view is drawn whole.
+ */
 export const CreateRulerRow = observer(function CreateRulerRow({ state }: { state: S }) {
   const full = state.canvasFullWidth;
+  const props = {
+    isCm: state.doc.isCm,
+    canvasFullWidth: full,
+    canvasFullHeight: state.canvasFullHeight,
+    paperHeightCm: state.doc.paperHeightCm,
+  };
+  const room = RULER_LABEL_ROOM;
   return (
-    <div style={{ height: 30, margin: "0 38px 0 60px", overflow: "hidden", flexShrink: 0 }}>
-      {full > 0 && (
-        <div style={{ transform: `translateX(${-state.scrollOffset}px)`, width: full + 50 }}>
-          <Ruler isCm={state.doc.isCm} canvasFullWidth={full} canvasFullHeight={state.canvasFullHeight} />
-        </div>
-      )}
+    <div style={{ position: "relative", height: 30, flexShrink: 0 }}>
+      <div style={{ position: "absolute", inset: "0 38px 0 60px", overflow: "hidden" }}>
+        {full > 0 && (
+          <div style={{ transform: `translateX(${-state.scrollOffset}px)`, width: full + 50 }}>
+            <Ruler {...props} part="ticks" />
+          </div>
+        )}
+      </div>
+      <div
+        data-testid="create-ruler-label-band"
+        style={{ position: "absolute", inset: `0 ${38 - room}px 0 ${60 - room}px`, overflow: "hidden" }}
+      >
+        {full > 0 && (
+          <div style={{ transform: `translateX(${-state.scrollOffset}px)`, width: full + 50 + 2 * room }}>
+            <Ruler {...props} part="labels" />
+          </div>
+        )}
+      </div>
     </div>
   );
 });

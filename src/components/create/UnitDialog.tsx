@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { tr } from "../../i18n";
 import { openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
-import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
-import { plainButton } from "./CreateButtons";
+import { CreateDialogTitle, plainButton } from "./CreateButtons";
 
 const SEGMENTS = ["cm", "inch"];
 
@@ -89,25 +88,12 @@ function UnitDialogCard({
         boxSizing: "border-box",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 20 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <KmrText
-            text={tr("Create_단위변경이가능합니다")}
-            fontSize={16}
-            fontFamily="AppleSDGothicNeo-Bold"
-            color={colors.ink}
-          />
-        </div>
-        <button
-          type="button"
-          data-testid="unit-dialog-close"
-          aria-label={tr("닫기")}
-          onClick={onClose}
-          style={{ ...plainButton, border: "none", background: "transparent", padding: 0 }}
-        >
-          <KmrImage source="assets/images/create/close-bk-m@3x.png" width={24} height={24} />
-        </button>
-      </div>
+      <CreateDialogTitle
+        title={tr("Create_단위변경이가능합니다")}
+        closeTestId="unit-dialog-close"
+        onClose={onClose}
+        gap={20}
+      />
       <div style={{ display: "flex", justifyContent: "center" }}>
         <SlidingSegments
           value={value}

@@ -33,80 +33,75 @@ function useRulerCanvas(
   return ref;
 }
 
-/** Down the left edge: ticks from x = 0, labels at x = 35 centred on their tick. */
-export function RulerPortrait({ isCm, oneCm, length }: { isCm: boolean; oneCm: number; length: number }) {
-  const width = 60;
+interface RulerProps {
+  isCm: boolean;
+  oneCm: number;
+  /** From the origin to the end of the content it runs along. */
+  length: number;
+  /** Space drawn before the origin, so the first label is whole. */
+  lead?: number;
+}
+
+/**
+ * A ruler of ticks every millimetre (or tenth of an inch) from 1 past its origin, shown at the size it is
+ * drawn so that a centimetre on it is one `oneCm`. Across (the landscape band, 66 high): ticks up from the
+ * bottom, labels centred on their lines near the top. Down (the portrait edge, 60 wide): ticks from x = 0,
+ * labels at x = 35 centred on their tick.
+ */
+function PreviewRuler({ isCm, oneCm, length, lead = 0, across }: RulerProps & { across: boolean }) {
+  const thickness = across ? 66 : 60;
+  const width = across ? length + lead : thickness;
+  const height = across ? thickness : length + lead;
   const ref = useRulerCanvas(
     width,
-    length,
+    height,
     (ctx) => {
+      if (across) ctx.translate(lead, 0);
+      else ctx.translate(0, lead);
       for (const t of rulerTicks(oneCm, isCm)) {
         if (t.p > length) break;
         ctx.lineWidth = t.kind === "long" ? 1.5 : 1;
         ctx.beginPath();
-        ctx.moveTo(0, t.p);
-        ctx.lineTo(TICK_LENGTH[t.kind], t.p);
+        if (across) {
+          ctx.moveTo(t.p, thickness);
+          ctx.lineTo(t.p, thickness - TICK_LENGTH[t.kind]);
+        } else {
+          ctx.moveTo(0, t.p);
+          ctx.lineTo(TICK_LENGTH[t.kind], t.p);
+        }
         ctx.stroke();
-        if (t.label) {
+        if (!t.label) continue;
+        if (across) {
+          // The number, not the space before it, sits on the line.
+          ctx.textBaseline = "top";
+          ctx.textAlign = "center";
+          ctx.fillText(t.label.trim(), t.p, 15, 40);
+          ctx.textAlign = "start";
+        } else {
           ctx.textBaseline = "middle";
           ctx.fillText(t.label, 35, t.p, 20);
         }
       }
     },
-    [isCm, oneCm],
+    [isCm, oneCm, lead, across],
   );
   return (
     <canvas
       ref={ref}
-      data-testid="ruler-portrait"
+      data-testid={across ? "ruler-landscape" : "ruler-portrait"}
       data-unit={isCm ? "cm" : "inch"}
-      style={{ width, height: length, display: "block" }}
+      data-lead={lead}
+      style={{ width, height, display: "block" }}
     />
   );
 }
 
-/** Along the bottom band (66 high): ticks up from the bottom, labels near its top. */
-export function RulerLandscape({
-  isCm,
-  oneCm,
-  length,
-  lead = 0,
-}: {
-  isCm: boolean;
-  oneCm: number;
-  length: number;
-  /** Space drawn before the origin (for the first label). */
-  lead?: number;
-}) {
-  const height = 66;
-  const ref = useRulerCanvas(
-    length + lead,
-    height,
-    (ctx) => {
-      ctx.translate(lead, 0);
-      for (const t of rulerTicks(oneCm, isCm)) {
-        if (t.p > length) break;
-        ctx.lineWidth = t.kind === "long" ? 1.5 : 1;
-        ctx.beginPath();
-        ctx.moveTo(t.p, height);
-        ctx.lineTo(t.p, height - TICK_LENGTH[t.kind]);
-        ctx.stroke();
-        if (t.label) {
-          ctx.textBaseline = "top";
-          const labelHeight = 14;
-          const oneDigit = t.label.trim().length === 1;
-          ctx.fillText(t.label, t.p - labelHeight / 2 + (oneDigit ? 2 : -1), 15, 40);
-        }
-      }
-    },
-    [isCm, oneCm],
-  );
-  return (
-    <canvas
-      ref={ref}
-      data-testid="ruler-landscape"
-      data-unit={isCm ? "cm" : "inch"}
-      style={{ width: length, height, display: "block" }}
-    />
-  );
+/** Down the left edge of the portrait layout. */
+export function RulerPortrait(props: RulerProps) {
+  return <PreviewRuler {...props} across={false} />;
+}
+
+/** Along the bottom band of the landscape layout. */
+export function RulerLandscape(props: RulerProps) {
+  return <PreviewRuler {...props} across />;
 }

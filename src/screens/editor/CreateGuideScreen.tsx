@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { guideMarks, type Rect, type ToolboxButtons } from "../../editor/guideMarks";
 import { tr } from "../../i18n";
 import { Api } from "../../api/Api";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -119,11 +120,92 @@ function Picture({ p, ko }: { p: GuidePicture; ko: boolean }) {
   );
 }
 
-/** The editor's coach marks: three pages over a half-dark ground; taps turn the page, the third closes. */
-export function CreateGuideScreen() {
+/** A picture at a rectangle of the guide, stretched to it. */
+function Placed({ name, at, testId }: { name: string; at: Rect; testId?: string }) {
+  return (
+    <div
+      data-testid={testId ?? "guide-picture"}
+      data-name={name}
+      style={{
+        position: "absolute",
+        left: at.left,
+        top: at.top,
+        width: at.width,
+        height: at.height,
+        pointerEvents: "none",
+      }}
+    >
+      <KmrImage source={dir + name} width={at.width} height={at.height} fit="fill" />
+    </div>
+  );
+}
+
+/** The last page laid over the toolbox's buttons where they are on this screen. */
+function ToolboxPage({ buttons, ko }: { buttons: ToolboxButtons; ko: boolean }) {
+  const [add, print] = guidePages[2];
+  const size = (p: GuidePicture) => {
+    const [width, height] = ko ? p.size : (p.enSize ?? p.size);
+    return { width, height };
+  };
+  const marks = guideMarks(buttons, { add: size(add), print: size(print) });
+  const name = (p: GuidePicture) => (ko || !p.en ? p.ko : p.en);
+  return (
+    <>
+      <Placed name={name(add)} at={marks.addLabel} />
+      <Placed name={name(print)} at={marks.printLabel} />
+      <Placed
+        name={ko ? "create_coachmark_9.png" : "create_coachmark_9_eng.png"}
+        at={marks.tools}
+        testId="guide-tools-box"
+      />
+      <Placed name="create_coachmark_8.png" at={marks.printBox} testId="guide-print-box" />
+      <Placed name="create_coachmark_10.png" at={marks.printButton} testId="guide-print-button" />
+    </>
+  );
+}
+
+/** A count of the window's size changes (a turn, another phone). */
+function useResizeCount(): number {
+  const [count, resized] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    window.addEventListener("resize", resized);
+    return () => window.removeEventListener("resize", resized);
+  }, []);
+  return count;
+}
+
+/**
+ * The editor's coach marks: three pages over a half-dark ground; taps turn the page, the third closes.
+ * `toolbox` gives the toolbox's buttons on the screen, which the last page's marks are laid over.
+ */
+export function CreateGuideScreen({ toolbox }: { toolbox?: () => ToolboxButtons | null } = {}) {
   const context = useKmrContext();
   const [pageIndex, setPageIndex] = useState(0);
   const ko = Api.languageCode === "ko";
+  const root = useRef<HTMLDivElement>(null);
+  const [buttons, setButtons] = useState<ToolboxButtons | null>(null);
+  const resizes = useResizeCount();
+  // Measured after layout, in the guide's own coordinates.
+  useLayoutEffect(() => {
+    const found = toolbox?.() ?? null;
+    const box = root.current?.getBoundingClientRect();
+    if (!found || !box) return setButtons(null);
+    // Read one by one: a DOMRect's sizes are not its own properties, so a spread would lose them.
+    const local = (r: Rect): Rect => ({
+      left: r.left - box.left,
+      top: r.top - box.top,
+      width: r.width,
+      height: r.height,
+    });
+    const next: ToolboxButtons = {
+      image: local(found.image),
+      text: local(found.text),
+      load: local(found.load),
+      save: local(found.save),
+      print: local(found.print),
+    };
+    setButtons((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
+  }, [toolbox, resizes, pageIndex]);
   const close = () => kmrPop(context);
   useKmrBackHandler(() => {
     close();
@@ -135,6 +217,7 @@ export function CreateGuideScreen() {
   };
   return (
     <div
+      ref={root}
       data-testid="create-guide"
       data-page={pageIndex}
       onClick={next}
@@ -147,10 +230,12 @@ export function CreateGuideScreen() {
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      {guidePages[pageIndex].map((p) => (
-        <Picture key={p.ko} p={p} ko={ko} />
-      ))}
-      {pageIndex === 2 && (
+      {pageIndex === 2 && buttons ? (
+        <ToolboxPage buttons={buttons} ko={ko} />
+      ) : (
+        guidePages[pageIndex].map((p) => <Picture key={p.ko} p={p} ko={ko} />)
+      )}
+      {pageIndex === 2 && !buttons && (
         <Area insets={[0, 8, 8, 0]} align="topRight">
           <div style={{ display: "flex", flexDirection: "column" }}>
             <KmrImage

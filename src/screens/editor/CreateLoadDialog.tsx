@@ -26,7 +26,7 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import { isJsonMap, type JsonMap } from "../../model/jsonText";
 import type { CreateItem } from "../../model/CreateItem";
 import { argb, colors } from "../../styles/tokens";
-import { plainButton } from "../../components/create/CreateButtons";
+import { CreateCloseButton, plainButton } from "../../components/create/CreateButtons";
 import {
   CreateCategoryItemWidget,
   CreateItemWidget,
@@ -96,17 +96,7 @@ const dialogBox = {
 } as const;
 
 function CloseIcon({ editor }: { editor: Editor }) {
-  return (
-    <button
-      type="button"
-      data-testid="load-dialog-close"
-      aria-label={tr("Confirm_닫기")}
-      onClick={() => closeLoadDialog(editor)}
-      style={{ ...plainButton, border: "none", background: "transparent", padding: 0, flexShrink: 0 }}
-    >
-      <KmrImage source="assets/images/create/close-bk-m@3x.png" width={24} height={24} />
-    </button>
-  );
+  return <CreateCloseButton testId="load-dialog-close" onClick={() => closeLoadDialog(editor)} />;
 }
 
 function NoData({ text, children }: { text: string; children?: ReactNode }) {

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
+import { PrintImageView } from "../../components/printer/PrintImageView";
 import { defaultDesignName } from "../../editor/capture";
 import type { DesignCapture } from "../../editor/captureRender";
 import { tr } from "../../i18n";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
 import { kmrCharacterLength } from "../../kmrLibrary/kmrConvert";
 import { openDialogRoute } from "../../kmrLibrary/kmrDialogRoute";
-import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import {
   KmrTextFormField,
@@ -15,7 +15,7 @@ import {
 } from "../../kmrLibrary/kmrTextFormField";
 import { kmrToast } from "../../kmrLibrary/kmrToast";
 import { argb, colors } from "../../styles/tokens";
-import { plainButton } from "../../components/create/CreateButtons";
+import { CreateDialogTitle, plainButton } from "../../components/create/CreateButtons";
 
 export const SAVE_NAME_MAX = 20;
 
@@ -27,14 +27,6 @@ export interface SaveDialogActions {
 
 /** The captured picture, scaled down into the grey box and multiplied with it, so white paper reads grey. */
 function CapturePreview({ capture }: { capture: DesignCapture }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const s = Math.min(1, 2048 / Math.max(capture.width, capture.height));
-  useLayoutEffect(() => {
-    const c = ref.current;
-    const g = c?.getContext("2d");
-    if (!c || !g) return;
-    g.drawImage(capture.source, 0, 0, c.width, c.height);
-  }, [capture]);
   return (
     <div
       style={{
@@ -47,17 +39,13 @@ function CapturePreview({ capture }: { capture: DesignCapture }) {
         overflow: "hidden",
       }}
     >
-      <canvas
-        ref={ref}
-        data-testid="save-preview"
-        data-pixel-size={`${capture.width}x${capture.height}`}
-        width={Math.max(1, Math.round(capture.width * s))}
-        height={Math.max(1, Math.round(capture.height * s))}
+      <PrintImageView
+        image={capture}
+        testId="save-preview"
         style={{
           maxWidth: "100%",
           maxHeight: `min(28vh, ${capture.height}px)`,
           mixBlendMode: "multiply",
-          display: "block",
         }}
       />
     </div>
@@ -137,25 +125,12 @@ const SaveDialogCard = observer(function SaveDialogCard({
         boxSizing: "border-box",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 14 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <KmrText
-            text={tr("Create_도안을_저장합니다")}
-            fontSize={16}
-            fontFamily="AppleSDGothicNeo-Bold"
-            color={colors.ink}
-          />
-        </div>
-        <button
-          type="button"
-          data-testid="save-dialog-close"
-          aria-label={tr("Confirm_닫기")}
-          onClick={close}
-          style={{ ...plainButton, border: "none", background: "transparent", padding: 0 }}
-        >
-          <KmrImage source="assets/images/create/close-bk-m@3x.png" width={24} height={24} />
-        </button>
-      </div>
+      <CreateDialogTitle
+        title={tr("Create_도안을_저장합니다")}
+        closeTestId="save-dialog-close"
+        onClose={close}
+        gap={14}
+      />
       <CapturePreview capture={capture} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "12px 0 16px" }}>
         <div style={{ flex: 1, minWidth: 0 }}>

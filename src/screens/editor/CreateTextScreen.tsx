@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
-import { tr } from "../../i18n";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { showColorDialog } from "../../components/create/HueRingPicker";
-import { plainButton } from "../../components/create/CreateButtons";
+import { CreateCloseButton, plainButton } from "../../components/create/CreateButtons";
 import { editorFontCss, editorFontState, editorFonts, ensureEditorFont } from "../../editor/fonts";
 import {
   colorTileIndex,
@@ -325,21 +324,7 @@ export const CreateTextScreen = observer(function CreateTextScreen(props: Create
       >
         <div style={{ height: UPPER_HEIGHT, display: "flex", flexDirection: "column" }}>
           <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 20px", gap: 12 }}>
-            <button
-              type="button"
-              data-testid="create-text-close"
-              aria-label={tr("닫기")}
-              onClick={() => state.close()}
-              style={{
-                ...plainButton,
-                border: "none",
-                background: "transparent",
-                padding: 0,
-                display: "flex",
-              }}
-            >
-              <KmrImage source="assets/images/create/close-bk-m@3x.png" width={24} height={24} />
-            </button>
+            <CreateCloseButton testId="create-text-close" onClick={() => state.close()} />
             <div style={{ flex: 1 }} />
             <div style={{ width: 72, flex: "none" }}>
               <KmrButton

@@ -21,9 +21,13 @@ vi.mock(import("../../kmrLibrary/kmrGalleryCamera"), async (importOriginal) => (
     });
   },
 }));
-const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: false }));
+const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: false, alerts: [] as string[] }));
 vi.mock(import("../../kmrLibrary/kmrDialog"), async (importOriginal) => ({
   ...(await importOriginal()),
+  kmrShowAlert: async (_c: unknown, message: string) => {
+    dialogs.alerts.push(message);
+    return true;
+  },
   kmrShowConfirmDialog: async (_c: unknown, _t: string, message: string) => {
     dialogs.asked.push(message);
     return dialogs.answer;
@@ -52,6 +56,7 @@ beforeEach(() => {
   navigator = new KmrNavigatorState("editor-test");
   toasts.length = 0;
   dialogs.asked.length = 0;
+  dialogs.alerts.length = 0;
   dialogs.answer = false;
 });
 afterEach(() => navigator.clear());
@@ -178,6 +183,7 @@ describe("MainCreateScreenState", () => {
       ],
       ["a record that is not JSON", "{"],
     ])("%s keeps the paper; a picture that never loads keeps the work unnamed", async (_n, content) => {
+      dialogs.alerts.length = 0;
       const state = editor();
       state.loadServerPicture = async () => null;
       state.replaceWithSelectedDesigns([own(content)]);
@@ -185,6 +191,143 @@ describe("MainCreateScreenState", () => {
       expect(state.paperWidthCm).toBe(3.5);
       expect(state.createObjects).toHaveLength(0);
       expect([state.userCreateFileName, state.userCreateId]).toEqual(["", ""]);
+    });
+
+    it.each([1e-300, 0.0001, 1e308, 1000, 0.01])(
+      "a record of height %s loads the design on the standard paper and says so",
+      async (heightCm) => {
+        const state = editor();
+        state.doc.setPaperWidth(12);
+        state.loadServerPicture = async () => ({ width: 2900, height: 1200 }) as unknown as CanvasImageSource;
+        state.replaceWithSelectedDesigns([
+          own(`{"widthCm":10.0,"heightCm":${heightCm},"canvasFullWidth":1450.0,"canvasFullHeight":300.0}`),
+        ]);
+        expect([state.paperWidthCm, state.doc.paperHeightCm]).toEqual([3.5, 1.5]);
+        expect(dialogs.alerts).toEqual(["도안의 크기 정보를 읽을 수 없어 기본 용지로 불러옵니다."]);
+        await vi.waitFor(() => expect(state.createObjects).toHaveLength(1));
+      },
+    );
+  });
+
+  describe("the draft of the open work", () => {
+    const opened = () => {
+      const state = editor();
+      state.mount();
+      state.setCanvasSize(600, 200);
+      state.updateCanvasSize();
+      return state;
+    };
+    const settled = async (state: MainCreateScreenState) => {
+      // the offer runs after the first frame; then the draft follows the work
+      await vi.waitFor(() => expect((state as unknown as { stopDraft: unknown }).stopDraft).toBeTruthy());
+    };
+
+    it("is offered after a restart, comes back whole, and is not offered once saved or refused", async () => {
+      const first = opened();
+      await settled(first);
+      const o = text("살아남은 글");
+      Object.assign(o, { left: 40, top: 12, width: 120, height: 60, zoom: 1.5, angle: 0.25 });
+      first.addOrDeleteObject(o);
+      first.doc.setPaperWidth(12);
+      await first.writeDraft();
+      // The app is gone without closing the editor (a reload during a save): nothing disposes it.
+
+      dialogs.answer = true;
+      const second = opened();
+      await vi.waitFor(() => expect(second.createObjects).toHaveLength(1));
+      expect(dialogs.asked).toEqual(["저장하지 않은 작업이 있습니다.\n이어서 작업하시겠습니까?"]);
+      expect(second.createObjects[0]).toMatchObject({
+        title: "살아남은 글",
+        left: 40,
+        top: 12,
+        width: 120,
+        height: 60,
+        zoom: 1.5,
+        angle: 0.25,
+      });
+      expect(second.paperWidthCm).toBe(12);
+      expect(second.isModified).toBe(true);
+      expect(second.createHistoryObjects).toHaveLength(1);
+
+      // Saved: not offered again.
+      await settled(second);
+      second.doc.markSaved("살아남은 글", "77");
+      await second.writeDraft();
+      dialogs.asked.length = 0;
+      const third = opened();
+      await settled(third);
+      expect(dialogs.asked).toEqual([]);
+
+      // Refused: gone as well.
+      third.addOrDeleteObject(text("b"));
+      await third.writeDraft();
+      dialogs.answer = false;
+      const fourth = opened();
+      await settled(fourth);
+      expect(dialogs.asked).toHaveLength(1);
+      expect(fourth.createObjects).toHaveLength(0);
+      dialogs.asked.length = 0;
+      await settled(opened());
+      expect(dialogs.asked).toEqual([]);
+    });
+  });
+
+  describe("the paper's scale", () => {
+    const laidOut = (state: MainCreateScreenState, width: number, height: number) => {
+      state.setCanvasSize(width, height);
+      vi.advanceTimersByTime(1);
+    };
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("objects keep their size in cm when the paper is drawn at another height", () => {
+      const state = editor();
+      laidOut(state, 600, 212);
+      const o = text("a");
+      Object.assign(o, { left: 30, top: 20, width: 100, height: 80 });
+      state.addOrDeleteObject(o);
+      laidOut(state, 300, 599);
+      expect(state.canvasFullHeight).toBe(599);
+      const scaled = state.createObjects[0];
+      expect(scaled.height / state.canvasFullHeight).toBeCloseTo(80 / 212, 9);
+      expect(scaled.left / state.canvasFullHeight).toBeCloseTo(30 / 212, 9);
+      laidOut(state, 600, 212);
+      expect(state.createObjects[0]).toMatchObject({ left: 30, top: 20, width: 100, height: 80 });
+      // undo brings back a snapshot at the paper's present scale
+      state.undo();
+      state.redo();
+      expect(state.createObjects[0].height).toBeCloseTo(80, 9);
+    });
+
+    it("a start design arriving before the paper's final size comes in as high as the paper", async () => {
+      const props = { insertImages: ["https://server.test/w/1.png"] };
+      const state = new MainCreateScreenState(props);
+      state.receiveView(props, navigator.context);
+      let arrive: (s: CanvasImageSource | null) => void = () => {};
+      state.loadServerPicture = () => new Promise((r) => (arrive = r));
+      laidOut(state, 300, 599);
+      vi.advanceTimersByTime(500);
+      arrive({ width: 5600, height: 1200 } as unknown as CanvasImageSource);
+      await vi.waitFor(() => expect(state.createObjects).toHaveLength(1));
+      laidOut(state, 600, 212);
+      const o = state.createObjects[0];
+      expect(o.height).toBeCloseTo(212, 9);
+      expect(o.width).toBeCloseTo((5600 * 212) / 1200, 9);
+      expect(o.top).toBe(0);
+    });
+
+    it("purchased designs added to a work step apart from the view, as high as the paper", async () => {
+      const state = editor();
+      laidOut(state, 600, 200);
+      state.setScrollOffset(50);
+      state.loadServerPicture = async () => ({ width: 900, height: 300 }) as unknown as CanvasImageSource;
+      const bought = (id: string) => new CreateItem({ id, imageUrl: `https://server.test/p/${id}.png` });
+      state.addSelectedCreateItems([bought("1"), bought("2")]);
+      await vi.waitFor(() => expect(state.createObjects).toHaveLength(2));
+      expect(state.createObjects.map((o) => [o.left, o.top, o.width, o.height])).toEqual([
+        [74, 0, 600, 200],
+        [94, 0, 600, 200],
+      ]);
     });
   });
 

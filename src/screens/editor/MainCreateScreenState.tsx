@@ -1,16 +1,19 @@
 import type { ReactNode } from "react";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { DRAFT_FILE, draftObject, objectOfDraft, readDraft, type EditorDraft } from "../../editor/draft";
 import { Api } from "../../api/Api";
 import { Common, hideSystemOverlays, isFirstRoute, setLandscape } from "../../application";
 import {
+  addedDesignPlace,
+  designPictureSize,
   designRecordJson,
+  fitInto,
   fitPictureHeight,
   galleryPicturePlace,
   handOffWidthCm,
   kmrGetSaveAsFileName,
-  parseDesignRecord,
+  readDesignRecord,
   saveRecord,
-  startPicturePlace,
 } from "../../editor/capture";
 import { captureDesign, type DesignCapture } from "../../editor/captureRender";
 import { loadPrintImage } from "../../components/printer/printImage";
@@ -23,15 +26,21 @@ import { showCreateLoadDialog } from "./CreateLoadDialog";
 import { isOwnSelection } from "../../editor/loadSelection";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import type { CreateItem } from "../../model/CreateItem";
-import { CreateDocument, PanelMode, steppedPaperWidth, type ObjectGeometry } from "../../editor/document";
+import {
+  CreateDocument,
+  PAPER_HEIGHT_CM,
+  PanelMode,
+  steppedPaperWidth,
+  type ObjectGeometry,
+} from "../../editor/document";
 import { editorFontState, ensureEditorFont } from "../../editor/fonts";
-import { paperFullWidth } from "../../editor/geometry";
+import { boxBounds, frameBox, paperFullWidth, scrollToShow } from "../../editor/geometry";
 import { documentPictureAddresses, PICTURE_FILE_PREFIX, unusedPictureFiles } from "../../editor/pictureFiles";
 import { newTextColor, type CreateTextResult } from "../../editor/textColors";
 import { layoutObjectText } from "../../editor/textLayout";
 import { measureEditorLine } from "../../editor/textMeasure";
 import { tr } from "../../i18n";
-import { kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
+import { kmrShowAlert, kmrShowConfirmDialog } from "../../kmrLibrary/kmrDialog";
 import { kmrPush, kmrPushNoTransition, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { bottomSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { kmrShowToast } from "../../kmrLibrary/kmrShowToast";
@@ -43,6 +52,7 @@ import { platform } from "../../platform";
 import { addDebugHooks } from "../../platform/debugHooks";
 import { CreateToastBox } from "../../components/create/CreateToastBox";
 import { CreateGuideScreen } from "./CreateGuideScreen";
+import type { ToolboxButtons } from "../../editor/guideMarks";
 import { CreateTextScreen } from "./CreateTextScreen";
 import { showUnitDialog } from "../../components/create/UnitDialog";
 import {
@@ -87,6 +97,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
 
   canvasKey: ViewKey<HTMLDivElement> = { current: null };
   loadDialogKey: ViewKey<HTMLDivElement> = { current: null };
+  /** The toolbox's column of tools, which the guide's marks are laid over. */
+  toolsKey: ViewKey<HTMLDivElement> = { current: null };
   /** The canvas's horizontal scroll view. */
   canvasScroller: HTMLDivElement | null = null;
 
@@ -177,12 +189,18 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       },
     });
     // After the first frame, so the guide lies over a drawn editor.
-    this.later(0, () => void this.showCreateGuideOnce());
+    this.later(0, () => {
+      void this.showCreateGuideOnce();
+      void this.offerDraft();
+    });
   }
 
   override dispose(): void {
     for (const t of this.pending) clearTimeout(t);
     this.pending.clear();
+    this.stopDraft?.();
+    this.stopDraft = null;
+    if (this.draftTimer) clearTimeout(this.draftTimer);
     kmrToast.dismiss();
     super.dispose();
     // The document goes with the screen, and nothing else refers to its picture files.
@@ -221,7 +239,25 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   selectObject(index: number): void {
     runInAction(() => (this.isScrollable = false));
     this.doc.deselectObject();
-    this.later(50, () => this.doc.selectObject(index));
+    this.later(50, () => {
+      this.doc.selectObject(index);
+      this.scrollFrameIntoView();
+    });
+  }
+
+  /** Scrolls the paper so that the selected object's frame, handles included, is in view. */
+  scrollFrameIntoView(): void {
+    const item = this.doc.currentCreateObject;
+    const el = this.canvasScroller;
+    if (!item || !el) return;
+    const bounds = boxBounds(frameBox(item));
+    el.scrollLeft = scrollToShow(
+      bounds.left,
+      bounds.right,
+      el.scrollLeft,
+      el.clientWidth,
+      this.maxScrollExtent(),
+    );
   }
 
   bringForward(): void {
@@ -292,7 +328,27 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   updateCanvasSize(): void {
     this.canvasFullWidth = paperFullWidth(this.canvasHeight, this.doc.paperWidthCm, this.doc.paperHeightCm);
     this.canvasFullHeight = this.canvasHeight;
+    this.keepPaperScale();
     this.insertStartImages();
+  }
+
+  /** The paper height the objects' pixels were measured at. */
+  private objectsDrawnHeight = 0;
+
+  /**
+   * Objects are kept in the paper's pixels; when the paper is drawn at another height (the phone turned,
+   * the window changed) they are scaled along, so a design keeps its size in centimetres.
+   */
+  private keepPaperScale(): void {
+    const height = this.canvasFullHeight;
+    if (!(height > 0)) return;
+    const before = this.objectsDrawnHeight;
+    this.objectsDrawnHeight = height;
+    if (!(before > 0) || before === height) return;
+    const ratio = height / before;
+    this.doc.rescale(ratio);
+    const el = this.canvasScroller;
+    if (el) el.scrollLeft = el.scrollLeft * ratio;
   }
 
   setScrollOffset(offset: number): void {
@@ -352,6 +408,10 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   /** The close icon and the back key: the editor closes once leaving is confirmed. */
   async leave(): Promise<void> {
     if (!(await this.confirmLeave()) || this.isDisposed) return;
+    // Leaving was the user's choice: what was not saved is not offered again.
+    this.stopDraft?.();
+    this.stopDraft = null;
+    await this.removeDraft();
     const route = this.context?.route;
     if (route && !route.isClosed) this.context?.navigator.closeRoute(route);
   }
@@ -377,8 +437,17 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.openGuide();
   }
 
+  /** The toolbox's five tools as laid out now, or null while it shows the layer panel. */
+  toolboxButtons(): ToolboxButtons | null {
+    const column = this.toolsKey.current;
+    const tools = column ? [...column.children].map((e) => e.getBoundingClientRect()) : [];
+    if (tools.length !== 5) return null;
+    const [image, text, load, save, print] = tools;
+    return { image, text, load, save, print };
+  }
+
   openGuide(): void {
-    void this.context?.navigator.push(<CreateGuideScreen />, {
+    void this.context?.navigator.push(<CreateGuideScreen toolbox={() => this.toolboxButtons()} />, {
       name: "/create/guide",
       opaque: false,
       transition: false,
@@ -448,6 +517,12 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       24 + this.scrollOffset,
       24,
     );
+    // At 120 points a word can be wider than the paper: the box is fitted to the paper in view, frame
+    // included and clear of the width knob at its right edge, so the text and its handles are where the
+    // user looks and can reach them.
+    const inView = Math.min(this.canvasWidth, this.canvasFullWidth - this.scrollOffset);
+    const knobRoom = 28;
+    Object.assign(item, fitInto(item.width, item.height, inView - 48 - knobRoom, this.canvasFullHeight - 48));
     this.setState(() => this.doc.addOrDeleteObject(item));
   }
 
@@ -497,6 +572,146 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     return this.doc.createObjects.length;
   }
 
+  // ---- the draft of the open work ----
+
+  private stopDraft: (() => void) | null = null;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private draftWriting: Promise<void> = Promise.resolve();
+
+  /**
+   * At opening: a draft an earlier editor left (the app was closed or reloaded before the work was saved)
+   * is offered back; taken or refused, the draft then follows this work. An editor opened with pictures
+   * keeps the draft for a later opening.
+   */
+  async offerDraft(): Promise<void> {
+    try {
+      if (this.widget.insertImages?.length) return;
+      const draft = await this.readStoredDraft();
+      if (!draft || this.isDisposed) return;
+      const restore = await kmrShowConfirmDialog(
+        this.context,
+        "",
+        tr("Create_저장하지_않은_작업이_있습니다"),
+        tr("Create_이어서_작업하기"),
+        () => {},
+        { normalTitle: tr("Create_새로_시작하기") },
+      );
+      if (this.isDisposed) return;
+      if (restore) await this.restoreDraft(draft);
+      else await this.removeDraft();
+    } catch (e) {
+      log("offerDraft error = ", e);
+    } finally {
+      this.followWithDraft();
+    }
+  }
+
+  private async readStoredDraft(): Promise<EditorDraft | null> {
+    const bytes = await platform().files.readDocument(DRAFT_FILE);
+    return readDraft(bytes ? new TextDecoder().decode(bytes) : null);
+  }
+
+  /** The draft's work on the paper: its objects at the paper's present scale, its name and id. */
+  async restoreDraft(draft: EditorDraft): Promise<void> {
+    const files = platform().files;
+    const objects: CreateObjectItem[] = [];
+    for (const o of draft.objects) {
+      if (o.imageUrl !== "" && !isServerPictureAddress(o.imageUrl)) {
+        // A picked picture is drawn from its kept file (or the bytes its address holds).
+        const name = draft.files[o.imageUrl];
+        if (!this.pictureSources.has(o.imageUrl)) {
+          try {
+            const bytes = name ? await files.readDocument(name) : null;
+            const blob = bytes
+              ? new Blob([bytes as Uint8Array<ArrayBuffer>])
+              : o.imageUrl.startsWith("data:")
+                ? await (await fetch(o.imageUrl)).blob()
+                : null;
+            if (!blob) continue;
+            this.pictureSources.set(o.imageUrl, await createImageBitmap(blob));
+          } catch (e) {
+            log("restoreDraft could not read a picture: ", e);
+            continue;
+          }
+        }
+        if (name) this.pictureFiles.set(o.imageUrl, name);
+      }
+      objects.push(objectOfDraft(o));
+    }
+    if (this.isDisposed || objects.length === 0) return;
+    runInAction(() => {
+      this.doc.clearForLoad();
+      this.doc.setPaperWidth(draft.paperWidthCm);
+      this.doc.paperHeightCm = draft.paperHeightCm;
+      this.doc.createObjects = objects;
+      this.doc.pushHistory();
+      this.doc.userCreateFileName = draft.userCreateFileName;
+      this.doc.userCreateId = draft.userCreateId;
+      this.doc.isModified = true;
+      this.objectsDrawnHeight = draft.paperHeight;
+    });
+    this.scheduleCanvasSizeUpdate();
+  }
+
+  /** From now on the draft is written shortly after each change of unsaved work, and removed once saved. */
+  private followWithDraft(): void {
+    if (this.isDisposed || this.stopDraft) return;
+    this.stopDraft = reaction(
+      () => [
+        this.doc.createObjects,
+        this.doc.selectedRevision,
+        this.doc.paperWidthCm,
+        this.doc.paperHeightCm,
+        this.doc.userCreateFileName,
+        this.doc.userCreateId,
+        this.doc.mayLeaveWithoutAsking,
+      ],
+      () => {
+        if (this.draftTimer) clearTimeout(this.draftTimer);
+        this.draftTimer = setTimeout(() => void this.writeDraft(), 300);
+      },
+    );
+  }
+
+  /** Writes the draft now (or removes it when nothing is unsaved); one write at a time. */
+  writeDraft(): Promise<void> {
+    if (this.draftTimer) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    if (!this.stopDraft) return this.draftWriting;
+    const doc = this.doc;
+    const text = doc.mayLeaveWithoutAsking
+      ? null
+      : JSON.stringify({
+          paperWidthCm: doc.paperWidthCm,
+          paperHeightCm: doc.paperHeightCm,
+          paperHeight: this.objectsDrawnHeight || this.canvasFullHeight,
+          userCreateFileName: doc.userCreateFileName,
+          userCreateId: doc.userCreateId,
+          objects: doc.createObjects.map(draftObject),
+          files: Object.fromEntries(
+            doc.createObjects
+              .filter((o) => this.pictureFiles.has(o.imageUrl))
+              .map((o) => [o.imageUrl, this.pictureFiles.get(o.imageUrl)]),
+          ),
+        });
+    const files = platform().files;
+    this.draftWriting = this.draftWriting
+      .then(() =>
+        text === null
+          ? files.deleteDocument(DRAFT_FILE)
+          : files.writeDocument(DRAFT_FILE, new TextEncoder().encode(text)).then(() => {}),
+      )
+      .catch((e) => log("writeDraft error = ", e));
+    return this.draftWriting;
+  }
+
+  private removeDraft(): Promise<void> {
+    this.draftWriting = this.draftWriting
+      .then(() => platform().files.deleteDocument(DRAFT_FILE))
+      .catch((e) => log("removeDraft error = ", e));
+    return this.draftWriting;
+  }
+
   // ---- the screen's parts ----
 
   buildTopBar(): ReactNode {
@@ -532,11 +747,15 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     await kmrGetGalleryTakePicture(this.context, (paths) => void this.addPictureObjects(paths));
   }
 
-  /** A file name from the time that never repeats, even for two pictures in the same millisecond. */
-  private pictureFileName(): string {
+  /**
+   * A file name from the time that never repeats, even for two pictures in the same millisecond, ending
+   * as its picture is encoded (a picture with transparency is no JPEG).
+   */
+  private pictureFileName(type: string): string {
     const stamp = Math.max(Date.now(), this.lastPictureStamp + 1);
     this.lastPictureStamp = stamp;
-    return `${PICTURE_FILE_PREFIX}${stamp}.jpg`;
+    const ending = type === "image/png" ? "png" : type === "image/webp" ? "webp" : "jpg";
+    return `${PICTURE_FILE_PREFIX}${stamp}.${ending}`;
   }
 
   /** Picked pictures, compressed and kept in the app's files, placed one after another. */
@@ -545,13 +764,19 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       if (this.isDisposed) return;
       let address: string;
       let bitmap: ImageBitmap;
-      const name = this.pictureFileName();
-      // Kept from removal from before the file exists until its object is on the paper.
-      this.picturesBeingWritten.add(name);
+      let name = "";
       try {
         try {
-          const blob = await kmrCompressImage(paths[i], { minWidth: 400, minHeight: 1080, quality: 80 });
+          const blob = await kmrCompressImage(paths[i], {
+            minWidth: 400,
+            minHeight: 1080,
+            quality: 80,
+            keepAlpha: true,
+          });
           const bytes = new Uint8Array(await blob.arrayBuffer());
+          name = this.pictureFileName(blob.type);
+          // Kept from removal from before the file exists until its object is on the paper.
+          this.picturesBeingWritten.add(name);
           address = await platform().files.writeDocument(name, bytes);
           bitmap = await createImageBitmap(blob);
         } catch (e) {
@@ -592,7 +817,12 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
       const found = await files.listDocuments(PICTURE_FILE_PREFIX);
       // What is used is read after the listing, so a picture placed meanwhile is kept.
       const used = this.isDisposed ? new Set<string>() : documentPictureAddresses(this.doc);
-      const unused = unusedPictureFiles(found, used, this.pictureFiles, this.picturesBeingWritten);
+      // A kept draft may still be taken back, with its pictures.
+      const drafted = Object.values((await this.readStoredDraft())?.files ?? {});
+      const unused = unusedPictureFiles(found, used, this.pictureFiles, [
+        ...this.picturesBeingWritten,
+        ...drafted,
+      ]);
       for (const name of unused) {
         await files.deleteDocument(name);
         for (const [address, file] of this.pictureFiles)
@@ -632,8 +862,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
         void this.loadServerPicture(address).then((source) => {
           if (!source || this.isDisposed) return;
           const { width, height } = sourceSize(source);
-          const size = fitPictureHeight(width, height, this.canvasFullHeight - 50);
-          const place = startPicturePlace(n++);
+          const size = designPictureSize(width, height, this.canvasFullHeight);
+          const place = addedDesignPlace(n++, 0, size.height, this.canvasFullHeight);
           const item = this.buildCreateObject(address, "", 0, "", place.left, place.top, size);
           this.setState(() => this.doc.addOrDeleteObject(item));
         });
@@ -699,6 +929,8 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.deselectObject();
     if (!Common.checkSignIn(this.context, { onSignFinished: this.afterSignIn })) return;
     if (button.isLoading) return;
+    // The work is on the phone before it goes to the server, whatever happens to the app meanwhile.
+    void this.writeDraft();
     const capture = await this.captureFor(button, false);
     if (!capture || this.isDisposed) return;
     await this.showSaveDialog(
@@ -728,52 +960,41 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
   }
 
   /** Save: a new design the first time, the same design after that. Resolves true once stored. */
-  async saveDesign(
+  saveDesign(
     name: string,
     userCreateId: string,
     capture: DesignCapture,
     onSave: (umpIdx: string, name: string) => void,
   ): Promise<boolean> {
-    if (name === "") return false;
-    const record = designRecordJson(
-      saveRecord(
-        "save",
-        capture.width,
-        capture.height,
-        this.doc.paperHeightCm,
-        this.canvasFullWidth,
-        this.canvasFullHeight,
-      ),
-    );
-    let saved = false;
-    if (userCreateId === "") {
-      await Api.get.insertMyProduct(name, record, capture.png, (_r, json) => {
-        saved = true;
-        onSave(idText(json.umpIdx), name);
-      });
-    } else {
-      await Api.get.updateMyProduct(name, userCreateId, record, capture.png, () => {
-        saved = true;
-        onSave(userCreateId, name);
-      });
-    }
-    if (saved) {
-      showSavedToast(this.context);
-      void this.removeUnusedPictures();
-    }
-    return saved;
+    if (name === "") return Promise.resolve(false);
+    return this.storeDesign("save", name, userCreateId, capture, (umpIdx) => onSave(umpIdx, name));
   }
 
   /** Save as: always a new design, which the work then is. */
-  async saveDesignAs(
+  saveDesignAs(
     newName: string,
     capture: DesignCapture,
     onSaveAs: (name: string, umpIdx: string) => void,
   ): Promise<boolean> {
-    if (newName === "") return false;
+    if (newName === "") return Promise.resolve(false);
+    return this.storeDesign("saveAs", newName, "", capture, (umpIdx) => onSaveAs(newName, umpIdx));
+  }
+
+  /**
+   * Stores the capture with its record: a new design while `umpIdx` is "", else over that design. A
+   * failure is told in a dialog on the editor, which stays until the user answers it; the save dialog
+   * stays open to try again. Resolves true once stored.
+   */
+  private async storeDesign(
+    kind: "save" | "saveAs",
+    name: string,
+    umpIdx: string,
+    capture: DesignCapture,
+    onStored: (umpIdx: string) => void,
+  ): Promise<boolean> {
     const record = designRecordJson(
       saveRecord(
-        "saveAs",
+        kind,
         capture.width,
         capture.height,
         this.doc.paperHeightCm,
@@ -781,13 +1002,36 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
         this.canvasFullHeight,
       ),
     );
+    const context = this.context ?? undefined;
     let saved = false;
-    await Api.get.insertMyProduct(newName, record, capture.png, (_r, json) => {
+    const stored = (id: string) => {
       saved = true;
-      onSaveAs(newName, idText(json.umpIdx));
-    });
+      onStored(id);
+    };
+    if (umpIdx === "") {
+      await Api.get.insertMyProduct(
+        name,
+        record,
+        capture.png,
+        (_r, json) => stored(idText(json.umpIdx)),
+        undefined,
+        context,
+      );
+    } else {
+      await Api.get.updateMyProduct(
+        name,
+        umpIdx,
+        record,
+        capture.png,
+        () => stored(umpIdx),
+        undefined,
+        context,
+      );
+    }
     if (saved) {
       showSavedToast(this.context);
+      // A stored work is not offered again after a restart.
+      void this.writeDraft();
       void this.removeUnusedPictures();
     }
     return saved;
@@ -867,46 +1111,78 @@ export class MainCreateScreenState extends kmrState<MainCreateScreenProps> {
     this.replaceWithSelectedDesigns(chosen);
   }
 
-  /** Own designs replace the work: the paper of the first one's record, its pictures at (0, 0). */
+  /**
+   * Own designs replace the work: the paper of the first one's record, its picture at (0, 0) where it was
+   * captured, any others added over it. A record naming a paper the editor cannot draw leaves the
+   * standard paper, and the user is told.
+   */
   replaceWithSelectedDesigns(chosen: CreateItem[] = [...Common.selectedCreateItem]): void {
+    const reading = readDesignRecord(chosen[0] ? kmrHtmlToText(chosen[0].content) : "");
     runInAction(() => {
       this.doc.clearForLoad();
-      const record = parseDesignRecord(chosen[0] ? kmrHtmlToText(chosen[0].content) : "");
-      if (record) {
-        this.doc.setPaperWidth(record.widthCm);
-        this.doc.paperHeightCm = record.heightCm;
-        this.canvasFullWidth = record.canvasFullWidth;
-        this.canvasFullHeight = record.canvasFullHeight;
+      // The record's pixels are another screen's: the next layout draws the paper from its size in cm.
+      if (reading.kind === "paper") {
+        this.doc.setPaperWidth(reading.record.widthCm);
+        this.doc.paperHeightCm = reading.record.heightCm;
+        this.canvasFullWidth = reading.record.canvasFullWidth;
+        this.canvasFullHeight = reading.record.canvasFullHeight;
+        this.objectsDrawnHeight = reading.record.canvasFullHeight;
+      } else if (reading.kind === "refused") {
+        this.doc.setPaperWidth(this.doc.initPaperWidthCm);
+        this.doc.paperHeightCm = PAPER_HEIGHT_CM;
       }
     });
+    if (reading.kind === "refused") {
+      log("replaceWithSelectedDesigns refused a design record outside the paper the editor can draw");
+      void kmrShowAlert(this.context, tr("Create_도안_크기를_읽을_수_없습니다"));
+    }
     this.scheduleCanvasSizeUpdate();
     this.later(100, () => {
       const el = this.canvasScroller;
       if (el) el.scrollLeft = this.maxScrollExtent();
     });
     const single = chosen.length === 1 ? chosen[0] : null;
-    this.addSelectedCreateItems(chosen, (item) => {
-      // The name and id are the stored design's only once its picture is on the paper, so a failed
-      // load can never be saved over it as a blank.
-      if (item === single) this.doc.markSaved(kmrHtmlToText(item.title), item.id);
-      runInAction(() => (this.doc.isModified = true));
-    });
+    this.addSelectedCreateItems(
+      chosen,
+      (item) => {
+        // The name and id are the stored design's only once its picture is on the paper, so a failed
+        // load can never be saved over it as a blank.
+        if (item === single) this.doc.markSaved(kmrHtmlToText(item.title), item.id);
+        runInAction(() => (this.doc.isModified = true));
+      },
+      chosen[0],
+    );
   }
 
-  /** Every chosen design as a picture at (0, 0), as high as the paper at most. */
+  /**
+   * Every chosen design as a picture as high as the paper, in the order they arrive, each placed like a
+   * start picture from the part of the paper in view; `restored` (the design a load replaces the work
+   * with) goes back to (0, 0), where it was captured.
+   */
   addSelectedCreateItems(
     chosen: CreateItem[] = [...Common.selectedCreateItem],
     onAdded?: (item: CreateItem) => void,
+    restored?: CreateItem,
   ): void {
-    for (const entry of chosen) void this._applySelectedCreateItem(entry, onAdded);
+    let n = 0;
+    const place = (entry: CreateItem, height: number) =>
+      entry === restored
+        ? { left: 0, top: 0 }
+        : addedDesignPlace(n++, this.scrollOffset, height, this.canvasFullHeight);
+    for (const entry of chosen) void this._applySelectedCreateItem(entry, onAdded, place);
   }
 
-  async _applySelectedCreateItem(entry: CreateItem, onAdded?: (item: CreateItem) => void): Promise<void> {
+  async _applySelectedCreateItem(
+    entry: CreateItem,
+    onAdded?: (item: CreateItem) => void,
+    place: (entry: CreateItem, height: number) => { left: number; top: number } = () => ({ left: 0, top: 0 }),
+  ): Promise<void> {
     const source = await this.loadServerPicture(entry.imageUrl);
     if (!source || this.isDisposed) return;
     const { width, height } = sourceSize(source);
-    const size = fitPictureHeight(width, height, this.canvasFullHeight);
-    const item = this.buildCreateObject(entry.imageUrl, "", 0, "", 0, 0, size);
+    const size = designPictureSize(width, height, this.canvasFullHeight);
+    const at = place(entry, size.height);
+    const item = this.buildCreateObject(entry.imageUrl, "", 0, "", at.left, at.top, size);
     this.setState(() => this.doc.addOrDeleteObject(item));
     onAdded?.(entry);
   }

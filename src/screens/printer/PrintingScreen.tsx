@@ -1,3 +1,4 @@
+import { PrintImageView } from "../../components/printer/PrintImageView";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
@@ -30,36 +31,6 @@ const DIVIDER = colors.greyLine;
 const SAFE_TOP = "env(safe-area-inset-top, 0px)";
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 
-/** Longest side of the canvas that shows a design; a 50 cm capture is far wider than a canvas may be. */
-const VIEW_MAX_SIDE = 2048;
-
-/** Draws a decoded picture into a canvas of at most `VIEW_MAX_SIDE` a side; CSS scales it. */
-function PrintImageView({ image, style }: { image: PrintImage; style: CSSProperties }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const s = Math.min(1, VIEW_MAX_SIDE / Math.max(1, image.width, image.height));
-  const cw = Math.max(1, Math.round(image.width * s));
-  const ch = Math.max(1, Math.round(image.height * s));
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx || !image.source) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(image.source, 0, 0, canvas.width, canvas.height);
-  }, [image]);
-  return (
-    <canvas
-      ref={ref}
-      data-testid="print-design"
-      role="img"
-      aria-label={tr("프린트_인쇄할도안")}
-      data-pixel-size={`${image.width}x${image.height}`}
-      width={cw}
-      height={ch}
-      style={{ display: "block", aspectRatio: `${image.width} / ${image.height}`, ...style }}
-    />
-  );
-}
-
 /** The design (or the test page) as the layout allows it to be drawn. */
 const DesignPicture = observer(function DesignPicture({
   state,
@@ -81,7 +52,15 @@ const DesignPicture = observer(function DesignPicture({
     ) : null;
   }
   const image = state.widget.image;
-  return image ? <PrintImageView image={image} style={style} /> : null;
+  return image ? (
+    <PrintImageView
+      image={image}
+      style={style}
+      testId="print-design"
+      role="img"
+      label={tr("프린트_인쇄할도안")}
+    />
+  ) : null;
 });
 
 /**

@@ -287,8 +287,8 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
           <div style={{ position: "absolute", left: d, top: 102 }}>
             <DesignBox image={props.image} width={f} height={S} turned />
           </div>
-          <div style={{ position: "absolute", left: 0, top: 102 }}>
-            <RulerPortrait isCm={isCm} oneCm={oneCm} length={height - 102} />
+          <div style={{ position: "absolute", left: 0, top: 102 - RULER_LEAD }}>
+            <RulerPortrait isCm={isCm} oneCm={oneCm} length={height - 102} lead={RULER_LEAD} />
           </div>
           {/* height: across, above the design */}
           <div

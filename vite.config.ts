@@ -30,7 +30,8 @@ function lazyRoom(id: string): string | null {
   if (!id.startsWith(SRC)) return null;
   const path = id.slice(SRC.length);
   const screen = /^screens\/([a-zA-Z]+)\//.exec(path);
-  if (screen) return screen[1] === "shell" ? null : screen[1];
+  // the shell loads at start; lazy/ only declares the other rooms' screens
+  if (screen) return screen[1] === "shell" || screen[1] === "lazy" ? null : screen[1];
   if (path.startsWith("kmrLibrary/kmrWebViewScreen.")) return "webView";
   return null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hook, shot, harnessForFile, openSignedIn } from "./steps";
+import { hook, shot, harnessForFile, openSignedIn, designCard, designCardImage } from "./steps";
 import { collectionsOf } from "../devserver/catalogue/collections";
 
 // Collections of the three kinds, signed in, in a phone-sized Chromium against the local server.
@@ -64,11 +64,11 @@ describe("designs of a collection", () => {
     const { roses, lines } = seedScrapMember(member);
     const page = await openSigned(member, "/?collections");
     await page.getByTestId(`collection-tile-${roses}`).click();
-    await page.getByTestId("collection-products-grid").waitFor();
+    await page.getByTestId("product-grid").last().waitFor();
     await page.locator(".kmr-title-bar-right").click();
     await page.getByTestId("collection-menu-select").click();
-    await page.getByTestId("collection-product-0-image").click();
-    await page.getByTestId("collection-product-2-image").click();
+    await designCardImage(page, 0).click();
+    await designCardImage(page, 2).click();
     await expect.poll(() => page.getByTestId("collection-products-title").innerText()).toContain("2개 선택");
     await shot(page, "collection-select-ko");
     await page.getByTestId("collection-move").click();
@@ -78,7 +78,7 @@ describe("designs of a collection", () => {
       .poll(() => page.getByTestId("kmr-snack-bar").last().textContent())
       .toMatch(/컬렉션으로 이동되었습니다\.$/);
     // the screen is back in normal mode with the one design left
-    await expect.poll(() => page.getByTestId("collection-product-1").count()).toBe(0);
+    await expect.poll(() => designCard(page, 1).count()).toBe(0);
     expect(itemsOf(member, roses)).toEqual(["502"]);
     expect([...itemsOf(member, lines)].sort()).toEqual(["501", "503"]);
     const move = h.server.state.requests.find((r) => r.path === "/user/scrap/collection/product/move")!;
@@ -94,7 +94,7 @@ describe("designs of a collection", () => {
     const { roses } = seedScrapMember(member);
     const page = await openSigned(member, "/?collections", "en-US");
     await page.getByTestId(`collection-tile-${roses}`).click();
-    await page.getByTestId("collection-products-grid").waitFor();
+    await page.getByTestId("product-grid").last().waitFor();
     await page.locator(".kmr-title-bar-right").click();
     await page.getByTestId("collection-menu-rename").click();
     const save = page.getByTestId("rename-collection-save");
@@ -127,7 +127,7 @@ describe("designs of a collection", () => {
     await page.getByTestId("add-design-row-0").click();
     await shot(page, "add-designs-ko");
     await button.click();
-    await page.getByTestId("collection-product-1").waitFor();
+    await designCard(page, 1).waitFor();
     const rows = store().designIds(member, 0);
     expect(itemsOf(member, lines).sort()).toEqual([rows[0], rows[2]].sort());
   });
@@ -139,9 +139,9 @@ describe("design storage", () => {
     await page.getByTestId("collection-tile-all").waitFor();
     await shot(page, "storage-bought-ko");
     await page.getByTestId("collection-tile-all").click();
-    await page.getByTestId("collection-products-grid").waitFor();
+    await page.getByTestId("product-grid").last().waitFor();
     await shot(page, "storage-bought-designs-ko");
-    await page.getByTestId("collection-product-1-image").click();
+    await designCardImage(page, 1).click();
     await page.getByTestId("printing-screen").waitFor();
     await page.getByTestId("print-close").click();
     await page.getByTestId("printing-screen").waitFor({ state: "detached" });
@@ -156,8 +156,8 @@ describe("design storage", () => {
     const page = await openSigned("demo", "/?storage=1", "en-US");
     await page.getByTestId("storage-own-grid").getByTestId("collection-tile-all").click();
     await page.getByTestId("collection-customise").click();
-    await page.getByTestId("collection-product-0-image").click();
-    await page.getByTestId("collection-product-1-image").click();
+    await designCardImage(page, 0).click();
+    await designCardImage(page, 1).click();
     await shot(page, "customise-en");
     await page.getByTestId("collection-customise-go").click();
     const editor = page.getByTestId("create-screen");

@@ -61,7 +61,6 @@ describe("editor", () => {
     await expect.poll(() => page.getByTestId("create-screen").count()).toBe(1);
     await page.waitForTimeout(300);
     expect(await page.getByTestId("create-guide").count()).toBe(0);
-    await page.getByTestId("create-guide").count();
     await page.getByTestId("create-guide-button").tap();
     expect(await page.getByTestId("create-guide").getAttribute("data-page")).toBe("0");
     await page.context().close();

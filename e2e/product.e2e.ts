@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hook, shot, sim, harnessForFile, openSignedIn, SHOTS, signInOnScreen } from "./steps";
+import { centre, hook, shot, sim, harnessForFile, openSignedIn, SHOTS, signInOnScreen, touch } from "./steps";
 import { DETAIL_EDGE_IDS } from "../devserver/catalogue/detail";
 import { REVIEW_EDGE_IDS } from "../devserver/catalogue/reviews";
 import { DESIGNS, EDGE_IDS } from "../devserver/catalogue/seed";
@@ -275,6 +275,32 @@ describe("on the page", () => {
     await page.getByTestId("image-zoom-screen").waitFor({ state: "detached" });
     // the hidden review shows only its notice
     expect(await top(page).getByTestId("review-hidden").count()).toBe(1);
+  });
+
+  it("two fingers spread on the zoom screen enlarge the pictures, and a second pinch goes on from there", async () => {
+    const { page } = await openApp();
+    await openDesign(page, DESIGNS[0].productIdx);
+    await top(page).getByTestId("kmr-image-gallery").click();
+    await page.getByTestId("image-zoom-hint").click();
+    const picture = page.getByTestId("image-zoom-picture").first();
+    const width = async () => (await picture.boundingBox())!.width;
+    const before = await width();
+    const cdp = await page.context().newCDPSession(page);
+    const spread = async (from: number, to: number) => {
+      const m = centre((await page.getByTestId("image-zoom-viewer").boundingBox())!);
+      const fingers = (d: number) => [
+        { x: m.x - d, y: m.y, id: 1 },
+        { x: m.x + d, y: m.y, id: 2 },
+      ];
+      await touch(cdp, "touchStart", fingers(from));
+      for (let i = 0; i <= 8; i++) await touch(cdp, "touchMove", fingers(from + ((to - from) * i) / 8));
+      await touch(cdp, "touchEnd", []);
+    };
+    await spread(40, 80);
+    await expect.poll(width).toBeGreaterThan(before * 1.6);
+    const once = await width();
+    await spread(40, 80);
+    await expect.poll(width).toBeGreaterThan(once * 1.6);
   });
 
   it("a photo opens the photo pager at its review, counting (i / n)", async () => {

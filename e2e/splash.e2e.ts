@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -21,15 +21,23 @@ const urlOf = (s: { resolvedUrls: { local: string[] } | null }) =>
 
 beforeAll(async () => {
   h = await startHarness();
+  prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
+  // a build as users get it: the test runner's NODE_ENV would otherwise make it a development build (and
+  // before the development server starts, which must not see it)
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  setStandInProductionSettings();
+  try {
+    await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   dev = await createServer({
     server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
     cacheDir: "node_modules/.vite-e2e-splash",
     logLevel: "silent",
   });
   await dev.listen();
-  prodDir = mkdtempSync(join(tmpdir(), "velumark-prod-"));
-  setStandInProductionSettings();
-  await build({ mode: "production", logLevel: "silent", build: { outDir: prodDir, emptyOutDir: true } });
   prod = await preview({
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     build: { outDir: prodDir },
@@ -118,5 +126,35 @@ describe("start", () => {
     release();
     await page.getByTestId("splash-screen").waitFor();
     await page.context().close();
+  });
+});
+
+describe("the production build", () => {
+  /** Every text file the production build serves. */
+  const served = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? served(join(dir, e.name))
+        : /\.(js|html|css)$/.test(e.name)
+          ? [readFileSync(join(dir, e.name), "utf8")]
+          : [],
+    );
+  /** The marks screens leave for tests and the debug tools, by the ids they give them. */
+  const marks = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      if (e.isDirectory()) return marks(join(dir, e.name));
+      if (!/\.tsx$/.test(e.name) || /\.test\./.test(e.name)) return [];
+      const text = readFileSync(join(dir, e.name), "utf8");
+      return [...text.matchAll(/<KmrDebugValue\b[^>]*?testId="([^"]+)"/g)].map((m) => m[1]);
+    });
+
+  it("carries none of the marks screens draw for tests", () => {
+    const ids = marks("src");
+    expect(ids).toEqual(expect.arrayContaining(["tab-home-load-count", "ProductItemScreen-productIdx"]));
+    const files = served(prodDir);
+    expect(files.length).toBeGreaterThan(3);
+    for (const needle of ["data-debug-value", ...ids]) {
+      expect(files.filter((f) => f.includes(needle)).length, needle).toBe(0);
+    }
   });
 });

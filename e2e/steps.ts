@@ -111,6 +111,12 @@ export async function signInFromMyPage(page: Page, id: string, password: string)
 
 type Point = { x: number; y: number };
 type Box = Point & { width: number; height: number };
+/** The n-th design card (from 0) of the catalogue's grid on the top screen, and its picture. */
+export const designCard = (page: Page, n: number) =>
+  page.getByTestId("product-grid").last().locator('[data-testid^="product-card-"]').nth(n);
+export const designCardImage = (page: Page, n: number) =>
+  designCard(page, n).locator('[data-testid^="product-image-"]').first();
+
 export const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 /** One touch event with the given fingers, through the browser's own input (real pointer events). */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { harnessForFile, shot, openMain, signInFromMyPage } from "./steps";
+import { harnessForFile, shot, openMain, signInFromMyPage, designCard, designCardImage } from "./steps";
 import { collectionsOf } from "../devserver/catalogue/collections";
 import { PHONE } from "./harness";
 
@@ -92,15 +92,15 @@ describe.each(["ko-KR", "en-US"] as const)("collector tour (%s)", (locale) => {
     await expect.poll(() => [...(created()?.items ?? [])].sort()).toEqual([...scrapped].sort());
 
     // Its designs screen: one of them moved to another collection.
-    await page.getByTestId("collection-products-grid").waitFor();
-    await page.getByTestId("collection-product-2").waitFor();
-    expect(await page.getByTestId("collection-product-3").count()).toBe(0);
+    await page.getByTestId("product-grid").last().waitFor();
+    await designCard(page, 2).waitFor();
+    expect(await designCard(page, 3).count()).toBe(0);
     await page.locator(".kmr-title-bar-right").last().click();
     await page.getByTestId("collection-menu-select").click();
-    await page.getByTestId("collection-product-0-image").click();
+    await designCardImage(page, 0).click();
     await page.getByTestId("collection-move").click();
     await page.getByTestId("move-collection-grid").getByTestId(`collection-tile-${otherFolder.id}`).click();
-    await expect.poll(() => page.getByTestId("collection-product-2").count()).toBe(0);
+    await expect.poll(() => designCard(page, 2).count()).toBe(0);
     const left = store().folder(t.member, 0, folder.id)!.items;
     const moved = scrapped.find((id) => !left.includes(id))!;
     expect([...left].sort()).toEqual(scrapped.filter((x) => x !== moved).sort());
@@ -135,10 +135,10 @@ describe.each(["ko-KR", "en-US"] as const)("collector tour (%s)", (locale) => {
 
     // Two own designs customised: the editor opens in landscape with both on the paper.
     await ownGrid.getByTestId("collection-tile-all").click();
-    await page.getByTestId("collection-products-grid").waitFor();
+    await page.getByTestId("product-grid").last().waitFor();
     await page.getByTestId("collection-customise").click();
-    await page.getByTestId("collection-product-0-image").click();
-    await page.getByTestId("collection-product-1-image").click();
+    await designCardImage(page, 0).click();
+    await designCardImage(page, 1).click();
     await page.getByTestId("collection-customise-go").click();
     await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
     const editor = page.getByTestId("create-screen");

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, reaction, runInAction } from "mobx";
 import { createElement } from "react";
 import { Api, type ApiJson } from "./api/Api";
+import { registerApiApp } from "./api/apiApp";
 import type { ApiContext } from "./api/messages";
 import { buildSettings } from "./config";
 import { tr } from "./i18n";
@@ -11,26 +12,11 @@ import { log } from "./log";
 import type { CreateItem } from "./model";
 import { platform } from "./platform";
 import type { DeviceOrientation } from "./platform/orientation/port";
-import { kmrLazyScreen } from "./kmrLibrary/kmrLazyScreen";
-
-const AskItemScreen = kmrLazyScreen(() => import("./screens/account/AskItemScreen"), "AskItemScreen");
-const MyReviewScreen = kmrLazyScreen(() => import("./screens/community/MyReviewScreen"), "MyReviewScreen");
-const NoticeItemScreen = kmrLazyScreen(
-  () => import("./screens/community/NoticeItemScreen"),
-  "NoticeItemScreen",
-);
-const ProductItemReviewWriteScreen = kmrLazyScreen(
-  () => import("./screens/community/ProductItemReviewWriteScreen"),
-  "ProductItemReviewWriteScreen",
-);
-const ProductItemScreen = kmrLazyScreen(
-  () => import("./screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
-const TattoostItemScreen = kmrLazyScreen(
-  () => import("./screens/catalogue/TattoostItemScreen"),
-  "TattoostItemScreen",
-);
+import { randomHex128 } from "./platform/randomHex";
+import { AskItemScreen } from "./screens/lazy/account";
+import { TattoostItemScreen } from "./screens/lazy/catalogue";
+import { MyReviewScreen, NoticeItemScreen, ProductItemReviewWriteScreen } from "./screens/lazy/community";
+import { ProductItemScreen } from "./screens/lazy/product";
 
 /** Reaches a mounted screen's state; `currentState` is null while the screen is not mounted. */
 export interface ScreenKey<T> {
@@ -121,12 +107,6 @@ export const SIGN_IN_LINK_WINDOW_MS = 5 * 60 * 1000;
  * kept for later.
  */
 export type LinkRoad = "appLink" | "message";
-
-/** 128 random bits as hex. */
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 const APP_SCHEME = "velumark:";
 const CALLBACK_HOST = "callback";
@@ -361,7 +341,7 @@ export class Common {
    * Returns the value to send with the sign-in address as "state".
    */
   static expectSignInLink(): string {
-    const state = randomState();
+    const state = randomHex128();
     Common.pendingSignIn = { state, deadline: Date.now() + SIGN_IN_LINK_WINDOW_MS };
     return state;
   }
@@ -674,3 +654,10 @@ export function startLinkHandling(context: KmrContext, isMounted: () => boolean)
     stop();
   };
 }
+
+// The request routine signs out and returns home through this, not through an import of the app.
+registerApiApp({
+  isSigned: () => Common.isSigned,
+  setSignedOut: () => Common.setSigned(false),
+  returnToHomeTab: (context) => Common.returnToHomeTab(context),
+});

@@ -1,4 +1,3 @@
-import { Common } from "../application";
 import { tr } from "../i18n";
 import { buildSettings, isAllowedUrl } from "../config";
 import { kmrInt, kmrSubstr } from "../kmrLibrary/kmrConvert";
@@ -28,6 +27,7 @@ import { productEndpoints, type ProductEndpoints } from "./product";
 import { defaultTransport, HttpClientError, type HttpAnswer, type HttpTransport } from "./transport";
 import type { PreferencesPort } from "../platform/preferences/port";
 import { describeUploadProblem, type OnFileError, type UploadProblem } from "./uploads";
+import { apiApp } from "./apiApp";
 
 export type { ApiContext, ApiMessages } from "./messages";
 export { withFailureOk } from "./messages";
@@ -427,7 +427,7 @@ export class Api {
 
   /** Signs out: the flag (and the tabs) at once, the stored token right after. */
   static async logout(): Promise<void> {
-    Common.setSigned(false);
+    apiApp()?.setSignedOut();
     await platform().preferences.set(ACCESS_TOKEN, "");
   }
 
@@ -439,7 +439,7 @@ export class Api {
   /** OK of the dialog shown for a refused session. */
   static async onUnauthorizedDialogOk(context: ApiContext): Promise<void> {
     await Api.logout();
-    await Common.returnToHomeTab(context);
+    await apiApp()?.returnToHomeTab(context);
   }
 
   /** A dialog on the calling screen, or a toast without one. */
@@ -546,7 +546,7 @@ export class Api {
 
   /** Signs out for a refused session; a user who was signed in is told once the request has ended. */
   private static async endSession(session: SessionEnd): Promise<void> {
-    if (Common.isSigned) session.signedOut = true;
+    if (apiApp()?.isSigned()) session.signedOut = true;
     await Api.logout();
   }
 

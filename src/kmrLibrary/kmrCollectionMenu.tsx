@@ -1,14 +1,14 @@
 import { tr } from "../i18n";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { kmrShowConfirmDialog } from "./kmrDialog";
 import { openDialogRoute } from "./kmrDialogRoute";
 import type { KmrContext } from "./kmrNavigator";
 
 type Ctx = KmrContext | null | undefined;
 
-const BORDER = 0xffe4e6eb;
-const INK = 0xff1f2021;
-const RED = 0xffe61717;
+const BORDER = colors.greyToastText;
+const INK = colors.ink;
+const RED = colors.red;
 
 interface MenuEntry {
   label: string;
@@ -55,7 +55,7 @@ export async function showCollectionMenu(
           right: 18,
           width: 228,
           boxSizing: "border-box",
-          background: "#ffffff",
+          background: argb(colors.white),
           border: `1px solid ${argb(BORDER)}`,
           borderRadius: 20,
           boxShadow: "1px 1px 10px rgba(0, 0, 0, 0.1)",

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Api } from "../api/Api";
 import { tr } from "../i18n";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { KmrButton } from "./kmrButton";
 import {
   openDialogRoute,
@@ -12,9 +12,7 @@ import {
 import { KmrImage } from "./kmrImage";
 import { kmrPush, type KmrContext } from "./kmrNavigator";
 import { provideDialogs } from "./kmrDialogOnDemand";
-import { kmrLazyScreen } from "./kmrLazyScreen";
-
-const SignScreen = kmrLazyScreen(() => import("../screens/account/SignScreen"), "SignScreen");
+import { SignScreen } from "../screens/lazy/account";
 
 // Every dialog takes the calling screen's handle first; it completes with true only when its positive
 // button closed it. A button first closes its dialog, then runs the caller's callback, so the callback may
@@ -22,11 +20,11 @@ const SignScreen = kmrLazyScreen(() => import("../screens/account/SignScreen"), 
 
 type Ctx = KmrContext | null | undefined;
 
-const INK = 0xff1f2021;
-const INK_222 = 0xff222222;
-const BLUE = 0xff3333ff;
-const RED = 0xffe61717;
-const DIVIDER = 0xffe4e6eb;
+const INK = colors.ink;
+const INK_222 = colors.textStrong;
+const BLUE = colors.blueDialogAction;
+const RED = colors.red;
+const DIVIDER = colors.greyToastText;
 const CLOSE_ICON = "assets/images/sign/ic-close-bk-m@3x.png";
 const EMPTY_ICON = "assets/images/search/ic-search-no data@3x.png";
 
@@ -185,7 +183,7 @@ function Card({
         maxWidth: "100%",
         maxHeight: "100%",
         boxSizing: "border-box",
-        background: "#ffffff",
+        background: argb(colors.white),
         borderRadius: radius,
         overflow: scroll ? "auto" : "hidden",
         display: "flex",

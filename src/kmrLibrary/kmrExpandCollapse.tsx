@@ -1,16 +1,16 @@
-import { colors } from "../styles/tokens";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { KmrText } from "./kmrText";
+import { argb, colors } from "../styles/tokens";
 
 // Two small grey arrows, kept in code as image data and decoded by the browser once for every instance.
 const arrow = (path: string) =>
   "data:image/svg+xml;base64," +
   btoa(
     `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 12 12"><path d="${path}" ` +
-      `stroke="#8B8F94" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round" fill="none"/></svg>`,
+      `stroke="${argb(colors.greyMuted)}" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round" fill="none"/></svg>`,
   );
 const icoUp = arrow("M3 7.5 L6 4.5 L9 7.5");
 const icoDown = arrow("M3 4.5 L6 7.5 L9 4.5");

@@ -1,6 +1,7 @@
 import { log } from "../log";
 import { platform } from "../platform";
 import { PickerUnsupportedError } from "../platform/mediaPicker/port";
+import { argb, colors } from "../styles/tokens";
 
 // The context is taken for symmetry with the other kit calls; pickers do not need a screen.
 
@@ -98,7 +99,7 @@ export async function kmrCompressImage(
     }
     // JPEG has no transparency: white, not black, behind transparent pixels.
     g.globalCompositeOperation = "destination-over";
-    g.fillStyle = "#ffffff";
+    g.fillStyle = argb(colors.white);
     g.fillRect(0, 0, size.width, size.height);
     g.globalCompositeOperation = "source-over";
     if (!keepAlpha) g.drawImage(bitmap, 0, 0, size.width, size.height);

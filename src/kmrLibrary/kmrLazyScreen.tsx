@@ -162,7 +162,7 @@ const fill = {
   flexDirection: "column",
   alignItems: "center",
   justifyContent: "center",
-  background: "#ffffff",
+  background: argb(colors.white),
 } as const;
 
 // In a screen's body (under its title bar) instead of over the whole screen.

@@ -1,10 +1,11 @@
 import type { CSSProperties } from "react";
 import { showOverlay, type OverlayHandle } from "./kmrOverlayHost";
 import { tr } from "../i18n";
+import { argb, colors } from "../styles/tokens";
 
 const dotsCss = `
 @keyframes kmr-overlay-dot { 0%, 80%, 100% { transform: scale(0.5); opacity: 0.4 } 40% { transform: scale(1); opacity: 1 } }
-.kmr-overlay-dot { width: 7px; height: 7px; border-radius: 50%; background: #ffffff; animation: kmr-overlay-dot 1.2s infinite ease-in-out both; }
+.kmr-overlay-dot { width: 7px; height: 7px; border-radius: 50%; background: ${argb(colors.white)}; animation: kmr-overlay-dot 1.2s infinite ease-in-out both; }
 .kmr-overlay-dot:nth-child(2) { animation-delay: 0.16s }
 .kmr-overlay-dot:nth-child(3) { animation-delay: 0.32s }
 @media (prefers-reduced-motion: reduce) { .kmr-overlay-dot { animation: none } }

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { platform } from "../platform";
-import { argb } from "../styles/tokens";
+import { argb, colors } from "../styles/tokens";
 import { kmrKeepFocusInside, overlayContext, useKmrDialogName, useKmrModalFocus } from "./kmrDialogRoute";
 import type { KmrContext } from "./kmrNavigator";
 import { kmrOverlayInteractive, showOverlay } from "./kmrOverlayHost";
@@ -125,7 +125,7 @@ function Sheet({
         style={{
           ...kmrOverlayInteractive,
           height: options.designHeight ?? "65vh",
-          background: "#ffffff",
+          background: argb(colors.white),
           borderRadius: "16px 16px 0 0",
           display: "flex",
           flexDirection: "column",
@@ -143,7 +143,13 @@ function Sheet({
           style={{ flexShrink: 0, paddingTop: 8, touchAction: "none", cursor: "grab" }}
         >
           <div
-            style={{ width: 26, height: 4, borderRadius: 2, background: argb(0xffe4e6eb), margin: "0 auto" }}
+            style={{
+              width: 26,
+              height: 4,
+              borderRadius: 2,
+              background: argb(colors.greyToastText),
+              margin: "0 auto",
+            }}
           />
           <div style={{ height: topSpace }} />
         </div>

@@ -12,7 +12,7 @@ import {
 } from "react";
 import { log } from "../log";
 import { platform } from "../platform";
-import { cssColor, type KmrColor } from "../styles/tokens";
+import { argb, colors, cssColor, type KmrColor } from "../styles/tokens";
 import { closeAllOverlays, KmrOverlayHost, overlayHandleBack, useModalOverlayOpen } from "./kmrOverlayHost";
 import { windowWidth } from "./kmrScale";
 
@@ -507,7 +507,7 @@ function RouteView({
   const { opaque, transition, fullscreenDialog, barrierColor } = route.options;
   const anim = !transition ? "none" : !opaque ? "fade" : fullscreenDialog ? "dialog" : "page";
   const style: CSSProperties = {
-    background: opaque ? "var(--kmr-route-ground, #ffffff)" : cssColor(barrierColor),
+    background: opaque ? `var(--kmr-route-ground, ${argb(colors.white)})` : cssColor(barrierColor),
     // covered screens keep their layout and scroll positions but are neither painted nor reachable
     visibility: covered ? "hidden" : undefined,
   };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { log } from "../log";
+import { argb, colors } from "../styles/tokens";
 
 /** Pull distance (after resistance) at which letting go refreshes. */
 export const PULL_TRIGGER = 64;
@@ -256,7 +257,7 @@ export function KmrPullToRefresh({
             height: 40,
             marginLeft: -20,
             borderRadius: 20,
-            background: "#ffffff",
+            background: argb(colors.white),
             boxShadow: "0 1px 6px rgba(0, 0, 0, 0.2)",
             display: "flex",
             alignItems: "center",
@@ -278,7 +279,7 @@ export function KmrPullToRefresh({
               cy="11"
               r="8"
               fill="none"
-              stroke="#1f2021"
+              stroke={argb(colors.ink)}
               strokeWidth="2.5"
               strokeLinecap="round"
               strokeDasharray={`${Math.max(4, progress * 38)} 60`}

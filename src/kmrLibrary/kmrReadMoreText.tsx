@@ -11,7 +11,7 @@ import {
 import { useTranslation } from "react-i18next";
 import { fontsReady } from "../styles/fonts";
 import { kmrTapProps } from "./kmrTappable";
-import { argb, fontCss, colors } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import {
   measureTextLayout,
   readMoreCut,
@@ -287,7 +287,7 @@ function Chevron({ up }: { up: boolean }) {
       <path
         d="M2.5 4.5 L6 8 L9.5 4.5"
         fill="none"
-        stroke="#8b8f94"
+        stroke={argb(colors.greyMuted)}
         strokeWidth="1.3"
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -57,3 +57,27 @@ function subscribeResize(cb: () => void): () => void {
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, windowWidth, () => kmrDesignWidth);
 }
+
+/** Layouts are drawn for a screen this high. */
+const DESIGN_HEIGHT = 812;
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+// One object per size, so that views reading it redraw only when the size changed.
+let sizeSnapshot: WindowSize = { width: kmrDesignWidth, height: DESIGN_HEIGHT };
+/** The window's size now (the design size outside a browser). */
+export function kmrWindowSize(): WindowSize {
+  if (typeof window === "undefined") return sizeSnapshot;
+  const width = window.innerWidth || kmrDesignWidth;
+  const height = window.innerHeight || DESIGN_HEIGHT;
+  if (width !== sizeSnapshot.width || height !== sizeSnapshot.height) sizeSnapshot = { width, height };
+  return sizeSnapshot;
+}
+
+/** The window's width and height, redrawing the view when they change (rotation). */
+export function useWindowSize(): WindowSize {
+  return useSyncExternalStore(subscribeResize, kmrWindowSize, kmrWindowSize);
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { KmrLiveContent } from "./kmrAnnounce";
-import { argb } from "../styles/tokens";
+import { argb, colors } from "../styles/tokens";
 import { kmrOverlayInteractive, showOverlay, type OverlayHandle } from "./kmrOverlayHost";
 import { KmrText } from "./kmrText";
 import type { ToastMargin } from "./kmrToast";
@@ -55,7 +55,7 @@ function SnackBarFrame({
             ...kmrOverlayInteractive,
             width: "100%",
             boxSizing: "border-box",
-            background: argb(0xff1f2021),
+            background: argb(colors.ink),
             borderRadius: 40,
             padding: "14px 16px",
             opacity: shown ? 1 : 0,
@@ -80,7 +80,14 @@ function show(margin: ToastMargin | null | undefined, content: (close: () => voi
 }
 
 const message = (text: string) => (
-  <KmrText text={text} fontSize={14} color={0xffe4e6eb} lineHeight={1.3} textAlign="left" maxLines={5} />
+  <KmrText
+    text={text}
+    fontSize={14}
+    color={colors.greyToastText}
+    lineHeight={1.3}
+    textAlign="left"
+    maxLines={5}
+  />
 );
 
 /** A dark floating bar with the message for 4 seconds; a tap on it hides it. */

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { tr } from "../i18n";
 import { log } from "../log";
-import { colors, cssColor, type KmrColor } from "../styles/tokens";
+import { argb, colors, cssColor, type KmrColor } from "../styles/tokens";
 import { kmrHideKeyboard } from "./kmrKeyboard";
 import { insetsCss, KmrVisibility, kmrVisibilityFlag, type KmrInsets } from "./kmrLayout";
 import { KmrPullToRefresh } from "./kmrPullToRefresh";
@@ -28,7 +28,7 @@ const kmrUpArrowImage =
   "data:image/svg+xml;utf8," +
   encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" width="147" height="147" viewBox="0 0 147 147">` +
-      `<path d="M73.5 48 L73.5 101 M52 69 L73.5 47.5 L95 69" fill="none" stroke="#1f2021" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+      `<path d="M73.5 48 L73.5 101 M52 69 L73.5 47.5 L95 69" fill="none" stroke="${argb(colors.ink)}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   );
 
 /** The scroll-to-top buttons' up arrow, 43 × 43. */
@@ -176,7 +176,9 @@ export const KmrScrollScreen = observer(function KmrScrollScreen({
   children: ReactNode[];
 }) {
   const inside = hasInsideBackgroundColor ? cssColor(state.insideBackgroundColor) : null;
-  const ground = inside ? `linear-gradient(to bottom, #ffffff 1%, ${inside} 1%, ${inside} 100%)` : undefined;
+  const ground = inside
+    ? `linear-gradient(to bottom, ${argb(colors.white)} 1%, ${inside} 1%, ${inside} 100%)`
+    : undefined;
   // Without a scroll view of its own the column takes the page's height, so a child list that
   // fills it scrolls by itself instead of running out of sight.
   const column = (
@@ -228,7 +230,9 @@ const StickyLayer = observer(function StickyLayer({
       {opacity === 0 ? (
         titleBar
       ) : (
-        <div style={{ background: "#ffffff", boxShadow: HEADER_SHADOW, opacity }}>{stickyHeader}</div>
+        <div style={{ background: argb(colors.white), boxShadow: HEADER_SHADOW, opacity }}>
+          {stickyHeader}
+        </div>
       )}
     </div>
   );
@@ -256,7 +260,7 @@ const TopFloatingButton = observer(function TopFloatingButton({ state }: { state
         padding: 0,
         border: "none",
         borderRadius: "50%",
-        background: "#ffffff",
+        background: argb(colors.white),
         opacity,
         zIndex: 3,
         cursor: "pointer",
@@ -288,7 +292,7 @@ const ScrollHeaderLayer = observer(function ScrollHeaderLayer({
         titleBar
       ) : (
         <KmrVisibility flag={on === 1 ? kmrVisibilityFlag.visible : kmrVisibilityFlag.invisible}>
-          <div style={{ background: "#ffffff", boxShadow: HEADER_SHADOW }}>{scrollHeader}</div>
+          <div style={{ background: argb(colors.white), boxShadow: HEADER_SHADOW }}>{scrollHeader}</div>
         </KmrVisibility>
       )}
     </div>

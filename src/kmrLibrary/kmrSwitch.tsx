@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { argb } from "../styles/tokens";
+import { argb, colors } from "../styles/tokens";
 
 export interface KmrSwitchProps {
   value: boolean;
@@ -14,8 +14,8 @@ const HEIGHT = 32;
 const PADDING = 1.5;
 // The knob is 31 across but never larger than the track leaves room for.
 const KNOB = Math.min(31, HEIGHT - 2 * PADDING);
-const ON = 0xff222222;
-const OFF = 0xffd4d6d9;
+const ON = colors.textStrong;
+const OFF = colors.greyDisabled;
 
 /**
  * The app's on/off switch. It shows `value` and tells `onToggle` the opposite on a tap; the parent keeps the
@@ -53,7 +53,7 @@ export function KmrSwitch({ value, onToggle, testId, label }: KmrSwitchProps) {
           width: KNOB,
           height: KNOB,
           borderRadius: "50%",
-          background: "#ffffff",
+          background: argb(colors.white),
           transform: `translateX(${value ? WIDTH - 2 * PADDING - KNOB : 0}px)`,
           transition: "transform 200ms",
         }}

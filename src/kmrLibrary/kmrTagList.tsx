@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useTranslation } from "react-i18next";
 import type { kmrItem } from "../model/kmrItem";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { kmrEllipsis } from "./kmrConvert";
 import { kmrPressKeys, kmrTapProps } from "./kmrTappable";
 import { KmrText } from "./kmrText";
@@ -15,7 +15,7 @@ export enum kmrHorizontalTagSliderStyle {
 }
 
 const styleGround: Record<kmrHorizontalTagSliderStyle, number> = {
-  [kmrHorizontalTagSliderStyle.common]: 0xfff4f4f4,
+  [kmrHorizontalTagSliderStyle.common]: colors.greyPanel,
 };
 
 // ---- the tag-chip layout: wrapped rows or one sideways row, one active chip ----
@@ -65,7 +65,7 @@ function Chip({
   const fade: CSSProperties = {
     overflow: "hidden",
     whiteSpace: "nowrap",
-    maskImage: overflowing ? "linear-gradient(to right, #000 85%, transparent)" : undefined,
+    maskImage: overflowing ? `linear-gradient(to right, ${argb(colors.black)} 85%, transparent)` : undefined,
   };
   const markSize = look.fontSize * 1.15;
   // the mark is drawn at a nominal size and scaled to the chip's text, its margin with it
@@ -154,10 +154,10 @@ export interface KmrTagListProps {
 
 const tagLook: ChipLook = {
   fontSize: 13,
-  textColor: 0xff5b5e61,
-  ground: 0xfff4f4f4,
-  activeTextColor: 0xff5b5e61,
-  activeGround: 0xfff4f4f4,
+  textColor: colors.greyText,
+  ground: colors.greyPanel,
+  activeTextColor: colors.greyText,
+  activeGround: colors.greyPanel,
   padding: { horizontal: 10, vertical: 8 },
 };
 
@@ -236,7 +236,12 @@ export function KmrScrollTagList<T extends KmrTagItem>({
               spec={{
                 title: kmrEllipsis(tag.title, maxLabelLength),
                 index,
-                removable: { color: 0xffb5b8bc, ground: 0x00000000, size: 100, leftMargin: 30 },
+                removable: {
+                  color: colors.greyTagMark,
+                  ground: colors.transparent,
+                  size: 100,
+                  leftMargin: 30,
+                },
               }}
               look={look}
               active={active === index}
@@ -269,9 +274,9 @@ function roundChip(selected: boolean, extraBoldWhenSelected: boolean): CSSProper
     flex: "0 0 auto",
     padding: "9px 12px",
     borderRadius: 20,
-    border: `1px solid ${argb(selected ? 0xff1f2021 : 0xffd4d6d9)}`,
-    background: argb(selected ? 0xff1f2021 : 0xffffffff),
-    color: argb(selected ? 0xffffffff : 0xff5b5e61),
+    border: `1px solid ${argb(selected ? colors.ink : colors.greyDisabled)}`,
+    background: argb(selected ? colors.ink : colors.white),
+    color: argb(selected ? colors.white : colors.greyText),
     fontSize: 13,
     lineHeight: 1,
     whiteSpace: "nowrap",
@@ -404,7 +409,7 @@ export function KmrTagSliderWidget<T extends KmrTagItem>({
             <KmrText
               text={item.title}
               fontSize={13}
-              color={item.selected ? 0xffffffff : 0xff5b5e61}
+              color={item.selected ? colors.white : colors.greyText}
               fontFamily={item.selected ? "AppleSDGothicNeo-ExtraBold" : "AppleSDGothicNeo-Medium"}
               letterSpacing={-0.45}
               lineHeight={1}

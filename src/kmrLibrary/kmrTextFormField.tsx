@@ -5,7 +5,7 @@ import { tr } from "../i18n";
 import { log, secret } from "../log";
 import { kmrGraphemeSegmenter } from "./kmrConvert";
 import { platform } from "../platform";
-import { argb, fontCss, colors } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { KmrImage } from "./kmrImage";
 
 export enum kmrTextFormFieldStyle {
@@ -148,11 +148,11 @@ const WITH_BUTTONS = new Set([
 ]);
 const WITH_SEARCH_BUTTON = new Set([kmrTextFormFieldStyle.searchText, kmrTextFormFieldStyle.searchText_46]);
 
-const INK = 0xff1f2021;
-const LIGHT_LINE = 0xffe6e6e6;
+const INK = colors.ink;
+const LIGHT_LINE = colors.greyPlaceholder;
 /** The hint on a white field: the lightest grey that still reads (4.5:1), where the line's grey was 1.2:1. */
-const HINT_GREY = 0xff767676;
-const BLACK = 0xff000000;
+const HINT_GREY = colors.hintGrey;
+const BLACK = colors.black;
 const TRANSPARENT = "transparent";
 
 interface Look {
@@ -209,7 +209,7 @@ export function lookOf(style: kmrTextFormFieldStyle, isIos: boolean): Look {
   const bold = style === kmrTextFormFieldStyle.searchText2 || style === kmrTextFormFieldStyle.noborder2;
   return {
     padding: `${vertical}px ${horizontal}px`,
-    background: search ? argb(0xfff4f4f4) : undefined,
+    background: search ? argb(colors.greyPanel) : undefined,
     border,
     underlineWhenDisabled,
     textFamily: bold ? "AppleSDGothicNeo-Bold" : "",

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { KmrLiveContent } from "./kmrAnnounce";
 import { kmrDelay } from "./kmrConvert";
 import { kmrOverlayInteractive, showOverlay, type OverlayHandle } from "./kmrOverlayHost";
+import { argb, colors } from "../styles/tokens";
 
 export interface ToastMargin {
   left?: number;
@@ -27,10 +28,10 @@ function DefaultToastBox() {
   return (
     <div
       style={{
-        background: "#757575",
+        background: argb(colors.toastGround),
         borderRadius: 20,
         padding: "8px 16px",
-        color: "#ffffff",
+        color: argb(colors.white),
         fontSize: 14,
       }}
     >

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { argb, fontCss } from "../styles/tokens";
+import { argb, colors, fontCss } from "../styles/tokens";
 import { insetsCss, type KmrInsets } from "./kmrLayout";
 import { topSafeInset } from "./kmrSafeArea";
 import { kmrOverlayInteractive, showOverlay, type OverlayHandle } from "./kmrOverlayHost";
@@ -76,7 +76,7 @@ export function TrianglePainter({ arrowDown, color }: { arrowDown: boolean; colo
 export class kmrToolTip {
   readonly _popupWidth = POPUP_WIDTH;
   readonly _popupHeight = POPUP_HEIGHT;
-  readonly _backgroundColor = 0xff1f2021;
+  readonly _backgroundColor = colors.ink;
   readonly _text: string;
   arrowDown = true;
   shown = false;
@@ -139,7 +139,7 @@ export class kmrToolTip {
       borderRadius: this._borderRadius,
       padding: insetsCss(this._padding),
       overflowY: "auto",
-      color: argb(this._textStyle.color ?? 0xffffffff),
+      color: argb(this._textStyle.color ?? colors.white),
       fontSize: this._textStyle.fontSize ?? 12,
       fontFamily: font.fontFamily,
       fontWeight: font.fontWeight,

@@ -7,7 +7,7 @@ import { Common } from "../application";
 import { tr } from "../i18n";
 import { log, secret } from "../log";
 import { platform } from "../platform";
-import { colors } from "../styles/tokens";
+import { argb, colors } from "../styles/tokens";
 import type { WebViewSession } from "../platform/webView/port";
 import { addressForLog, frameOrigins } from "../platform/webView/web";
 import { kmrShowAlert, kmrShowDialog } from "./kmrDialog";
@@ -395,7 +395,7 @@ function PaymentPage({ state, title }: { state: KmrWebViewScreenState; title: st
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          background: "#ffffff",
+          background: argb(colors.white),
         }}
       >
         <KmrText2 text={title} fontSize={18} color={colors.title} fontFamily="AppleSDGothicNeo-Bold" />

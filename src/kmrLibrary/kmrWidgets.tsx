@@ -172,7 +172,13 @@ export function KmrTitleBarWidget({
     <div
       className="kmr-title-bar"
       data-testid={testId}
-      style={{ position: "relative", width: "100%", height: 48, background: "#ffffff", flexShrink: 0 }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: 48,
+        background: argb(colors.white),
+        flexShrink: 0,
+      }}
     >
       <KmrPressStyle />
       {/* a screen without a title here names itself elsewhere (a heading of its own) */}

@@ -1,12 +1,8 @@
 import { Api } from "../../api/Api";
-import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
-import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
-import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
+import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
-import { isNewRegDate } from "../community/regDate";
-
-const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+import { BoardTitleRow, boardText, type BoardEntryProps } from "../community/BoardTitleRow";
 
 /** The badge picture of an inquiry status, by the status text exactly as sent and the app's language. */
 export function inquiryStatusBadge(status: string, languageCode: string = Api.languageCode) {
@@ -31,76 +27,32 @@ export function inquiryStatusImage(status: string) {
 }
 
 /** One inquiry's badge, type, date and title: a row of the list, or the head of the inquiry. */
-export function AskTitleWidget({
-  item,
-  isDetailMode = false,
-  now,
-}: {
-  /** The inquiry's map: "inquiryStatusNm", "inquiryTypeNm", "regDt", "title". */
-  item: Record<string, unknown>;
-  isDetailMode?: boolean;
-  /** Today, for the "new" mark (tests fix it). */
-  now?: Date;
-}) {
-  const regDt = textOf(item.regDt);
-  const isNew = isNewRegDate(regDt, now);
-  const title = (
-    <KmrNewIconText
-      text={kmrHtmlToText(textOf(item.title))}
-      fontFamily={isDetailMode ? "AppleSDGothicNeo-Bold" : "AppleSDGothicNeo-SemiBold"}
-      fontSize={16}
-      lines={2}
-      isNew={isNew}
-      testId="ask-title-text"
-    />
-  );
-  const typeAndDate = (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0 }} data-testid="ask-title-type-date">
-      <KmrText
-        text={textOf(item.inquiryTypeNm)}
-        fontSize={13}
-        color={colors.greyMuted}
-        testId="ask-title-type"
-      />
-      <div style={{ width: 8 }} />
-      <div style={{ width: 1, height: 8, background: argb(colors.greyLine), flexShrink: 0 }} />
-      <div style={{ width: 8 }} />
-      <KmrText text={regDt} fontSize={13} color={colors.greyMuted} testId="ask-title-date" />
-    </div>
-  );
-  const badge = inquiryStatusImage(textOf(item.inquiryStatusNm));
+export function AskTitleWidget({ item, isDetailMode = false, now }: BoardEntryProps) {
+  // the map: "inquiryStatusNm", "inquiryTypeNm", "regDt", "title"
   return (
-    <div data-testid="ask-title" data-new={isNew} style={{ position: "relative", background: "#ffffff" }}>
-      <div style={{ padding: 20 }}>
-        {isDetailMode ? (
-          <>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-              {badge}
-              {typeAndDate}
-            </div>
-            <KmrVSpace height={8} />
-            {title}
-          </>
-        ) : (
-          <>
-            {badge}
-            <KmrVSpace height={10} />
-            {title}
-            <KmrVSpace height={8} />
-            {typeAndDate}
-          </>
-        )}
-      </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 20,
-          right: 20,
-          bottom: 0,
-          height: 1,
-          background: argb(colors.greyLine),
-        }}
-      />
-    </div>
+    <BoardTitleRow
+      item={item}
+      now={now}
+      testId="ask-title"
+      isDetailMode={isDetailMode}
+      titleFontFamily={isDetailMode ? "AppleSDGothicNeo-Bold" : "AppleSDGothicNeo-SemiBold"}
+      mark={inquiryStatusImage(boardText(item.inquiryStatusNm))}
+      meta={(regDt) => (
+        <div style={{ display: "flex", alignItems: "center", minWidth: 0 }} data-testid="ask-title-type-date">
+          <KmrText
+            text={boardText(item.inquiryTypeNm)}
+            fontSize={13}
+            color={colors.greyMuted}
+            testId="ask-title-type"
+          />
+          <div style={{ width: 8 }} />
+          <div style={{ width: 1, height: 8, background: argb(colors.greyLine), flexShrink: 0 }} />
+          <div style={{ width: 8 }} />
+          <KmrText text={regDt} fontSize={13} color={colors.greyMuted} testId="ask-title-date" />
+        </div>
+      )}
+      markGap={10}
+      line={{ left: 20, right: 20 }}
+    />
   );
 }

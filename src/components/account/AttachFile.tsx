@@ -37,7 +37,7 @@ export function AttachFile({ attachTitle, attachUrl }: { attachTitle?: string | 
           width: kmrScaleWidth(context, 335),
           maxWidth: "100%",
           boxSizing: "border-box",
-          background: "#ffffff",
+          background: argb(colors.white),
           border: `1px solid ${argb(colors.greyLine)}`,
           padding: "16px 12px",
           display: "flex",

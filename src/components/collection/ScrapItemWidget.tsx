@@ -7,7 +7,7 @@ import { kmrScaleWidth } from "../../kmrLibrary/kmrScale";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { kmrItem } from "../../model/kmrItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { collectionDisplayName, entryText, NEW_COLLECTION_ID, type CollectionMode } from "./collectionKinds";
 import { showDeleteCollectionDialog } from "./collectionNameDialogs";
 
@@ -47,7 +47,7 @@ export function ScrapItemWidget({
   // two tiles a row inside 12-px sides and a 3-px gap, less the tile's margins, padding and frame
   const coverWidth = (kmrScaleWidth(context, 375) - 27) / 2 - 16 - 18;
   const canDelete = isEdit && kmrInt(collectionId) > 0;
-  const label = isPlus ? t("My_컬렉션_컬렉션추가") : collectionDisplayName(name, t("My_컬렉션_전체"));
+  const label = isPlus ? t("My_컬렉션_컬렉션추가") : collectionDisplayName(name, collectionId === "");
   return (
     <div
       data-testid={isPlus ? "collection-tile-new" : `collection-tile-${collectionId || "all"}`}
@@ -66,8 +66,8 @@ export function ScrapItemWidget({
             boxSizing: "border-box",
             padding: 8,
             borderRadius: 8,
-            border: isEdit ? "1px solid transparent" : `1px solid #E7E9EB`,
-            background: isEdit ? "rgba(85, 85, 85, 0.4)" : "#ffffff",
+            border: isEdit ? "1px solid transparent" : `1px solid ${argb(colors.greyLine)}`,
+            background: isEdit ? "rgba(85, 85, 85, 0.4)" : argb(colors.white),
             boxShadow: isPlus ? undefined : "2px 2px 5px rgba(0, 0, 0, 0.06)",
           }}
         >

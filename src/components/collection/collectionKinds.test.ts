@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
-import { canSelectDesign } from "./CollectionProductsGrid";
+import { isSelectableCard } from "../product/productCardRules";
 import {
   collectionDisplayName,
   collectionIdOf,
@@ -103,9 +103,14 @@ describe("collection records", () => {
   );
 
   it("names: the server's 'Total' reads 'All', '전체' and markup as text", () => {
-    expect(collectionDisplayName("Total", "All")).toBe("All");
-    expect(collectionDisplayName("전체", "All")).toBe("전체");
-    expect(collectionDisplayName("Lettering &amp; script", "All")).toBe("Lettering & script");
+    expect(collectionDisplayName("Total", true)).toBe("All");
+    expect(collectionDisplayName("전체", true)).toBe("전체");
+    expect(collectionDisplayName("Lettering &amp; script", false)).toBe("Lettering & script");
+  });
+
+  it("a member's own collection named 'Total' keeps its name", () => {
+    expect(collectionDisplayName("Total", false)).toBe("Total");
+    expect(collectionDisplayName("전체", false)).toBe("전체");
   });
 
   it("three chosen designs are sent as 'a,b,c' in list order; designs without an id are left out", () => {
@@ -153,6 +158,7 @@ describe("ticking designs", () => {
     [p("Y", "Y"), false, true, true],
     [p("Y", "N"), true, true, false],
   ])("%#", (design, selectPayment, customMode, ok) =>
-    expect(canSelectDesign(design, selectPayment, customMode)).toBe(ok),
+    // the collection screen's grid: select mode outside customising takes any design
+    expect(isSelectableCard(design, true, selectPayment, !customMode)).toBe(ok),
   );
 });

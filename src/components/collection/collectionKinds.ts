@@ -216,9 +216,13 @@ export function newCollectionRecord(mode: CollectionMode): kmrItem {
   });
 }
 
-/** A collection's name as shown: the server's "Total" reads "All"; markup becomes text. */
-export function collectionDisplayName(name: string, allLabel: string): string {
-  return name === "Total" ? allLabel : kmrHtmlToText(name);
+/**
+ * A collection's name as shown: the folder of all designs (the one without an id), which English
+ * answers call "Total", reads "All"; every other name (a member's own "Total" too) as written, markup
+ * as text.
+ */
+export function collectionDisplayName(name: string, isAllItemsFolder: boolean): string {
+  return isAllItemsFolder && name === "Total" ? "All" : kmrHtmlToText(name);
 }
 
 /** The raw text of a collection entry's key ("" when absent). */

@@ -17,7 +17,7 @@ import {
   kmrTextFormFieldType,
   kmrKeyboardType,
 } from "../../kmrLibrary/kmrTextFormField";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import {
   COLLECTION_NAME_MAX,
   isCollectionNameValid,
@@ -85,7 +85,7 @@ function NameCard({
         width: "calc(100vw - 60px)",
         maxWidth: 420,
         boxSizing: "border-box",
-        background: "#ffffff",
+        background: argb(colors.white),
         borderRadius: 20,
         padding: "12px 20px 24px",
       }}

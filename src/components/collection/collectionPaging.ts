@@ -29,7 +29,10 @@ export async function fetchCollectionPage(
   return answer;
 }
 
-/** The kind's whole collection list, without the folder of all designs; null when no answer came. */
+/**
+ * The kind's whole collection list, without the folder of all designs; null when no answer came or the
+ * answer holds no list (then nothing is offered, not even a new collection).
+ */
 export async function fetchCollectionTargets(
   mode: CollectionMode,
   context: ApiContext,

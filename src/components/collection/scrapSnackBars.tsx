@@ -22,7 +22,7 @@ import {
 import type { ToastMargin } from "../../kmrLibrary/kmrToast";
 import { log } from "../../log";
 import type { kmrItem } from "../../model/kmrItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import {
   COLLECTION_NAME_MAX,
   collectionDisplayName,
@@ -168,7 +168,7 @@ const ChooserRow = observer(function ChooserRow({
 }) {
   const id = collectionIdOf(record, 0);
   const row = { height: 64, display: "flex", alignItems: "center", paddingLeft: 20 } as const;
-  const divider = <div style={{ height: 1, background: "#E7E9EB", margin: "0 20px" }} />;
+  const divider = <div style={{ height: 1, background: argb(colors.greyLine), margin: "0 20px" }} />;
   if (id === "+") {
     const creating = chooser.creating.get();
     const name = chooser.controller.text;
@@ -196,7 +196,7 @@ const ChooserRow = observer(function ChooserRow({
                 width: 40,
                 height: 40,
                 borderRadius: 4,
-                background: "#1F2021",
+                background: argb(colors.ink),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -276,14 +276,14 @@ const ChooserRow = observer(function ChooserRow({
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            background: "#F4F4F4",
+            background: argb(colors.greyPanel),
           }}
         >
           <KmrImage source={record.imageUrl} width={20} height={20} fit="cover" />
         </div>
         <div style={{ width: 10 }} />
         <KmrText
-          text={collectionDisplayName(name, tr("My_컬렉션_전체"))}
+          text={collectionDisplayName(name, id === "")}
           fontSize={16}
           color={colors.ink}
           fontFamily="AppleSDGothicNeo-Bold"
@@ -331,7 +331,7 @@ export async function showScrapCollectionChooser(
       return (
         <div
           data-testid="scrap-collection-chooser"
-          style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}
+          style={{ display: "flex", flexDirection: "column", height: "100%", background: argb(colors.white) }}
         >
           <div style={{ padding: "0 20px" }}>
             <KmrText
@@ -343,7 +343,7 @@ export async function showScrapCollectionChooser(
           </div>
           <div style={{ height: 20, flexShrink: 0 }} />
           <ChooserList chooser={chooser} close={close} />
-          <div style={{ height: 1, background: "#E7E9EB", flexShrink: 0 }} />
+          <div style={{ height: 1, background: argb(colors.greyLine), flexShrink: 0 }} />
           <div style={{ padding: "18px 20px", flexShrink: 0 }}>
             <KmrButton
               title={tr("취소")}

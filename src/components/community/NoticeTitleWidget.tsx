@@ -1,99 +1,52 @@
-import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
-import { KmrVSpace } from "../../kmrLibrary/kmrLayout";
-import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
+import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
-import { isNewRegDate } from "./regDate";
-
-const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+import { BoardTitleRow, boardText, type BoardEntryProps } from "./BoardTitleRow";
 
 /** A notice's title line: its type, title and date; a major notice has a blue bar along its left edge. */
-export function NoticeTitleWidget({
-  item,
-  isDetailMode = false,
-  now,
-}: {
-  /** The entry's map: "typeNm", "title", "regDt", "majorYn". */
-  item: Record<string, unknown>;
-  isDetailMode?: boolean;
-  /** Today, for the "new" mark (tests fix it). */
-  now?: Date;
-}) {
-  const regDt = textOf(item.regDt);
-  const isNew = isNewRegDate(regDt, now);
+export function NoticeTitleWidget({ item, isDetailMode = false, now }: BoardEntryProps) {
+  // the map: "typeNm", "title", "regDt", "majorYn"
   const major = item.majorYn === "Y";
-  const type = `[${textOf(item.typeNm)}]`;
-  const title = (
-    <KmrNewIconText
-      text={kmrHtmlToText(textOf(item.title))}
-      fontFamily="AppleSDGothicNeo-SemiBold"
-      fontSize={16}
-      lines={2}
-      isNew={isNew}
-      testId="notice-title-text"
-    />
-  );
-  const typeText = (
-    <KmrText
-      text={type}
-      fontSize={14}
-      color={colors.text303030}
-      fontFamily="AppleSDGothicNeo-Medium"
-      testId="notice-title-type"
-    />
-  );
-  const date = <KmrText text={regDt} fontSize={13} color={colors.greyMuted} testId="notice-title-date" />;
-  const lineLeft = isDetailMode ? 20 : major ? 4 : 0;
   return (
-    <div
-      data-testid="notice-title"
-      data-major={major}
-      data-new={isNew}
-      style={{ position: "relative", background: "#ffffff" }}
-    >
-      {major && (
-        <div
-          data-testid="notice-title-major-bar"
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: 4,
-            background: argb(colors.blue),
-          }}
+    <BoardTitleRow
+      item={item}
+      now={now}
+      testId="notice-title"
+      major={major}
+      isDetailMode={isDetailMode}
+      titleFontFamily="AppleSDGothicNeo-SemiBold"
+      edge={
+        major && (
+          <div
+            data-testid="notice-title-major-bar"
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              bottom: 0,
+              width: 4,
+              background: argb(colors.blue),
+            }}
+          />
+        )
+      }
+      mark={
+        <KmrText
+          text={`[${boardText(item.typeNm)}]`}
+          fontSize={14}
+          color={colors.text303030}
+          fontFamily="AppleSDGothicNeo-Medium"
+          testId="notice-title-type"
         />
+      }
+      meta={(regDt) => (
+        <KmrText text={regDt} fontSize={13} color={colors.greyMuted} testId="notice-title-date" />
       )}
-      <div style={{ padding: 20 }}>
-        {isDetailMode ? (
-          <>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-              {typeText}
-              {date}
-            </div>
-            <KmrVSpace height={8} />
-            {title}
-          </>
-        ) : (
-          <>
-            {typeText}
-            <KmrVSpace height={8} />
-            {title}
-            <KmrVSpace height={8} />
-            {date}
-          </>
-        )}
-      </div>
-      <div
-        data-testid="notice-title-line"
-        style={{
-          position: "absolute",
-          left: lineLeft,
-          right: isDetailMode ? 20 : 0,
-          bottom: 0,
-          height: 1,
-          background: argb(colors.greyLine),
-        }}
-      />
-    </div>
+      markGap={8}
+      line={{
+        left: isDetailMode ? 20 : major ? 4 : 0,
+        right: isDetailMode ? 20 : 0,
+        testId: "notice-title-line",
+      }}
+    />
   );
 }

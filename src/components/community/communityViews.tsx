@@ -109,7 +109,7 @@ export function VideoStillBlock({
       testId={testId}
       style={{ position: "relative", width }}
     >
-      <div style={{ width, aspectRatio: "4 / 3", background: "#000000", overflow: "hidden" }}>
+      <div style={{ width, aspectRatio: "4 / 3", background: argb(colors.black), overflow: "hidden" }}>
         <KmrImage source={videoStillUrl(videoId)} width={width} height={(width * 3) / 4} fit="cover" />
       </div>
       <div

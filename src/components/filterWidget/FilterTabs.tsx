@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
+import { kmrPressKeys, kmrRadioKeys } from "../../kmrLibrary/kmrTappable";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Api, type ApiJson } from "../../api/Api";
@@ -31,7 +31,7 @@ import {
 } from "./filterGroups";
 import { KmrFilterSearchTagSliderWidget } from "./kmrFilterSearchTagSliderWidget";
 
-const ACCENT = 0xff2953ff;
+const ACCENT = colors.blue;
 
 /** The strip of chosen tags under a tab: a reset button and the titles of the chosen entries. */
 export function ChosenTagStrip({
@@ -89,6 +89,56 @@ export function ResetButton({ onClick, testId }: { onClick: () => void; testId?:
   );
 }
 
+/** A choice row of the filter's tabs: its mark (a tick or a radio), then its name in bold. */
+export function FilterChoiceRow({
+  role,
+  title,
+  selected,
+  mark,
+  onTap,
+  testId,
+  background,
+  maxLines,
+}: {
+  role: "checkbox" | "radio";
+  title: string;
+  selected: boolean;
+  mark: ReactNode;
+  onTap: () => void;
+  testId?: string;
+  background?: string;
+  maxLines?: number;
+}) {
+  return (
+    <div
+      role={role}
+      aria-checked={selected}
+      tabIndex={0}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={role === "radio" ? kmrRadioKeys(onTap) : kmrPressKeys(onTap)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 48,
+        padding: "0 20px",
+        gap: 10,
+        background,
+        cursor: "pointer",
+      }}
+    >
+      {mark}
+      <KmrText
+        text={title}
+        fontSize={14}
+        color={colors.ink}
+        fontFamily="AppleSDGothicNeo-Bold"
+        maxLines={maxLines}
+      />
+    </div>
+  );
+}
+
 /** A tick row of the tattooist and subject lists. */
 export function FilterCheckboxRow({
   title,
@@ -102,40 +152,26 @@ export function FilterCheckboxRow({
   testId?: string;
 }) {
   return (
-    <div
+    <FilterChoiceRow
       role="checkbox"
-      aria-checked={selected}
-      tabIndex={0}
-      data-testid={testId}
-      onClick={onTap}
-      onKeyDown={kmrPressKeys(onTap)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: 48,
-        padding: "0 20px",
-        gap: 10,
-        background: argb(selected ? 0xfff7f7f7 : colors.white),
-        cursor: "pointer",
-      }}
-    >
-      <KmrImage
-        source={
-          selected
-            ? "assets/images/search/ic-checkbox@3x.png"
-            : "assets/images/search/ic-checkbox-default@3x.png"
-        }
-        width={24}
-        height={24}
-      />
-      <KmrText
-        text={title}
-        fontSize={14}
-        color={colors.ink}
-        fontFamily="AppleSDGothicNeo-Bold"
-        maxLines={1}
-      />
-    </div>
+      title={title}
+      selected={selected}
+      onTap={onTap}
+      testId={testId}
+      background={argb(selected ? colors.selectedRowGround : colors.white)}
+      maxLines={1}
+      mark={
+        <KmrImage
+          source={
+            selected
+              ? "assets/images/search/ic-checkbox@3x.png"
+              : "assets/images/search/ic-checkbox-default@3x.png"
+          }
+          width={24}
+          height={24}
+        />
+      }
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import { reaction, runInAction } from "mobx";
-import { kmrRadioKeys } from "../../kmrLibrary/kmrTappable";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Api } from "../../api/Api";
@@ -26,7 +25,7 @@ import {
   priceTabLabel,
   type PriceOption,
 } from "./filterGroups";
-import { ChosenTagStrip } from "./FilterTabs";
+import { ChosenTagStrip, FilterChoiceRow } from "./FilterTabs";
 
 /** The price tab's own state: the option shown and the two inputs bound to the working copy. */
 export class PriceTabState {
@@ -95,38 +94,29 @@ function OptionRow({
   testId: string;
 }) {
   return (
-    <div
+    <FilterChoiceRow
       role="radio"
-      aria-checked={on}
-      tabIndex={0}
-      data-testid={testId}
-      onClick={onTap}
-      onKeyDown={kmrRadioKeys(onTap)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        height: 48,
-        padding: "0 20px",
-        cursor: "pointer",
-      }}
-    >
-      {on ? (
-        <KmrImage source="assets/images/ic-radio-selected@3x.png" width={24} height={24} />
-      ) : (
-        <div
-          style={{
-            width: 18,
-            height: 18,
-            margin: 3,
-            borderRadius: "50%",
-            border: `1.2px solid ${argb(colors.greyDisabled)}`,
-            boxSizing: "border-box",
-          }}
-        />
-      )}
-      <KmrText text={label} fontSize={14} color={colors.ink} fontFamily="AppleSDGothicNeo-Bold" />
-    </div>
+      title={label}
+      selected={on}
+      onTap={onTap}
+      testId={testId}
+      mark={
+        on ? (
+          <KmrImage source="assets/images/ic-radio-selected@3x.png" width={24} height={24} />
+        ) : (
+          <div
+            style={{
+              width: 18,
+              height: 18,
+              margin: 3,
+              borderRadius: "50%",
+              border: `1.2px solid ${argb(colors.greyDisabled)}`,
+              boxSizing: "border-box",
+            }}
+          />
+        )
+      }
+    />
   );
 }
 

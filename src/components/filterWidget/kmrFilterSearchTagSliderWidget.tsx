@@ -2,7 +2,7 @@ import { useState, type ReactElement } from "react";
 import { useTranslation } from "react-i18next";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { kmrPressKeys } from "../../kmrLibrary/kmrTappable";
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 
 export type TagCallback = (tags: readonly string[], tag: string, index: number) => void;
 
@@ -12,10 +12,10 @@ export interface KmrFilterSearchTagSliderWidgetProps {
   onRemove?: TagCallback | null;
 }
 
-const GROUND = argb(0xfff4f4ff);
-const TEXT = argb(0xff2953ff);
-const ACTIVE_TEXT = argb(0xfff44336);
-const MARK = argb(0xff898afb);
+const GROUND = argb(colors.tagLavenderGround);
+const TEXT = argb(colors.blue);
+const ACTIVE_TEXT = argb(colors.tagRemoveRed);
+const MARK = argb(colors.tagLavender);
 
 /**
  * The active search filters as a sideways row of chips with a remove mark. A tapped chip becomes the

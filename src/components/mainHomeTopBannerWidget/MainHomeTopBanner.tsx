@@ -18,6 +18,7 @@ import {
   trackIndex,
 } from "./bannerCarousel";
 import { MainHomeTopBannerItem } from "./MainHomeTopBannerItem";
+import { argb, colors } from "../../styles/tokens";
 
 export interface MainHomeTopBannerProps {
   /** The screen's answer; every new value or notification brings the banner back to its first slide. */
@@ -140,7 +141,7 @@ export function MainHomeTopBanner({ itemNotifier, items, designHeight = 520 }: M
       data-testid="main-home-top-banner"
       data-page={page}
       data-count={count}
-      style={{ position: "relative", width, height, overflow: "hidden", background: "#1f2021" }}
+      style={{ position: "relative", width, height, overflow: "hidden", background: argb(colors.ink) }}
     >
       <div
         data-testid="main-home-top-banner-track"
@@ -280,7 +281,7 @@ function BannerIndicator({ count, page, width }: { count: number; page: number; 
             left: 0,
             width: segment,
             height: 2,
-            background: "#ffffff",
+            background: argb(colors.white),
             transform: `translateX(${page * segment}px)`,
             transition: "transform 300ms ease-in-out",
           }}

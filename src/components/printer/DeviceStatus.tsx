@@ -62,7 +62,7 @@ export function readDeviceStatusTexts(
 }
 
 const NEAR_BLACK = colors.ink;
-const GREY = 0xff5b5e61;
+const GREY = colors.greyText;
 
 const Spot = observer(function Spot({
   texts,

@@ -5,12 +5,8 @@ import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrScaleByWidth, useScreenWidth } from "../../kmrLibrary/kmrScale";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-
-const VelumarkGuideScreen = kmrLazyScreen(
-  () => import("../../screens/printer/VelumarkGuideScreen"),
-  "VelumarkGuideScreen",
-);
+import { VelumarkGuideScreen } from "../../screens/lazy/printer";
+import { colors } from "../../styles/tokens";
 
 /** The banner that opens the printer guide. */
 export function KalmoraGuideWidget() {
@@ -43,13 +39,13 @@ export function KalmoraGuideWidget() {
         }}
       >
         <div style={{ height: 15 }} />
-        <KmrText text="VELUMARK Guide" fontSize={20} color={0xfff47430} fontFamily="SFPro-Bold" />
+        <KmrText text="VELUMARK Guide" fontSize={20} color={colors.orange} fontFamily="SFPro-Bold" />
         <div style={{ height: 4 }} />
         <div style={{ opacity: 0.9 }}>
           <KmrText
             text={tr("벨루마크_이렇게_사용하세요")}
             fontSize={14}
-            color={0xffffffff}
+            color={colors.white}
             fontFamily="AppleSDGothicNeo-Regular"
           />
         </div>

@@ -3,15 +3,15 @@ import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrText } from "../../kmrLibrary/kmrText";
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 import { PRINT_ICONS } from "./PrintStatusCards";
 import { repeatButtonLabels } from "./RepeatCountDialog";
 
-const INK = 0xff1f2021;
-const TITLE = 0xff5b5e61;
-const GREY = 0xffd4d6d9;
-const LIGHT_GREY = 0xffb5b9bd;
-const BLUE = 0xff2953ff;
+const INK = colors.ink;
+const TITLE = colors.greyText;
+const GREY = colors.greyDisabled;
+const LIGHT_GREY = colors.greyBorder;
+const BLUE = colors.blue;
 
 /** A block title ("크기", "반복"). */
 function BlockTitle({ text }: { text: string }) {
@@ -49,11 +49,21 @@ function repeatStyle(look: RepeatLook): CSSProperties {
   };
   switch (look) {
     case "chosen":
-      return { ...base, background: argb(INK), border: `1px solid ${argb(INK)}`, color: "#ffffff" };
+      return { ...base, background: argb(INK), border: `1px solid ${argb(INK)}`, color: argb(colors.white) };
     case "other":
-      return { ...base, background: "#ffffff", border: `1px solid ${argb(GREY)}`, color: argb(TITLE) };
+      return {
+        ...base,
+        background: argb(colors.white),
+        border: `1px solid ${argb(GREY)}`,
+        color: argb(TITLE),
+      };
     case "disabledFilled":
-      return { ...base, background: argb(GREY), border: `1px solid ${argb(GREY)}`, color: "#ffffff" };
+      return {
+        ...base,
+        background: argb(GREY),
+        border: `1px solid ${argb(GREY)}`,
+        color: argb(colors.white),
+      };
     case "disabledOutlined":
       return {
         ...base,
@@ -149,7 +159,7 @@ export function PrintButton({
         border: "none",
         borderRadius: 10,
         background: argb(connected ? BLUE : GREY),
-        color: "#ffffff",
+        color: argb(colors.white),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

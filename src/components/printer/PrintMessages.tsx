@@ -1,7 +1,7 @@
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 
-export const LOW_INK_COLOR = 0xffe61717;
-export const INK_TEXT_COLOR = 0xff222222;
+export const LOW_INK_COLOR = colors.red;
+export const INK_TEXT_COLOR = colors.textStrong;
 
 /** One piece of the low-ink warning, in its own colour. */
 export interface InkRun {

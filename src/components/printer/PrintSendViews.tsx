@@ -4,6 +4,7 @@ import { useKmrAnnounce } from "../../kmrLibrary/kmrAnnounce";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { PRINT_ICONS } from "./PrintStatusCards";
+import { argb, colors } from "../../styles/tokens";
 
 const css = `
 @keyframes print-spin { to { transform: rotate(360deg) } }
@@ -42,14 +43,14 @@ export function SendingOverlay() {
           height: 36,
           borderRadius: "50%",
           border: "3px solid rgba(255, 255, 255, 0.3)",
-          borderTopColor: "#ffffff",
+          borderTopColor: argb(colors.white),
           animation: "print-spin 0.9s linear infinite",
         }}
       />
       <KmrText
         text={t("프린트_도안을전송하고있습니다")}
         fontSize={15}
-        color={0xffffffff}
+        color={colors.white}
         textAlign="center"
       />
     </div>
@@ -135,7 +136,7 @@ export function SentBannerPill({
         }}
       >
         <div style={{ minWidth: 0, overflow: "hidden" }}>
-          <KmrText text={text} fontSize={15} color={0xffe4e6eb} textAlign="center" />
+          <KmrText text={text} fontSize={15} color={colors.greyToastText} textAlign="center" />
         </div>
         <KmrImage source={PRINT_ICONS.closeWhite} width={16} height={16} />
       </div>

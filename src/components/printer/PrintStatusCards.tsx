@@ -6,12 +6,12 @@ import { KmrLoadingIndicator } from "../../kmrLibrary/kmrLayout";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { argb, colors } from "../../styles/tokens";
 
-const INK = 0xff1f2021;
+const INK = colors.ink;
 const LABEL = colors.greyMuted;
-const CARD_GROUND = 0xfff4f5f7;
-const RED = 0xffe61717;
+const CARD_GROUND = colors.greyCard;
+const RED = colors.red;
 /** Darker than the labels: it is the card's value, and must read on the card's ground. */
-const NOT_READ = 0xff5b5e61;
+const NOT_READ = colors.greyText;
 
 export const PRINT_ICONS = {
   battery: "assets/images/printing/ico_battery@3x.png",

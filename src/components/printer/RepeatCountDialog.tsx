@@ -14,7 +14,7 @@ import {
   kmrTextEditingController,
   kmrTextFormFieldStyle,
 } from "../../kmrLibrary/kmrTextFormField";
-import { argb, fontCss } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 import { devicePictures } from "./deviceViews";
 
 export const MAX_TYPED_REPEAT_COUNT = 254;
@@ -62,7 +62,7 @@ function RepeatCountDialogView({
         width: options.isPortrait ? "calc(100% - 80px)" : 315,
         maxWidth: "100%",
         boxSizing: "border-box",
-        background: "#ffffff",
+        background: argb(colors.white),
         borderRadius: 20,
         padding: "20px 20px 24px",
         display: "flex",
@@ -77,7 +77,7 @@ function RepeatCountDialogView({
             flex: 1,
             minWidth: 0,
             fontSize: 18,
-            color: argb(0xff1f2021),
+            color: argb(colors.ink),
             fontFamily: title.fontFamily,
             fontWeight: title.fontWeight,
             letterSpacing: -0.45,
@@ -106,7 +106,7 @@ function RepeatCountDialogView({
             testId="repeat-count-field"
           />
         </div>
-        {options.languageCode === "ko" && <KmrText text="회" fontSize={16} color={0xff1f2021} />}
+        {options.languageCode === "ko" && <KmrText text="회" fontSize={16} color={colors.ink} />}
       </div>
       {capped && (
         <div role="status" style={{ marginTop: -12 }}>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { argb, colors, fontCss, sizes, type KmrFontFamily } from "../../styles/tokens";
+import { argb, colors, fontCss, type KmrFontFamily, sizes } from "../../styles/tokens";
 import { tr } from "../../i18n";
 
 /** The device pages' pictures, under their asset names. */
@@ -107,7 +107,7 @@ const searchingCss = `
 @keyframes device-search-wave { from { transform: scale(0.45); opacity: 0.7 } to { transform: scale(1); opacity: 0 } }
 @keyframes device-search-signal { 0%, 100% { opacity: 0.25 } 50% { opacity: 1 } }
 .device-searching { position: relative; width: 96px; height: 96px; flex-shrink: 0; }
-.device-searching-wave { position: absolute; inset: 0; border-radius: 50%; border: 1.5px solid #2953ff;
+.device-searching-wave { position: absolute; inset: 0; border-radius: 50%; border: 1.5px solid ${argb(colors.blue)};
   box-sizing: border-box; animation: device-search-wave 1.8s ease-out infinite; }
 .device-searching-wave:nth-child(2) { animation-delay: 0.9s; }
 .device-searching svg { position: absolute; left: 24px; top: 24px; }
@@ -127,13 +127,22 @@ export function SearchingPrinter({ label, testId }: { label: string; testId?: st
       <div className="device-searching-wave" />
       <div className="device-searching-wave" />
       <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden>
-        <rect x="12" y="10" width="20" height="30" rx="5" fill="#ffffff" stroke="#1f2021" strokeWidth="2.5" />
-        <rect x="16" y="15" width="12" height="6" rx="1.5" fill="#1f2021" />
-        <circle cx="22" cy="31" r="3" fill="#2953ff" />
+        <rect
+          x="12"
+          y="10"
+          width="20"
+          height="30"
+          rx="5"
+          fill={argb(colors.white)}
+          stroke={argb(colors.ink)}
+          strokeWidth="2.5"
+        />
+        <rect x="16" y="15" width="12" height="6" rx="1.5" fill={argb(colors.ink)} />
+        <circle cx="22" cy="31" r="3" fill={argb(colors.blue)} />
         <path
           className="device-searching-signal"
           d="M35 17.5a5 5 0 0 1 0 7"
-          stroke="#2953ff"
+          stroke={argb(colors.blue)}
           strokeWidth="2.2"
           strokeLinecap="round"
           fill="none"
@@ -141,7 +150,7 @@ export function SearchingPrinter({ label, testId }: { label: string; testId?: st
         <path
           className="device-searching-signal outer"
           d="M38.5 14a10 10 0 0 1 0 14"
-          stroke="#2953ff"
+          stroke={argb(colors.blue)}
           strokeWidth="2.2"
           strokeLinecap="round"
           fill="none"

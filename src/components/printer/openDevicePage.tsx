@@ -1,12 +1,7 @@
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { VelumarkDeviceManager } from "./VelumarkDeviceManager";
-
-const MyDeviceScreen = kmrLazyScreen(() => import("../../screens/printer/MyDeviceScreen"), "MyDeviceScreen");
-export const DeviceConnectScreen = kmrLazyScreen(
-  () => import("../../screens/printer/DeviceConnectScreen"),
-  "DeviceConnectScreen",
-);
+import { DeviceConnectScreen, MyDeviceScreen } from "../../screens/lazy/printer";
+export { DeviceConnectScreen } from "../../screens/lazy/printer";
 
 /**
  * The my-page tab's printer entry: the device menu while a printer is connected, else the device

@@ -5,7 +5,7 @@ import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrItem } from "../../model/kmrItem";
-import { argb } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 
 export type CategoryTap = (item: kmrItem, title: string) => void;
 
@@ -16,7 +16,7 @@ export interface CategoryItemsBWidgetProps {
   selectedCode: string;
 }
 
-const INK = 0xff1f2021;
+const INK = colors.ink;
 const CIRCLE = 71;
 const ENTRY_WIDTH = 84;
 
@@ -46,7 +46,7 @@ function Column({ item, ringed, marked }: { item: kmrItem; ringed: boolean; mark
     borderRadius: "50%",
     padding: 1,
     overflow: "hidden",
-    background: ringed ? "transparent" : argb(0xffe7e9eb),
+    background: ringed ? "transparent" : argb(colors.greyLine),
     boxShadow: ringed ? `inset 0 0 0 3px ${argb(INK)}` : undefined,
     position: "relative",
   };

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "react";
 import { rulerTicks, TICK_LENGTH } from "./previewGeometry";
+import { argb, colors } from "../../styles/tokens";
 
 // The preview's rulers, drawn on a canvas that is as long as the content it runs along.
 
-const GREY = "#8b8f94";
+const GREY = argb(colors.greyMuted);
 const LABEL_FONT = "14px 'AppleSDGothicNeo-Regular', sans-serif";
 
 function useRulerCanvas(

@@ -1,7 +1,7 @@
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { ProductItem } from "../../model/ProductItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { highlightOrange } from "../review/StarWidget";
 import { ProductExpireDateWidget } from "./productExpireInfo";
 import { WrapText } from "./WrapText";
@@ -64,7 +64,7 @@ export function ProductItemPriceInfo({ item }: { item: ProductItem }) {
   return (
     <div
       data-testid="product-price-info"
-      style={{ background: "#fff", display: "flex", flexDirection: "column" }}
+      style={{ background: argb(colors.white), display: "flex", flexDirection: "column" }}
     >
       <div style={{ display: "flex", padding: "20px 20px 0" }}>
         <KmrImage source={image} width={64} height={64} fit="fitWidth" />

@@ -1,16 +1,11 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import type { ProductItem } from "../../model/ProductItem";
+import { TattoostItemScreen } from "../../screens/lazy/catalogue";
 import { installTokenVars } from "../../styles/tokenVars";
 import css from "./productCard.module.css";
-
-const TattoostItemScreen = kmrLazyScreen(
-  () => import("../../screens/catalogue/TattoostItemScreen"),
-  "TattoostItemScreen",
-);
 
 installTokenVars();
 

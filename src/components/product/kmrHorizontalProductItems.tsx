@@ -1,14 +1,9 @@
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrShimmerBox } from "../../kmrLibrary/kmrShimmerBox";
 import { ProductItem } from "../../model/ProductItem";
 import { KmrFavoriteImage } from "./kmrFavoriteImage";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
-
-const ProductItemScreen = kmrLazyScreen(
-  () => import("../../screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
+import { ProductItemScreen } from "../../screens/lazy/product";
 
 /** Every card of a strip has this much room for its text under the picture. */
 export const STRIP_TEXT_HEIGHT = 107;

@@ -158,7 +158,7 @@ export function KmrImageGallery({
           }}
         >
           <KmrText text={shown} fontSize={12} color={colors.white} />
-          <KmrText text={total} fontSize={12} color={0xccffffff} />
+          <KmrText text={total} fontSize={12} color={colors.white80} />
         </div>
       )}
     </div>

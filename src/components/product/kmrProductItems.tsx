@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { openPrintingScreen } from "../printer/openPrintingScreen";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { openPrintingScreen } from "../../screens/lazy/printer";
 import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
 import { tr } from "../../i18n";
 import { KmrDynamicHeightGridView } from "../../kmrLibrary/kmrDynamicHeightGridView";
@@ -19,11 +18,7 @@ import { gridCardAction, isSelectableCard, toggleCardSelection, type CardModes }
 import { ListSortButton, ListViewSwitch } from "./listHeaderButtons";
 import { ProductItemTextInfoWidget } from "./ProductItemTextInfoWidget";
 import { selectSortType, showSortSheet, type SortEntry } from "./sortSheet";
-
-const ProductItemScreen = kmrLazyScreen(
-  () => import("../../screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
+import { ProductItemScreen } from "../../screens/lazy/product";
 
 /** The screen's list of designs: null until something loaded; telling it redraws every card. */
 export interface ProductListNotifier {
@@ -83,6 +78,7 @@ const GridCard = memo(function GridCard({
     selectMode: props.selectMode ?? false,
     selectPayment: props.selectPayment ?? true,
     isMyPageMode: props.isMyPageMode ?? false,
+    selectAny: props.selectAny ?? false,
   };
   const size = kmrScaleByWidth(context, GRID_IMAGE);
   const tap = () => {
@@ -125,7 +121,7 @@ const GridCard = memo(function GridCard({
           isFavorite={item.scrapYn}
           productIdx={item.productIdx}
           selected={item.selected}
-          selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment)}
+          selectMode={isSelectableCard(item, modes.selectMode, modes.selectPayment, modes.selectAny)}
           showFavorite={props.showFavorite ?? true}
           onChangeFavorite={props.onChangeFavorite ?? undefined}
           size={size}
@@ -347,6 +343,7 @@ export const KmrProductItems = observer(function KmrProductItems(props: KmrProdu
           selectMode={props.selectMode}
           selectPayment={props.selectPayment}
           isMyPageMode={props.isMyPageMode}
+          selectAny={props.selectAny}
           showMyPurchaseExpireInfo={props.showMyPurchaseExpireInfo}
           showRegDateTime={props.showRegDateTime}
           showFavorite={props.showFavorite}

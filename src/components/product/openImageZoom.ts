@@ -1,13 +1,9 @@
 import { createElement } from "react";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { kmrPush, type KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrItem } from "../../model/kmrItem";
+import { ImageZoomScreen } from "../../screens/lazy/product";
 
 // Review views show on the home tab too, so the zoom screen comes with the product room on demand.
-const ImageZoomScreen = kmrLazyScreen(
-  () => import("../../screens/product/ImageZoomScreen"),
-  "ImageZoomScreen",
-);
 
 /** The pictures of addresses, in order, as the zoom screen shows them. */
 export function zoomItemsFromUrls(urls: readonly string[]): kmrItem[] {

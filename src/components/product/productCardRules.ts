@@ -8,6 +8,8 @@ export interface CardModes {
   selectPayment: boolean;
   /** Taps print bought designs instead of opening them. */
   isMyPageMode: boolean;
+  /** In select mode, any design may be chosen (moving or removing designs of a collection). */
+  selectAny?: boolean;
 }
 
 export type CardAction =
@@ -17,9 +19,17 @@ export type CardAction =
   | { kind: "print"; productIdx: string; uppIdx: string; imageUrl: string }
   | { kind: "product"; productIdx: string };
 
-/** A card that select mode may tick: paid ones only with `selectPayment`, never one marked not bought. */
-export function isSelectableCard(item: ProductItem, selectMode: boolean, selectPayment: boolean): boolean {
-  return selectMode && (selectPayment || item.freeYn === "Y") && item.purchaseYn !== "N";
+/**
+ * A card that select mode may tick: paid ones only with `selectPayment`, never one marked not bought;
+ * with `selectAny` every card (a collection's scraps are marked not bought, and may still be moved).
+ */
+export function isSelectableCard(
+  item: ProductItem,
+  selectMode: boolean,
+  selectPayment: boolean,
+  selectAny = false,
+): boolean {
+  return selectMode && (selectAny || ((selectPayment || item.freeYn === "Y") && item.purchaseYn !== "N"));
 }
 
 /** A card without a usable id is a picture of the user's own: it opens in the editor. */
@@ -36,7 +46,9 @@ function uppIdxOf(item: ProductItem): string {
 /** The grid card's tap. */
 export function gridCardAction(item: ProductItem, modes: CardModes): CardAction {
   if (modes.selectMode) {
-    return isSelectableCard(item, true, modes.selectPayment) ? { kind: "toggleSelect" } : { kind: "none" };
+    return isSelectableCard(item, true, modes.selectPayment, modes.selectAny)
+      ? { kind: "toggleSelect" }
+      : { kind: "none" };
   }
   if (hasNoProductIdx(item.productIdx)) return { kind: "editor", imageUrl: item.imageUrl };
   if (modes.isMyPageMode) {

@@ -7,7 +7,7 @@ import { argb, colors } from "../../styles/tokens";
 
 /** The end date the server writes for a design without an end. */
 export const UNLIMITED_END_DATE = "9999.12.31";
-const red = 0xffff3b30;
+const red = colors.alertRed;
 
 export type ExpireLine =
   { kind: "notPurchased"; period: string } | { kind: "owned"; unlimited: boolean; endDate: string } | null;

@@ -13,8 +13,8 @@ export type SortEntry = Record<string, unknown>;
 
 export type SortSelected = (code: string, title: string) => void;
 
-const SELECTED_BG = 0xfff7f7f7;
-const SELECTED_TITLE = 0xff2953ff;
+const SELECTED_BG = colors.selectedRowGround;
+const SELECTED_TITLE = colors.blue;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : v == null ? "" : String(v));
 const children = (entry: SortEntry): SortEntry[] | null =>

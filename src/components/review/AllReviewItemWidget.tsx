@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { useTranslation } from "react-i18next";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
@@ -12,11 +11,8 @@ import { openImageZoom } from "../product/openImageZoom";
 import { argb, colors } from "../../styles/tokens";
 import { HiddenReviewNotice, ReviewHead } from "./ReviewItemWidget";
 
-const ProductItemScreen = kmrLazyScreen(
-  () => import("../../screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
 import { highlightOrange } from "./StarWidget";
+import { ProductItemScreen } from "../../screens/lazy/product";
 
 export type ReviewRecord = Record<string, unknown>;
 

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { tr } from "../../i18n";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { createElement, useState } from "react";
@@ -15,15 +14,9 @@ import { argb, colors } from "../../styles/tokens";
 import { showScrapAddedSnackBar, showScrapRemovedSnackBar } from "../collection/scrapSnackBars";
 import { recordText, type ReviewRecord } from "./AllReviewItemWidget";
 
-const ProductItemScreen = kmrLazyScreen(
-  () => import("../../screens/product/ProductItemScreen"),
-  "ProductItemScreen",
-);
-const ProductItemReviewScreen = kmrLazyScreen(
-  () => import("../../screens/community/ProductItemReviewScreen"),
-  "ProductItemReviewScreen",
-);
 import { scoreOf, StarWidget, highlightOrange } from "./StarWidget";
+import { ProductItemReviewScreen } from "../../screens/lazy/community";
+import { ProductItemScreen } from "../../screens/lazy/product";
 
 const SAMPLE_PHOTO = "assets/images/samples/real_review_img@3x.png";
 const SCRAP_ON = "assets/images/main_home/icon_scrap_selected@3x.png";

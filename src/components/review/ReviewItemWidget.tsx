@@ -14,7 +14,7 @@ import { argb, colors } from "../../styles/tokens";
 import { scoreOf, StarWidget } from "./StarWidget";
 
 const WARNING_ICON = "assets/images/my/ic-warning@3x.png";
-const red = 0xffff3b30;
+const red = colors.alertRed;
 
 /** The photo addresses of a review: its address list, else the "imageUrl" of its raw photo records. */
 export function reviewPhotoUrls(item: ReviewItem): string[] {
@@ -38,7 +38,7 @@ export function reviewPhotoLayout(item: ReviewItem, largeImages: boolean): Revie
 }
 
 const REGULAR = "AppleSDGothicNeo-Regular";
-export const readMoreStyle = { fontSize: 14, color: 0xff303030, lineHeight: 1.4, fontFamily: REGULAR };
+export const readMoreStyle = { fontSize: 14, color: colors.text303030, lineHeight: 1.4, fontFamily: REGULAR };
 export const readMoreLinkStyle = {
   fontSize: 14,
   color: colors.greyMuted,

@@ -8,7 +8,7 @@ export const STAR_FULL = "assets/images/productdetail/_star_1.png";
 export const STAR_EMPTY = "assets/images/productdetail/_star_0.png";
 const RATE_DIVIDER = "assets/images/productdetail/그룹 21426@3x.png";
 /** The orange of ratings and discounts. */
-export const highlightOrange = 0xffff7f3f;
+export const highlightOrange = colors.starOrange;
 
 /** Whole stars of a score: fractions are cut off, never more than five, none for what is not a number. */
 export function fullStarCount(score: number): number {

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Common, type BottomNavigationState } from "../../application";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { log } from "../../log";
-import { argb, fontCss, colors } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 
 const BAR = "assets/images/common_navigation_bar/";
 
@@ -23,7 +23,7 @@ export const bottomNavigationItems = [
 /** Height of the bar above the bottom safe area. */
 export const BOTTOM_BAR_HEIGHT = 56;
 
-const SELECTED = argb(0xff1f2021);
+const SELECTED = argb(colors.ink);
 const UNSELECTED = argb(colors.greyLabel);
 const semiBold = {
   fontFamily: `"SFPro-SemiBold", ${fontCss("AppleSDGothicNeo-SemiBold").fontFamily}`,
@@ -67,7 +67,7 @@ export function KalmoraBottomNavigationBar({ selectedIndex, onTap }: KalmoraBott
       data-selected={selectedIndex}
       style={{
         display: "flex",
-        background: "#ffffff",
+        background: argb(colors.white),
         height: BOTTOM_BAR_HEIGHT,
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
         boxShadow: "0 -0.5px 0 rgba(0,0,0,0.08)",

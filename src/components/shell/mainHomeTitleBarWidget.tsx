@@ -3,13 +3,8 @@ import { Common } from "../../application";
 import { tr } from "../../i18n";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPop, kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-
-const MyScrapCollectionsScreen = kmrLazyScreen(
-  () => import("../../screens/collections/MyScrapCollectionsScreen"),
-  "MyScrapCollectionsScreen",
-);
-const SearchScreen = kmrLazyScreen(() => import("../../screens/catalogue/SearchScreen"), "SearchScreen");
+import { SearchScreen } from "../../screens/lazy/catalogue";
+import { MyScrapCollectionsScreen } from "../../screens/lazy/collections";
 
 export type TitleBarTheme = "light" | "dark";
 

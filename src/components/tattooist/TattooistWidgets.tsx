@@ -10,8 +10,8 @@ import { KmrReadMoreText } from "../../kmrLibrary/kmrReadMoreText";
 import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import type { TattooistItem } from "../../model/TattooistItem";
-import { TattoostItemScreen } from "../../screens/catalogue/TattoostItemScreen";
-import { colors } from "../../styles/tokens";
+import { TattoostItemScreen } from "../../screens/lazy/catalogue";
+import { argb, colors } from "../../styles/tokens";
 import { KmrHorizontalSimpleItems } from "../product/kmrHorizontalProductItems";
 import { ListSortButton, ListViewSwitch } from "../product/listHeaderButtons";
 import { selectSortType, showSortSheet, type SortEntry } from "../product/sortSheet";
@@ -29,7 +29,7 @@ function TattooistCard({ item, full }: { item: TattooistItem; full: boolean }) {
             borderRadius: "50%",
             overflow: "hidden",
             flexShrink: 0,
-            background: "#f4f4f4",
+            background: argb(colors.greyPanel),
           }}
         >
           <KmrImage source={item.profileImageUrl} width={64} height={64} fit="cover" />
@@ -68,7 +68,7 @@ function TattooistCard({ item, full }: { item: TattooistItem; full: boolean }) {
           <KmrHorizontalSimpleItems items={item.productList} />
         </div>
       )}
-      <div style={{ height: 1, background: "#e7e9eb", margin: "20px 20px 0" }} />
+      <div style={{ height: 1, background: argb(colors.greyLine), margin: "20px 20px 0" }} />
     </div>
   );
 }

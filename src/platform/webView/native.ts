@@ -4,15 +4,10 @@ import { log } from "../../log";
 import { ALERT_SCRIPT, armPageHookScript, isPageHookMessage, nativePageHookScript } from "./pageHook";
 import type { WebViewEvents, WebViewFrame, WebViewOptions, WebViewPort, WebViewSession } from "./port";
 import { addressForLog, frameOrigins } from "./web";
+import { randomHex128 } from "../randomHex";
 
 function channelScript(channels: readonly string[]): string {
   return channels.map((c) => `window.__velumarkPageHook.channel(${JSON.stringify(c)});`).join("\n");
-}
-
-/** 128 random bits as hex: the secret that marks the shown page's own messages for one session. */
-function sessionSecret(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /** Addresses the page can reach only through the hook: the plugin itself never follows them. */
@@ -44,7 +39,7 @@ export class NativeWebView implements WebViewPort {
   open(host: HTMLElement, options: WebViewOptions, events: WebViewEvents): WebViewSession {
     let closed = false;
     let currentUrl = options.url;
-    const secret = sessionSecret();
+    const secret = randomHex128();
     const handles: Promise<PluginListenerHandle>[] = [];
     const inject = () =>
       InAppBrowser.executeScript({

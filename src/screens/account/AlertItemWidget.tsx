@@ -10,10 +10,10 @@ import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { log } from "../../log";
 import type { NotificationItem } from "../../model";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 
 const ICONS = "assets/images/my/ic-alarm-";
-const LIGHT_GREY = 0xffb5b9bd;
+const LIGHT_GREY = colors.greyBorder;
 
 /**
  * The row's icon: an inquiry answer, then a review matter, else a promotion, each new or read; none for a
@@ -95,7 +95,7 @@ export const AlertItemWidget = observer(function AlertItemWidget({ item }: { ite
         display: "flex",
         alignItems: "flex-start",
         padding: "23px 20px 0",
-        background: "#ffffff",
+        background: argb(colors.white),
         cursor: "pointer",
       }}
     >

@@ -16,6 +16,7 @@ import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { argb, colors, type KmrColor } from "../../styles/tokens";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface AskItemScreenProps {
   /** The inquiry's id. */
@@ -34,6 +35,11 @@ export function buildAttachment(address: string, name: string | undefined) {
     );
   }
   return <AttachFile attachTitle={name} attachUrl={address} />;
+}
+
+/** The answer's attachment name; without one the file has no row (a picture still shows). */
+export function answerAttachmentName(info: Record<string, unknown>): string | undefined {
+  return textOf(info.answerAttachFileOriName) || undefined;
 }
 
 export class AskItemScreenState extends kmrState<AskItemScreenProps> {
@@ -77,7 +83,7 @@ const AskBody = observer(function AskBody({ state }: { state: AskItemScreenState
   const answer = textOf(info.answerDescription).trim();
   const answerAttach = textOf(info.answerAttachUrl);
   return (
-    <div data-testid="ask-item-body" style={{ background: "#ffffff" }}>
+    <div data-testid="ask-item-body" style={{ background: argb(colors.white) }}>
       <AskTitleWidget item={info} isDetailMode />
       <div style={{ padding: "0 20px" }}>
         <KmrVSpace height={21} />
@@ -126,7 +132,7 @@ const AskBody = observer(function AskBody({ state }: { state: AskItemScreenState
         {answerAttach !== "" && (
           <>
             <KmrVSpace height={8} />
-            {buildAttachment(answerAttach, textOf(info.answerAttachFileOriName))}
+            {buildAttachment(answerAttach, answerAttachmentName(info))}
           </>
         )}
       </div>
@@ -155,9 +161,9 @@ export const AskItemScreen = observer(function AskItemScreen(props: AskItemScree
           <KmrAwaitAnswer key="body" state={state}>
             {() => <AskBody state={state} />}
           </KmrAwaitAnswer>,
-          <span key="id" hidden data-testid="AskItemScreen-inquiryIdx">
-            {props.inquiryIdx}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="id" testId="AskItemScreen-inquiryIdx" value={props.inquiryIdx} />]
+            : []),
         ],
         { bottomSafeArea: false, insideBackgroundColor: () => state.background },
       )}

@@ -352,7 +352,7 @@ function PickerButton({ label, onPress, testId }: { label: string; onPress: () =
         boxSizing: "border-box",
         border: `1px solid ${argb(colors.greyBorder)}`,
         borderRadius: 16,
-        background: "#ffffff",
+        background: argb(colors.white),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -460,7 +460,7 @@ const Form = observer(function Form({ state }: { state: AskWriteScreenState }) {
         />
       </div>
       <KmrVSpace height={33} />
-      <div style={{ height: 85, background: "#ffffff", display: "flex", flexDirection: "column" }}>
+      <div style={{ height: 85, background: argb(colors.white), display: "flex", flexDirection: "column" }}>
         <HairLine />
         <div style={{ display: "flex", gap: 8, padding: "18px 20px" }}>
           <div style={{ flex: "1 1 0", minWidth: 0 }}>

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { openDevicePage } from "../../components/printer/openDevicePage";
-import { openPrintingScreen } from "../../components/printer/openPrintingScreen";
-import { KmrLoadingView, kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { openPrintingScreen } from "../lazy/printer";
+import { KmrLoadingView } from "../../kmrLibrary/kmrLazyScreen";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
@@ -44,22 +44,10 @@ import { MyServiceCenterScreen } from "./MyServiceCenterScreen";
 import { NotificationScreen } from "./NotificationScreen";
 import { SettingScreen } from "./SettingScreen";
 import { SignScreen } from "./SignScreen";
-
-const MyScrapCollectionsScreen = kmrLazyScreen(
-  () => import("../collections/MyScrapCollectionsScreen"),
-  "MyScrapCollectionsScreen",
-);
-const MyTattooCollectionsScreen = kmrLazyScreen(
-  () => import("../collections/MyTattooCollectionsScreen"),
-  "MyTattooCollectionsScreen",
-);
-const MyReviewScreen = kmrLazyScreen(() => import("../community/MyReviewScreen"), "MyReviewScreen");
-const NoticeItemsScreen = kmrLazyScreen(() => import("../community/NoticeItemsScreen"), "NoticeItemsScreen");
-const MyPaymentHistoryScreen = kmrLazyScreen(
-  () => import("../product/MyPaymentHistoryScreen"),
-  "MyPaymentHistoryScreen",
-);
-const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
+import { MyScrapCollectionsScreen, MyTattooCollectionsScreen } from "../lazy/collections";
+import { MyReviewScreen, NoticeItemsScreen } from "../lazy/community";
+import { MyPaymentHistoryScreen, ProductItemScreen } from "../lazy/product";
 
 /** 0 bought, 1 self-made, 2 scrapped. */
 export type DesignKind = 0 | 1 | 2;
@@ -257,7 +245,7 @@ export class MainMyScreenState extends MainTabScreenState {
 }
 
 const BAND = <div style={{ height: 8, background: argb(colors.greyPanel) }} />;
-const GREY = 0xff8b8f94;
+const GREY = colors.greyMuted;
 const debugTint = () => (Common.isUiDebugMode ? "rgba(0, 0, 255, 0.2)" : undefined);
 
 function Arrow({ size }: { size: number }) {
@@ -278,7 +266,7 @@ export const TitleBar = observer(function TitleBar({
   const dot = Common.isSigned && unread;
   const icon = { border: "none", background: "transparent", padding: 0, display: "flex", cursor: "pointer" };
   return (
-    <div data-testid={testId} style={{ background: "#ffffff" }}>
+    <div data-testid={testId} style={{ background: argb(colors.white) }}>
       <MainHomeTitleBarWidget
         hasLogo={false}
         themeMode="dark"
@@ -598,19 +586,25 @@ export const MainMyScreen = observer(function MainMyScreen() {
     <div
       data-testid="tab-my"
       data-signed={signed}
-      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), isolation: "isolate" }}
     >
       {state.buildStickyHeaderScreen(
         <TitleBar state={state} testId="my-title-bar" />,
         [
           <div key="top" style={{ height: topSpace }} />,
           signed ? <SignedInItems key="in" state={state} /> : <SignedOutItems key="out" state={state} />,
-          <span key="signed" data-testid="tab-my-signed" style={{ display: "none" }}>
-            {signed ? "signed in" : "signed out"}
-          </span>,
-          <span key="loads" data-testid="tab-my-load-count" style={{ display: "none" }}>
-            {state.loadCount}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [
+                <KmrDebugValue
+                  key="signed"
+                  testId="tab-my-signed"
+                  value={signed ? "signed in" : "signed out"}
+                />,
+              ]
+            : []),
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="loads" testId="tab-my-load-count" value={state.loadCount} />]
+            : []),
         ],
         { stickyHeader: <TitleBar state={state} testId="my-sticky-bar" /> },
       )}

@@ -104,7 +104,10 @@ export const NotificationScreen = observer(function NotificationScreen() {
     );
   }
   return (
-    <div data-testid="notification-screen" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+    <div
+      data-testid="notification-screen"
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
+    >
       {state.buildScrollScreen(
         <div style={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
           <KmrTitleBarWidget

@@ -234,7 +234,7 @@ export class SettingScreenState extends kmrState {
 }
 
 const LONG_PRESS_MS = 500;
-const GREY = 0xff8b8f94;
+const GREY = colors.greyMuted;
 
 /** A section header with the hidden gestures: a tap and a long press (500 ms). */
 function Header({
@@ -306,7 +306,10 @@ export const SettingScreen = observer(function SettingScreen() {
   kmrSetStatusBarColor();
   const ko = Api.languageCode === "ko";
   return (
-    <div data-testid="setting-screen" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+    <div
+      data-testid="setting-screen"
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
+    >
       {state.buildScrollScreen(
         <div style={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
           <KmrTitleBarWidget title={t("설정_설정")} testId="setting-titlebar" />

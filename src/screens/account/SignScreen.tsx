@@ -28,7 +28,7 @@ import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { platform } from "../../platform";
 import type { AppPlatform } from "../../platform/deviceInfo/port";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { showAccountLockedDialog } from "./showAccountLockedDialog";
 
 export type WebSignInButton = "kakao" | "apple";
@@ -235,7 +235,7 @@ export class SignScreenState extends kmrState {
   }
 }
 
-const GREY = 0xff8b8f94;
+const GREY = colors.greyMuted;
 
 function LinkText({
   text,
@@ -303,7 +303,7 @@ export const SignScreen = observer(function SignScreen() {
           <WrappedText
             text={state.errorText}
             fontSize={13}
-            color={0xffe61717}
+            color={colors.red}
             maxLines={4}
             testId="sign-error"
           />
@@ -328,12 +328,12 @@ export const SignScreen = observer(function SignScreen() {
             testId="sign-join"
             onTap={() => state.chooseSignUpRegion()}
           />
-          <div style={{ height: 1, background: "#1f2021" }} />
+          <div style={{ height: 1, background: argb(colors.ink) }} />
         </span>
         <span style={{ display: "inline-flex", alignItems: "center" }}>
           <LinkText text={t("Login_아이디_찾기")} testId="sign-find-id" onTap={() => state.openFindId()} />
           <div style={{ width: 6 }} />
-          <div style={{ width: 1, height: 8, background: "#e4e6eb" }} />
+          <div style={{ width: 1, height: 8, background: argb(colors.greyToastText) }} />
           <div style={{ width: 6 }} />
           <LinkText
             text={t("Login_비밀번호_찾기")}
@@ -380,7 +380,7 @@ export const SignScreen = observer(function SignScreen() {
     <div
       data-testid="sign-screen"
       data-tab={state.selectedTab}
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
     >
       {state.buildScreen(
         <div style={{ paddingTop: "env(safe-area-inset-top, 0px)", flexShrink: 0 }}>

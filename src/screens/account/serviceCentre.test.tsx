@@ -18,7 +18,7 @@ import type { MediaPickerPort } from "../../platform/mediaPicker/port";
 import type { WebUrlLauncher } from "../../platform/urlLauncher/web";
 import { serviceCentreOf } from "../../../devserver/routes/serviceCentre";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
-import { AskItemScreenState, buildAttachment } from "./AskItemScreen";
+import { answerAttachmentName, AskItemScreenState, buildAttachment } from "./AskItemScreen";
 import { AskWriteScreenState, canSubmitInquiry } from "./AskWriteScreen";
 import { MyServiceCenterScreenState } from "./MyServiceCenterScreen";
 
@@ -432,5 +432,17 @@ describe("inquiry detail", () => {
       ]),
     );
     s.dispose();
+  });
+
+  it.each([
+    [{ answerAttachUrl: "https://files.example/a/answer.pdf" }, []],
+    [{ answerAttachUrl: "https://files.example/a/answer.pdf", answerAttachFileOriName: "" }, []],
+    [
+      { answerAttachUrl: "https://files.example/a/answer.pdf", answerAttachFileOriName: "answer.pdf" },
+      ["answer.pdf"],
+    ],
+  ])("an answer's file %j draws the rows %j", (info, rows) => {
+    render(<div>{buildAttachment(info.answerAttachUrl, answerAttachmentName(info))}</div>);
+    expect(screen.queryAllByTestId("attach-file").map((e) => e.textContent)).toEqual(rows);
   });
 });

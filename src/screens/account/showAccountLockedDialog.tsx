@@ -60,7 +60,7 @@ export async function showAccountLockedDialog(
           style={{
             width: 295,
             maxWidth: "100%",
-            background: "#ffffff",
+            background: argb(colors.white),
             borderRadius: 16,
             padding: "8px 8px 16px",
             boxSizing: "border-box",

@@ -22,6 +22,8 @@ import { kmrItem } from "../../model/kmrItem";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
 import { MainTabScreenState } from "../shell/mainTabState";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
+import { argb, colors } from "../../styles/tokens";
 
 /** `kmrItem`s of a filter list answer ({"code", "codeNm"}); a missing list gives none. */
 function choices(list: unknown): kmrItem[] {
@@ -212,15 +214,15 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
   const state = useKmrState(() => new MainGalleryScreenState());
   const filter = state.searchFilterItem;
   return (
-    <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+    <div data-testid="tab-gallery" style={{ position: "absolute", inset: 0, background: argb(colors.white) }}>
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget />,
         state.firstAnswer === "failed"
           ? [
               <KmrAnswerFailedView key="failed" onRetry={() => state.retryAfterFailure()} />,
-              <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
-                {state.loadCount}
-              </span>,
+              ...(DEBUG_MARKS
+                ? [<KmrDebugValue key="loads" testId="tab-gallery-load-count" value={state.loadCount} />]
+                : []),
             ]
           : [
               <MainHomeTopBanner
@@ -244,9 +246,9 @@ export const MainGalleryScreen = observer(function MainGalleryScreen() {
                 onChanged={(next) => state.changeFilter(next)}
               />,
               <DesignList key="list" state={state} />,
-              <span key="loads" data-testid="tab-gallery-load-count" style={{ display: "none" }}>
-                {state.loadCount}
-              </span>,
+              ...(DEBUG_MARKS
+                ? [<KmrDebugValue key="loads" testId="tab-gallery-load-count" value={state.loadCount} />]
+                : []),
             ],
         {
           stickyHeader: (

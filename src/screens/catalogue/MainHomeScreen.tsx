@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
 import { answerList, optionalAnswerList } from "../../api/answerShape";
 import { createElement } from "react";
@@ -27,7 +26,7 @@ import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import type { JsonMap } from "../../model/jsonText";
 import { platform } from "../../platform";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { MainTabScreenState } from "../shell/mainTabState";
 import {
   categoryCellRightMargin,
@@ -60,7 +59,8 @@ function checkHomeAnswer(json: JsonMap): void {
   }
 }
 
-const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
+import { ProductItemScreen } from "../lazy/product";
 
 const lightOnTransparent = () =>
   kmrSetStatusBarColor({ mode: kmrStatusBarColor.light, statusBarColor: colors.transparent });
@@ -186,7 +186,7 @@ export class MainHomeScreenState extends MainTabScreenState {
                       height: size,
                       borderRadius: "50%",
                       overflow: "hidden",
-                      background: "#f4f4f4",
+                      background: argb(colors.greyPanel),
                     }}
                   >
                     <KmrImage source={c.imageUrl} width={size} height={size} />
@@ -309,14 +309,12 @@ export const MainHomeScreen = observer(function MainHomeScreen() {
     <div
       data-testid="tab-home"
       data-loaded={state.item ? "true" : "false"}
-      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), isolation: "isolate" }}
     >
       {state.buildStickyHeaderScreen(<MainHomeTitleBarWidget />, state.buildSections(), {
         stickyHeader: <MainHomeTitleBarWidget themeMode="dark" onClickBackground={() => {}} />,
       })}
-      <span data-testid="tab-home-load-count" style={{ display: "none" }}>
-        {state.loadCount}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="tab-home-load-count" value={state.loadCount} />}
     </div>
   );
 });

@@ -23,7 +23,7 @@ import { KmrText } from "../../kmrLibrary/kmrText";
 import type { JsonMap } from "../../model/jsonText";
 import { ProductItem } from "../../model/ProductItem";
 import { SearchFilterItem } from "../../model/SearchFilterItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { fillFilterChoices } from "./filterChoices";
 import { countOf, PagedLoader, type PagedAnswer } from "./pagedLoader";
 
@@ -182,7 +182,7 @@ export const RecommendProductsScreen = observer(function RecommendProductsScreen
   return (
     <div
       data-testid="screen-RecommendProductsScreen"
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
     >
       <KmrPullToRefresh
         onRefresh={async () => {
@@ -235,7 +235,7 @@ export const RecommendProductsScreen = observer(function RecommendProductsScreen
               top: 0,
               left: 0,
               right: 0,
-              background: "#ffffff",
+              background: argb(colors.white),
               boxShadow: "0 0.75px 15px rgba(0,0,0,0.12)",
               paddingTop: "env(safe-area-inset-top, 0px)",
               visibility: state.stickyHeaderVisible === 1 ? "visible" : "hidden",

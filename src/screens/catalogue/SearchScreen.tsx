@@ -29,6 +29,7 @@ import { argb, colors } from "../../styles/tokens";
 import { RecommendProductsScreen } from "./RecommendProductsScreen";
 import { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
 import { ValueNotifier } from "../../application";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export { SearchScreenState, type SearchScreenProps } from "./SearchScreenState";
 
@@ -155,8 +156,8 @@ const ProductTab = observer(function ProductTab({ state }: { state: SearchScreen
           selectedSortCode={state.productSortType}
           sortTypeList={state.productSortTypeList}
           showTop8Divider
-          onNotFound={() => state.setProductBackground(0xfff4f4f4)}
-          onFound={() => state.setProductBackground(0xffffffff)}
+          onNotFound={() => state.setProductBackground(colors.greyPanel)}
+          onFound={() => state.setProductBackground(colors.white)}
         />
       </div>
     );
@@ -292,7 +293,7 @@ const ResultView = observer(function ResultView({ state }: { state: SearchScreen
           height: 43,
           borderRadius: "50%",
           border: "none",
-          background: "#ffffff",
+          background: argb(colors.white),
           boxShadow: "0 2px 10px rgba(0,0,0,0.15)",
           opacity: state.stickyHeaderOpacity,
           pointerEvents: state.stickyHeaderOpacity > 0 ? "auto" : "none",
@@ -336,7 +337,7 @@ export const SearchScreen = observer(function SearchScreen(props: SearchScreenPr
   return (
     <div
       data-testid="screen-SearchScreen"
-      style={{ position: "absolute", inset: 0, background: "#ffffff", isolation: "isolate" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), isolation: "isolate" }}
     >
       <KmrPullToRefresh onRefresh={() => state.search()} style={{ height: "100%", width: "100%" }}>
         <div
@@ -379,9 +380,7 @@ export const SearchScreen = observer(function SearchScreen(props: SearchScreenPr
           {state.searchText === null ? <StartPage state={state} /> : <ResultView state={state} />}
         </div>
       </KmrPullToRefresh>
-      <span data-testid="SearchScreen-searchText" style={{ display: "none" }}>
-        {props.searchText}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="SearchScreen-searchText" value={props.searchText} />}
     </div>
   );
 });

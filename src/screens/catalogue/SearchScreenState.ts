@@ -18,6 +18,7 @@ import { TattooistItem } from "../../model/TattooistItem";
 import { fillFilterChoices } from "./filterChoices";
 import { countOf, PagedLoader, type PagedAnswer } from "./pagedLoader";
 import { loadRecentWords, saveRecentWords, withRecentWord } from "./recentSearchWords";
+import { colors } from "../../styles/tokens";
 
 export interface SearchScreenProps {
   /** The search text it opens with; "" opens the search's start page. */
@@ -70,7 +71,7 @@ export class SearchScreenState extends kmrState<SearchScreenProps> {
   productSortTypeList: SortEntry[] | null = null;
   tattooistSortType = "";
   tattooistSortTypeList: SortEntry[] | null = null;
-  productBackgroundColor = 0xffffffff;
+  productBackgroundColor: number = colors.white;
   /** Raised with every new search: the result views start over. */
   searchRound = 0;
 

@@ -21,9 +21,10 @@ import { answerList, answerMap, optionalAnswerList } from "../../api/answerShape
 import { KmrAnswerFailedView } from "../../kmrLibrary/kmrAwaitAnswer";
 import { ProductItem } from "../../model/ProductItem";
 import { TattooistItem } from "../../model/TattooistItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { countOf } from "./pagedLoader";
 import { coverHeight, profileZoom } from "./tattooistCover";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface TattoostItemScreenProps {
   /** The tattooist's id. */
@@ -208,7 +209,7 @@ const Cover = observer(function Cover({ state }: { state: TattoostItemScreenStat
               height: 105,
               borderRadius: "50%",
               overflow: "hidden",
-              background: "#ffffff",
+              background: argb(colors.white),
             }}
           >
             {t === null ? (
@@ -313,9 +314,7 @@ export const TattoostItemScreen = observer(function TattoostItemScreen(props: Ta
       data-testid="screen-TattoostItemScreen"
       style={{ position: "absolute", inset: 0, isolation: "isolate" }}
     >
-      <span data-testid="TattoostItemScreen-tattooistIdx" style={{ display: "none" }}>
-        {props.tattooistIdx}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="TattoostItemScreen-tattooistIdx" value={props.tattooistIdx} />}
       {state.buildStickyHeaderScreen(
         <MainHomeTitleBarWidget isBackMode />,
         state.firstAnswer === "failed"

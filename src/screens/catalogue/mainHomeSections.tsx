@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { goGalleryTab } from "../../application";
 import { KmrFavoriteImage } from "../../components/product/kmrFavoriteImage";
 import { ProductReviewItemWidget } from "../../components/review/ProductReviewItemWidget";
@@ -15,12 +14,11 @@ import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { kmrItem } from "../../model/kmrItem";
 import type { JsonMap } from "../../model/jsonText";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { bestDesignRows, entryText, jsonList } from "./homeLayout";
-
-const MainReviewScreen = kmrLazyScreen(() => import("../community/MainReviewScreen"), "MainReviewScreen");
-const ProductItemScreen = kmrLazyScreen(() => import("../product/ProductItemScreen"), "ProductItemScreen");
+import { MainReviewScreen } from "../lazy/community";
+import { ProductItemScreen } from "../lazy/product";
 
 const SIDE = 20;
 
@@ -242,7 +240,7 @@ export function PageBar({
           top: 0,
           height: 2,
           width: segment,
-          background: dark ? "#1f2021" : "#ffffff",
+          background: dark ? argb(colors.ink) : argb(colors.white),
           transform: `translateX(${page * segment}px)`,
           transition: "transform 300ms ease-in-out",
         }}
@@ -354,7 +352,7 @@ function WhatsNewCard({ entry, onChanged }: { entry: JsonMap; onChanged: () => v
         />
       </KmrShaderMask>
       <div style={{ display: "flex", flexDirection: "column", gap: 6, paddingTop: 10 }}>
-        <KmrText text={tattooist} fontSize={12} color={0xffb5b9bd} maxLines={1} />
+        <KmrText text={tattooist} fontSize={12} color={colors.greyBorder} maxLines={1} />
         <KmrText
           text={entryText(entry, "productName")}
           fontSize={14}
@@ -365,7 +363,7 @@ function WhatsNewCard({ entry, onChanged }: { entry: JsonMap; onChanged: () => v
         {rate !== "" ? (
           <>
             <div style={{ display: "flex", gap: 4 }}>
-              <KmrText text={rate} fontSize={14} color={0xfff47430} fontFamily="AppleSDGothicNeo-Bold" />
+              <KmrText text={rate} fontSize={14} color={colors.orange} fontFamily="AppleSDGothicNeo-Bold" />
               <KmrText
                 text={entryText(entry, "discountPrice")}
                 fontSize={14}
@@ -376,7 +374,7 @@ function WhatsNewCard({ entry, onChanged }: { entry: JsonMap; onChanged: () => v
             <KmrText
               text={entryText(entry, "price")}
               fontSize={12}
-              color={0xff8b8f94}
+              color={colors.greyMuted}
               decoration="lineThrough"
             />
           </>

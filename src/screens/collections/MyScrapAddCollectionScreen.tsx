@@ -18,7 +18,7 @@ import { kmrTapProps } from "../../kmrLibrary/kmrTappable";
 import { KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { ProductItem } from "../../model/ProductItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { tr } from "../../i18n";
 
 export interface MyScrapAddCollectionScreenProps {
@@ -149,7 +149,7 @@ const Row = observer(function Row({
         display: "flex",
         alignItems: "flex-start",
         padding: "10px 20px",
-        background: item.selected ? "#F4F4F4" : "#ffffff",
+        background: item.selected ? argb(colors.greyPanel) : argb(colors.white),
         cursor: "pointer",
       }}
     >
@@ -229,7 +229,12 @@ export const MyScrapAddCollectionScreen = observer(function MyScrapAddCollection
           {() =>
             empty ? (
               <div
-                style={{ background: "#F4F4F4", minHeight: "100%", paddingTop: 122, boxSizing: "border-box" }}
+                style={{
+                  background: argb(colors.greyPanel),
+                  minHeight: "100%",
+                  paddingTop: 122,
+                  boxSizing: "border-box",
+                }}
               >
                 <KmrNoDataView
                   message={t("My_타투보관함_컬렉션에_추가_가능한_도안이_없어요")}
@@ -242,7 +247,7 @@ export const MyScrapAddCollectionScreen = observer(function MyScrapAddCollection
           }
         </KmrAwaitAnswer>
       </div>,
-      <div key="line" style={{ height: 1, background: "#E7E9EB", flexShrink: 0 }} />,
+      <div key="line" style={{ height: 1, background: argb(colors.greyLine), flexShrink: 0 }} />,
       <div key="button" style={{ padding: "18px 20px", flexShrink: 0 }}>
         <KmrButton
           title={empty ? t("My_컬렉션에추가_추가전용") : `${state.selectedCount}${t("My_컬렉션에추가_추가")}`}

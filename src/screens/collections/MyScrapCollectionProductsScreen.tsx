@@ -15,7 +15,9 @@ import {
   showDeleteCollectionDialog,
   showRenameCollectionDialog,
 } from "../../components/collection/collectionNameDialogs";
-import { CollectionProductsGrid, sortChoicesOf } from "../../components/collection/CollectionProductsGrid";
+import { KmrProductItems, type ProductListNotifier } from "../../components/product/kmrProductItems";
+import { ProductMyPurchaseExpireInfoWidget } from "../../components/product/productExpireInfo";
+import type { SortEntry } from "../../components/product/sortSheet";
 import { tr } from "../../i18n";
 import { KmrAwaitAnswer } from "../../kmrLibrary/kmrAwaitAnswer";
 import { KmrButton } from "../../kmrLibrary/kmrButton";
@@ -41,8 +43,7 @@ import {
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { ProductItem } from "../../model/ProductItem";
-import { colors } from "../../styles/tokens";
-import { openPrintingScreen } from "../printer/PrintingScreen";
+import { argb, colors } from "../../styles/tokens";
 import { openCreateScreen } from "../shell/MainScreenState";
 import { TextLink } from "./collectionViews";
 import { MyScrapAddCollectionScreen } from "./MyScrapAddCollectionScreen";
@@ -93,7 +94,7 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
   loaded = false;
   productListTotalCount = 0;
   firstTotalCount = -1;
-  sortTypeList: unknown[] | null = null;
+  sortTypeList: SortEntry[] | null = null;
   sortCode = "";
   readonly searchController = new kmrTextEditingController("");
   isSearching = false;
@@ -138,6 +139,15 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
     return this.loaded ? this.list : null;
   }
 
+  /** The designs as the catalogue's grid reads them: a selection or scrap change redraws every card. */
+  readonly products: ProductListNotifier = ((state) => ({
+    get value() {
+      void state.version;
+      return state.productList;
+    },
+    notifyListeners: () => state.recountSelection(),
+  }))(this);
+
   override getItems(requestPage: number): KmrHookResult {
     super.getItems(requestPage);
     kmrHideKeyboard();
@@ -159,7 +169,7 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
     let answer: KmrPageAnswer<ProductItem> | null = null;
     const onAnswer = (json: ApiJson) => {
       if (pg === 1 && this.mode === 0 && Array.isArray(json.sortTypeList)) {
-        const list = json.sortTypeList;
+        const list = json.sortTypeList.filter((e): e is SortEntry => !!e && typeof e === "object");
         runInAction(() => (this.sortTypeList = list));
       }
       const product = answerMap(json, "product");
@@ -381,16 +391,6 @@ export class MyScrapCollectionProductsScreenState extends kmrState<MyScrapCollec
     void this.getItems(1);
   }
 
-  /** A tap outside the select modes: print an owned design, edit one without a shop id. */
-  openDesign(p: ProductItem): void {
-    if (p.productIdx !== "" && p.productIdx !== "null") {
-      if (p.purchaseYn === "N") return;
-      void openPrintingScreen(this.context, p.productIdx, text(p.item?.uppIdx), p.imageUrl);
-    } else {
-      openCreateScreen(this.context, { insertImages: [p.imageUrl] });
-    }
-  }
-
   /** The empty folder of all designs sends the user to the gallery or the editor. */
   leaveForMore(): void {
     kmrPop(this.context);
@@ -453,7 +453,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
     <div key="body" data-testid="collection-products-body">
       <div style={{ padding: "20px 20px 0" }}>
         <KmrText
-          text={collectionDisplayName(state.title, t("My_컬렉션_전체"))}
+          text={collectionDisplayName(state.title, state.isAllItems)}
           fontSize={22}
           color={colors.ink}
           fontFamily="AppleSDGothicNeo-Bold"
@@ -472,7 +472,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
         )}
       </div>
       {list !== null && list.length > 0 && (
-        <div style={{ height: 1, background: "#E7E9EB", margin: "16px 0 0" }} />
+        <div style={{ height: 1, background: argb(colors.greyLine), margin: "16px 0 0" }} />
       )}
       {kind.searchable && state.firstTotalCount > 0 && (
         <div style={{ display: "flex", alignItems: "center", padding: "16px 20px 0", gap: 12 }}>
@@ -523,7 +523,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
           width: 188,
           height: 48,
           borderRadius: 24,
-          background: "#2953FF",
+          background: argb(colors.blue),
           boxShadow: "0 4px 12px rgba(41, 83, 255, 0.35)",
           display: "flex",
           alignItems: "center",
@@ -557,7 +557,7 @@ export const MyScrapCollectionProductsScreen = observer(function MyScrapCollecti
   ) : state.isSelectMode ? (
     <div
       style={{
-        borderTop: "1px solid #E7E9EB",
+        borderTop: `1px solid ${argb(colors.greyLine)}`,
         padding: `12px 20px ${bottomPadding}px`,
         display: "flex",
         gap: 8,
@@ -643,19 +643,25 @@ const GridArea = observer(function GridArea({ state }: { state: MyScrapCollectio
       </div>
     );
   }
+  const selecting = state.isSelectMode || state.customMode;
+  // the catalogue's grid in its my-page mode: a tap prints an owned design or edits one of the user's own
   return (
-    <CollectionProductsGrid
-      items={list}
-      mode={state.mode}
-      selectMode={state.isSelectMode || state.customMode}
-      customMode={state.customMode}
-      selectPayment={state.mode === 2 || !state.customMode}
-      sortChoices={sortChoicesOf(state.sortTypeList)}
-      sortCode={state.sortCode}
+    <KmrProductItems
+      productList={state.products}
       onSortChange={(code) => state.changeSort(code)}
+      selectedSortCode={state.sortCode}
+      sortTypeList={state.sortTypeList}
+      isMyPageMode
+      onlyGrid
       onSelect={(p) => state.limitCustomSelection(p)}
-      onOpen={(p) => state.openDesign(p)}
-      version={state.version}
+      selectMode={selecting}
+      selectPayment={state.mode === 2 || !state.customMode}
+      selectAny={state.isSelectMode && !state.customMode}
+      showFavorite={state.mode === 0}
+      showOptions={state.mode === 0}
+      showMyPurchaseExpireInfo={state.mode === 1}
+      showRegDateTime={state.mode === 2}
+      purchaseExpireInfo={(p) => <ProductMyPurchaseExpireInfoWidget item={p} />}
     />
   );
 });

@@ -49,7 +49,8 @@ export class MyScrapCollectionsScreenState extends kmrState {
     return this.loadPage(requestPage, this.entries, (pg) =>
       fetchCollectionPage(MODE, this.requestContext, pg),
     ).then((outcome) => {
-      if (requestPage === 1 && outcome !== "stale" && outcome !== "dropped")
+      // a failed page 1 shows no grid, so no "+" tile that would look like an empty list
+      if (requestPage === 1 && (outcome === "applied" || outcome === "empty"))
         runInAction(() => (this.loaded = true));
     });
   }

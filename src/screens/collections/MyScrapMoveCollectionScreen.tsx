@@ -23,6 +23,7 @@ import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrS
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import type { kmrItem } from "../../model/kmrItem";
 import { collectionBottomToastMargin } from "../../components/collection/collectionMessages";
+import { argb, colors } from "../../styles/tokens";
 
 export interface MyScrapMoveCollectionScreenProps {
   mode: CollectionMode;
@@ -150,7 +151,7 @@ export const MyScrapMoveCollectionScreen = observer(function MyScrapMoveCollecti
       <div
         data-testid="move-collection-empty"
         style={{
-          background: "#F4F4F4",
+          background: argb(colors.greyPanel),
           padding: "36px 20px",
           display: "flex",
           flexDirection: "column",

@@ -3,6 +3,7 @@ import { Api, type OnSuccess } from "../../api/Api";
 import { newCollectionRecord } from "../../components/collection/collectionKinds";
 import { ScrapCollectionChooserState } from "../../components/collection/scrapSnackBars";
 import { kmrItem } from "../../model/kmrItem";
+import { MyScrapCollectionsScreenState } from "./MyScrapCollectionsScreen";
 import { MyScrapMoveCollectionScreenState } from "./MyScrapMoveCollectionScreen";
 
 afterEach(() => vi.restoreAllMocks());
@@ -30,6 +31,37 @@ describe("moving designs", () => {
     const state = new MyScrapMoveCollectionScreenState({ mode: 1, collectionId: "3", productIdxs: "a,b,c" });
     await state.moveInto(kmrItem.fromJson({ uprcIdx: 12, name: "Total" }));
     expect(move.mock.calls[0].slice(0, 3)).toEqual(["3", "a,b,c", "12"]);
+  });
+});
+
+describe("the move screen's list", () => {
+  it.each([
+    ["an answer without the list offers nothing, not even a new collection", {}, null],
+    ["an empty list offers a new collection", { userScrapCollectionAllList: [] }, []],
+    [
+      "a list offers its collections",
+      {
+        userScrapCollectionAllList: [
+          { upscIdx: "", name: "전체" },
+          { upscIdx: 4, name: "Roses" },
+        ],
+      },
+      ["4"],
+    ],
+  ])("%s", async (_what, json, ids) => {
+    vi.spyOn(Api.get, "fetchAllScrapCollections").mockImplementation(answer(json));
+    const state = new MyScrapMoveCollectionScreenState({ mode: 0, collectionId: "3", productIdxs: "7" });
+    await state.getItem();
+    expect(state.collectionList?.map((r) => String(r.item?.upscIdx)) ?? null).toEqual(ids);
+  });
+});
+
+describe("the scrap collections", () => {
+  it("a failed page 1 shows no grid, so no new-collection tile", async () => {
+    vi.spyOn(Api.get, "fetchScrapCollectionList").mockImplementation(async () => {});
+    const state = new MyScrapCollectionsScreenState();
+    await state.getItems(1);
+    expect(state.collectionList).toBeNull();
   });
 });
 

@@ -19,6 +19,7 @@ import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import { colors } from "../../styles/tokens";
 import { MainTabScreenState } from "../shell/mainTabState";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 const HEADER_PICTURE = "assets/images/megazine/Magazine-KV_img@3x.png";
 
@@ -187,9 +188,9 @@ export const MainMegazineScreen = observer(function MainMegazineScreen() {
             {() => <ArticleRows state={state} />}
           </KmrAwaitAnswer>,
           <KmrVSpace key="end" height={40} />,
-          <span key="loads" hidden data-testid="tab-magazine-load-count">
-            {state.loadCount}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="loads" testId="tab-magazine-load-count" value={state.loadCount} />]
+            : []),
         ],
         { stickyHeader: <MainHomeTitleBarWidget themeMode="dark" /> },
       )}

@@ -20,8 +20,9 @@ import { kmrState, useKmrState, type KmrHookResult } from "../../kmrLibrary/kmrS
 import { KmrNewIconText, KmrText } from "../../kmrLibrary/kmrText";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { kmrItem } from "../../model/kmrItem";
-import { colors } from "../../styles/tokens";
+import { argb, colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface MegazineItemScreenProps {
   /** The article's id. */
@@ -149,7 +150,7 @@ export const MegazineItemScreen = observer(function MegazineItemScreen(props: Me
     <div
       data-testid="magazine-article"
       data-article-id={props.megazineItemId}
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
     >
       {state.buildListScreen(
         <KmrTitleBarWidget
@@ -161,9 +162,9 @@ export const MegazineItemScreen = observer(function MegazineItemScreen(props: Me
           <KmrAwaitAnswer key="body" state={state}>
             {() => <ArticleBody state={state} />}
           </KmrAwaitAnswer>,
-          <span key="id" hidden data-testid="magazine-article-id">
-            {props.megazineItemId}
-          </span>,
+          ...(DEBUG_MARKS
+            ? [<KmrDebugValue key="id" testId="magazine-article-id" value={props.megazineItemId} />]
+            : []),
         ],
       )}
     </div>

@@ -30,6 +30,7 @@ import { ProductItem } from "../../model/ProductItem";
 import { argb, colors } from "../../styles/tokens";
 import { YoutubePlayerScreen } from "./YoutubePlayerScreen";
 import { openAttachment } from "../../components/account/AttachFile";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface NoticeItemScreenProps {
   /** The entry's id (a notice, a promotion or a magazine post). */
@@ -148,7 +149,7 @@ const NoticeBody = observer(function NoticeBody({ state }: { state: NoticeItemSc
               style={{
                 width,
                 boxSizing: "border-box",
-                background: "#ffffff",
+                background: argb(colors.white),
                 border: `1px solid ${argb(colors.greyLine)}`,
                 padding: "16px 12px",
                 display: "flex",
@@ -210,9 +211,9 @@ export const NoticeItemScreen = observer(function NoticeItemScreen(props: Notice
         <KmrAwaitAnswer key="body" state={state}>
           {() => <NoticeBody state={state} />}
         </KmrAwaitAnswer>,
-        <span key="id" hidden data-testid="NoticeItemScreen-boardIdx">
-          {props.boardIdx}
-        </span>,
+        ...(DEBUG_MARKS
+          ? [<KmrDebugValue key="id" testId="NoticeItemScreen-boardIdx" value={props.boardIdx} />]
+          : []),
       ])}
     </div>
   );

@@ -20,6 +20,7 @@ import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { kmrItem } from "../../model/kmrItem";
 import { NoticeItemScreen } from "./NoticeItemScreen";
+import { argb, colors } from "../../styles/tokens";
 
 /** The four tabs, in order: the answer's key and its list key. */
 export const BOARD_TABS = [
@@ -201,7 +202,12 @@ const TabPage = observer(function TabPage({
       <div
         data-testid={`notice-tab-page-${tab}`}
         data-count={0}
-        style={{ ...page, background: "#f4f4f4", paddingTop: TAB_BAR_HEIGHT, boxSizing: "border-box" }}
+        style={{
+          ...page,
+          background: argb(colors.greyPanel),
+          paddingTop: TAB_BAR_HEIGHT,
+          boxSizing: "border-box",
+        }}
       >
         <KmrNoDataPanel
           message={t("My_공지_등록된_공지사항이_없습니다")}
@@ -308,7 +314,7 @@ export const NoticeItemsScreen = observer(function NoticeItemsScreen() {
             display: "flex",
             flexDirection: "column",
             height: "100%",
-            background: "#ffffff",
+            background: argb(colors.white),
             paddingTop: "env(safe-area-inset-top, 0px)",
             boxSizing: "border-box",
           }}
@@ -324,7 +330,7 @@ export const NoticeItemsScreen = observer(function NoticeItemsScreen() {
                 left: 0,
                 right: 0,
                 zIndex: 1,
-                background: "#ffffff",
+                background: argb(colors.white),
                 transform: headerShown ? "none" : `translateY(-${TAB_BAR_HEIGHT}px)`,
                 transition: "transform 180ms ease-out",
               }}

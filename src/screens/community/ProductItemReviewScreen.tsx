@@ -32,7 +32,7 @@ export interface ProductItemReviewScreenProps {
 }
 
 const SORT_ARROW = "assets/images/ic-btn-arrow-dropdown@3x.png";
-const linkBlue = 0xff2f6bff;
+const linkBlue = colors.blueLink;
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 /** A review page's "review" map with its list; anything else is malformed, never an empty list. */

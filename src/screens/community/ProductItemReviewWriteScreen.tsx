@@ -32,6 +32,7 @@ import { isVisibleText } from "../../model/visibleText";
 import { platform } from "../../platform";
 import { kmrPortraitPage } from "../../kmrLibrary/kmrStatusBar";
 import { argb, colors } from "../../styles/tokens";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export interface ProductItemReviewWriteScreenProps {
   /** The design the review is about. */
@@ -51,7 +52,7 @@ const STAR_ROW = 5 * STAR_EDGE + 4 * STAR_GAP;
 const ATTACH_TILE = "assets/images/review_attach_file@3x.png";
 const REQUIRED_MARK = "assets/images/review-essential@3x.png";
 const REMOVE_ICON = "assets/images/main_home/X@3x.png";
-const blue = 0xff2f6bff;
+const blue = colors.blueLink;
 const isServerAddress = (entry: string) => entry.startsWith("http://") || entry.startsWith("https://");
 
 /** A stored score as the star row takes it: its whole part, 0 to 5 ("4.0" and "4.7" give 4). */
@@ -439,7 +440,7 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
               style={{
                 width: 105,
                 height: 105,
-                background: argb(0xff303030),
+                background: argb(colors.text303030),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -451,7 +452,7 @@ const Attachments = observer(function Attachments({ state }: { state: ProductIte
                   height: 0,
                   borderTop: "12px solid transparent",
                   borderBottom: "12px solid transparent",
-                  borderLeft: "20px solid #ffffff",
+                  borderLeft: `20px solid ${argb(colors.white)}`,
                 }}
               />
             </div>
@@ -600,9 +601,9 @@ export const ProductItemReviewWriteScreen = observer(function ProductItemReviewW
       data-mode={state.isEdit ? "edit" : "new"}
       style={{ position: "absolute", inset: 0 }}
     >
-      <span hidden data-testid="ProductItemReviewWriteScreen-productIdx">
-        {props.productIdx}
-      </span>
+      {DEBUG_MARKS && (
+        <KmrDebugValue testId="ProductItemReviewWriteScreen-productIdx" value={props.productIdx} />
+      )}
       {state.buildRefreshScreen(
         <KmrTitleBarWidget
           title={state.isEdit ? t("Product_리뷰_수정") : t("Product_리뷰_쓰기")}

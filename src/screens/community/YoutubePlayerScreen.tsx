@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { kmrWindowSize, useWindowSize } from "../../kmrLibrary/kmrScale";
 import { Api } from "../../api/Api";
 import { setPortraitUp } from "../../application";
 import { playerAddress, playerOrigin, videoIdOf } from "../../components/community/videoService";
@@ -16,7 +17,7 @@ import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { tr } from "../../i18n";
 import { log } from "../../log";
 import { platform } from "../../platform";
-import { colors, fontCss } from "../../styles/tokens";
+import { argb, colors, fontCss } from "../../styles/tokens";
 
 export {
   extractVideoId,
@@ -26,9 +27,9 @@ export {
 } from "../../components/community/videoService";
 
 const CONTROLS_HIDE_MS = 3000;
-const AMBER = "#ffc107";
-const AMBER_ACCENT = "#ffd740";
-const CLOSE_YELLOW = "#ffeb3b";
+const AMBER = argb(colors.playerAmber);
+const AMBER_ACCENT = argb(colors.playerAmberAccent);
+const CLOSE_YELLOW = argb(colors.playerCloseYellow);
 
 async function allowOrientations(landscape: boolean): Promise<void> {
   if (!landscape) return setPortraitUp();
@@ -37,22 +38,6 @@ async function allowOrientations(landscape: boolean): Promise<void> {
   } catch (e) {
     log("🔴 orientation error = ", e);
   }
-}
-
-function windowSize(): { width: number; height: number } {
-  if (typeof window === "undefined") return { width: 375, height: 812 };
-  return { width: window.innerWidth || 375, height: window.innerHeight || 812 };
-}
-
-let sizeSnapshot = windowSize();
-function readSize() {
-  const next = windowSize();
-  if (next.width !== sizeSnapshot.width || next.height !== sizeSnapshot.height) sizeSnapshot = next;
-  return sizeSnapshot;
-}
-function subscribeSize(cb: () => void): () => void {
-  window.addEventListener("resize", cb);
-  return () => window.removeEventListener("resize", cb);
 }
 
 /**
@@ -77,7 +62,7 @@ export class YoutubePlayerScreenState {
   constructor(url: string) {
     this.id = videoIdOf(url);
     this.controller = new YoutubePlayerController(this.id ?? "", playerOrigin());
-    const { width, height } = windowSize();
+    const { width, height } = kmrWindowSize();
     this.aspect = landscapeAspect(width, height);
     makeObservable(this, {
       fullScreen: observable,
@@ -274,9 +259,9 @@ const Controls = observer(function Controls({ state }: { state: YoutubePlayerScr
       >
         <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
           {c.playing ? (
-            <path d="M6 5h4v14H6zM14 5h4v14h-4z" fill="#ffffff" />
+            <path d="M6 5h4v14H6zM14 5h4v14h-4z" fill={argb(colors.white)} />
           ) : (
-            <path d="M7 4.5v15l12-7.5z" fill="#ffffff" />
+            <path d="M7 4.5v15l12-7.5z" fill={argb(colors.white)} />
           )}
         </svg>
       </button>
@@ -297,7 +282,7 @@ const Controls = observer(function Controls({ state }: { state: YoutubePlayerScr
           data-testid="youtube-player-position"
           style={{
             ...fontCss("AppleSDGothicNeo-Medium"),
-            color: "#ffffff",
+            color: argb(colors.white),
             fontSize: 12,
             fontVariantNumeric: "tabular-nums",
             minWidth: 34,
@@ -322,7 +307,7 @@ const Controls = observer(function Controls({ state }: { state: YoutubePlayerScr
                   : "M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5"
               }
               fill="none"
-              stroke="#ffffff"
+              stroke={argb(colors.white)}
               strokeWidth="2"
             />
           </svg>
@@ -353,7 +338,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
   const [state] = useState(() => new YoutubePlayerScreenState(url));
   state.context = context;
   const frame = useRef<HTMLIFrameElement>(null);
-  const size = useSyncExternalStore(subscribeSize, readSize, readSize);
+  const size = useWindowSize();
 
   useEffect(() => {
     state.mount();
@@ -384,7 +369,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
       style={{
         position: "absolute",
         inset: 0,
-        background: "#000000",
+        background: argb(colors.black),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -414,7 +399,7 @@ export const YoutubePlayerScreen = observer(function YoutubePlayerScreen({ url }
       ) : (
         <div
           data-testid="youtube-player-invalid"
-          style={{ color: "#ffffff", fontSize: 15, padding: 24, textAlign: "center" }}
+          style={{ color: argb(colors.white), fontSize: 15, padding: 24, textAlign: "center" }}
         >
           {Api.languageCode === "ko" ? "영상을 재생할 수 없습니다." : "This video can't be played."}
         </div>

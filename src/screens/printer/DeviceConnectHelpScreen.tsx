@@ -5,6 +5,7 @@ import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrState, useKmrState } from "../../kmrLibrary/kmrState";
 import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
+import { argb, colors } from "../../styles/tokens";
 
 export class DeviceConnectHelpScreenState extends kmrState {
   static override screenName = "DeviceConnectHelpScreen";
@@ -35,7 +36,10 @@ export const DeviceConnectHelpScreen = observer(function DeviceConnectHelpScreen
     </button>
   );
   return (
-    <div data-testid="device-help-screen" style={{ position: "absolute", inset: 0, background: "#ffffff" }}>
+    <div
+      data-testid="device-help-screen"
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
+    >
       {state.buildScreen(<KmrTitleBarWidget title="" leftIcon="" rights={[close]} />, [
         <div
           key="body"

@@ -375,7 +375,7 @@ export class DeviceConnectScreenState extends kmrState {
 // ---- view ----
 
 const INK = colors.ink;
-const GREY = 0xff5b5e61;
+const GREY = colors.greyText;
 
 function Centered({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -518,7 +518,7 @@ function HelpBanner({ context }: { context: KmrContext }) {
       style={{
         height: 44,
         borderRadius: 22,
-        background: argb(0xff1f2021),
+        background: argb(colors.ink),
         display: "flex",
         alignItems: "center",
         gap: 8,
@@ -653,7 +653,7 @@ export const DeviceConnectScreen = observer(function DeviceConnectScreen({
     <div
       data-testid="device-connect-screen"
       data-mode={mode}
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white) }}
     >
       {state.buildScreen(<KmrTitleBarWidget title={t("My_디바이스")} testId="device-connect-titlebar" />, [
         <div key="body" className="device-connect-body" data-testid="device-connect-body">

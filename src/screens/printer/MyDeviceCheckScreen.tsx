@@ -95,7 +95,7 @@ export const MyDeviceCheckScreen = observer(function MyDeviceCheckScreen() {
                       padding: "8px 0",
                     }}
                   >
-                    <KmrText text={t("MY_디바이스상세_테스트인쇄")} fontSize={14} color={0xff5b5e61} />
+                    <KmrText text={t("MY_디바이스상세_테스트인쇄")} fontSize={14} color={colors.greyText} />
                     <KmrImageData bytes={icoRightArrow()} width={18} height={18} fit="fitHeight" />
                   </div>
                 </div>

@@ -350,7 +350,12 @@ const FirmwareSection = observer(function FirmwareSection({ state }: { state: My
   else if (version === "") right = <KmrLoadingIndicator />;
   else if (!state.isUpdateAvailable)
     right = (
-      <KmrText text={t("설정_현재버전_최신버전")} fontSize={14} color={0xff8b8f94} testId="firmware-latest" />
+      <KmrText
+        text={t("설정_현재버전_최신버전")}
+        fontSize={14}
+        color={colors.greyMuted}
+        testId="firmware-latest"
+      />
     );
   else if (!state.isUpdating)
     right = (
@@ -394,7 +399,7 @@ const FirmwareSection = observer(function FirmwareSection({ state }: { state: My
             <KmrLoadingIndicator />
           </div>
         ) : (
-          <KmrText text={version} fontSize={15} color={0xff5b5e61} testId="firmware-version" />
+          <KmrText text={version} fontSize={15} color={colors.greyText} testId="firmware-version" />
         )}
       </div>
     </div>
@@ -423,7 +428,7 @@ const SerialRow = observer(function SerialRow({ state }: { state: MyDeviceInfoSc
       <KmrText
         text={state.manager.serialNumber}
         fontSize={15}
-        color={0xff5b5e61}
+        color={colors.greyText}
         testId="device-info-serial"
       />
     </div>

@@ -26,8 +26,8 @@ import {
   type PrintingScreenProps,
 } from "./PrintingScreenState";
 
-const STAGE = 0xfff4f5f7;
-const DIVIDER = 0xffe7e9eb;
+const STAGE = colors.greyCard;
+const DIVIDER = colors.greyLine;
 const SAFE_TOP = "env(safe-area-inset-top, 0px)";
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 

@@ -14,12 +14,7 @@ import { KmrTitleBarWidget } from "../../kmrLibrary/kmrWidgets";
 import { log } from "../../log";
 import { kmrItem } from "../../model";
 import { colors } from "../../styles/tokens";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-
-const YoutubePlayerScreen = kmrLazyScreen(
-  () => import("../community/YoutubePlayerScreen"),
-  "YoutubePlayerScreen",
-);
+import { YoutubePlayerScreen } from "../lazy/community";
 
 const KO_TITLES = [
   "01. 잉크 카트리지 탈부착",

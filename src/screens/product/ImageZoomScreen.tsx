@@ -1,9 +1,9 @@
-import { usePinch } from "@use-gesture/react";
 import { observer } from "mobx-react-lite";
 import { makeObservable, observable, runInAction } from "mobx";
-import { Fragment, useRef } from "react";
+import { Fragment } from "react";
 import { useTranslation } from "react-i18next";
 import { Common } from "../../application";
+import { KmrGestureDetector } from "../../kmrLibrary/kmrGestureDetector";
 import { KmrImage } from "../../kmrLibrary/kmrImage";
 import { kmrPop } from "../../kmrLibrary/kmrNavigator";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
@@ -56,6 +56,17 @@ export class ImageZoomScreenState extends kmrState<ImageZoomScreenProps> {
   setScale(scale: number): void {
     runInAction(() => (this.scale = Math.min(MAX_ZOOM, Math.max(1, scale))));
   }
+
+  /** A pinch scales from where the last one left the pictures. */
+  private pinchBase = 1;
+
+  startPinch(): void {
+    this.pinchBase = this.scale;
+  }
+
+  pinchTo(factor: number): void {
+    this.setScale(this.pinchBase * factor);
+  }
 }
 
 /** A design's or a review's pictures one under the other, to pan and pinch-zoom. */
@@ -63,13 +74,7 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
   const { t } = useTranslation();
   const state = useKmrState(() => new ImageZoomScreenState(props), props);
   const width = useScreenWidth();
-  const viewer = useRef<HTMLDivElement>(null);
   kmrSetStatusBarColor();
-  usePinch(({ offset: [s] }) => state.setScale(s), {
-    target: viewer,
-    scaleBounds: { min: 1, max: MAX_ZOOM },
-    eventOptions: { passive: false },
-  });
   const images = props.images;
   const top = topSafeInset() > 0 ? (Common.statusBarHeight ?? 0) : 0;
   const spacer =
@@ -97,7 +102,6 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
         testId="image-zoom-titlebar"
       />
       <div
-        ref={viewer}
         data-testid="image-zoom-viewer"
         style={{
           flex: 1,
@@ -107,7 +111,17 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
           overscrollBehavior: "contain",
         }}
       >
-        <div style={{ width: width * state.scale, display: "flex", flexDirection: "column" }}>
+        {/* one finger scrolls the viewer, two pinch */}
+        <KmrGestureDetector
+          onScaleStart={() => state.startPinch()}
+          onScaleUpdate={(e) => state.pinchTo(e.scale)}
+          style={{
+            touchAction: "pan-x pan-y",
+            width: width * state.scale,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
           {images.map((image, i) => (
             <Fragment key={i}>
               <KmrImage
@@ -121,7 +135,7 @@ export const ImageZoomScreen = observer(function ImageZoomScreen(props: ImageZoo
             </Fragment>
           ))}
           {spacer > 0 && <div data-testid="image-zoom-spacer" style={{ height: spacer }} />}
-        </div>
+        </KmrGestureDetector>
       </div>
       {state.showHint && (
         <div

@@ -130,7 +130,11 @@ export function MyPaymentHistoryItemWidget({
   const name = textOf(raw.productName);
   const showCancel = textOf(raw.useCancelYn) === "Y" && !cancelled;
   return (
-    <div data-testid="payment-row" data-order-id={textOf(raw.orderId)} style={{ background: "#ffffff" }}>
+    <div
+      data-testid="payment-row"
+      data-order-id={textOf(raw.orderId)}
+      style={{ background: argb(colors.white) }}
+    >
       <Pressable onPress={() => onOpen(item)} testId="payment-row-status" style={{ padding: "20px 20px 0" }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <KmrText

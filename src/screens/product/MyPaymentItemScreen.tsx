@@ -21,7 +21,7 @@ export interface MyPaymentItemScreenProps {
   orderId: string;
 }
 
-const ORANGE = 0xffff6b2c;
+const ORANGE = colors.paymentOrange;
 const textOf = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** "0" pays at once; any other value is that many months. */
@@ -108,7 +108,7 @@ const PaymentBody = observer(function PaymentBody({ state }: { state: MyPaymentI
   const maker = v("tattooistName") === "" ? "VELUMARK" : v("tattooistName");
   const name = v("productName");
   return (
-    <div data-testid="payment-detail" style={{ background: "#ffffff" }}>
+    <div data-testid="payment-detail" style={{ background: argb(colors.white) }}>
       <div style={{ padding: 20 }}>
         <KmrText
           text={`${t("My_결제상세_주문번호")} : ${v("orderId")}`}

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
+import { useWindowSize } from "../../kmrLibrary/kmrScale";
 import { Api } from "../../api/Api";
 import { setLandscape, setPortraitUp } from "../../application";
 import { oneCmDp, previewSizes, sizeLabel, startUnit } from "../../components/product/previewGeometry";
@@ -19,9 +20,9 @@ import { argb, colors } from "../../styles/tokens";
 
 const CLOSE_ICON = "assets/images/create/close-bk-m@3x.png";
 const ROTATE_ICON = "assets/images/create/ic-rotate-display@3x.png";
-const DARK = "#1f2021";
-const GROUND = "#f4f4f4";
-const BAND = "#e7e9eb";
+const DARK = argb(colors.ink);
+const GROUND = argb(colors.greyPanel);
+const BAND = argb(colors.greyLine);
 /** Room before the landscape ruler's origin, so its "0" is not cut. */
 const RULER_LEAD = 10;
 
@@ -62,16 +63,6 @@ export class PreviewDesignImageScreenState extends kmrState<PreviewDesignImageSc
   }
 }
 
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener("resize", on);
-    return () => window.removeEventListener("resize", on);
-  }, []);
-  return size;
-}
-
 /** The picture drawn into its white box, scaled down to fit and centred; turned a quarter in portrait. */
 function DesignBox({
   image,
@@ -96,7 +87,7 @@ function DesignBox({
     canvas.width = Math.max(1, Math.round(w * ratio));
     canvas.height = Math.max(1, Math.round(h * ratio));
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = argb(colors.white);
     ctx.fillRect(0, 0, w, h);
     if (!image.source || image.width <= 0 || image.height <= 0) return;
     const scale = Math.min(w / image.width, h / image.height, Number.POSITIVE_INFINITY);
@@ -119,7 +110,7 @@ function DesignBox({
       data-testid="preview-design"
       data-width={width.toFixed(1)}
       data-height={height.toFixed(1)}
-      style={{ position: "relative", width, height, background: "#fff" }}
+      style={{ position: "relative", width, height, background: argb(colors.white) }}
     >
       <canvas ref={ref} style={style} />
     </div>
@@ -146,7 +137,7 @@ function Pill({
       data-testid={testId}
       style={{
         position: "absolute",
-        background: "#fff",
+        background: argb(colors.white),
         borderRadius: 999,
         padding: "2px 8px",
         whiteSpace: "nowrap",
@@ -177,7 +168,7 @@ function UnitSwitch({
         style={{
           position: "relative",
           display: "flex",
-          background: "#fff",
+          background: argb(colors.white),
           border: `1px solid ${argb(colors.greyLine)}`,
           borderRadius: 16,
         }}
@@ -258,7 +249,7 @@ export const PreviewDesignImageScreen = observer(function PreviewDesignImageScre
         width: 40,
         height: 40,
         borderRadius: 20,
-        background: "#fff",
+        background: argb(colors.white),
         border: `1px solid ${argb(colors.greyLine)}`,
         boxSizing: "border-box",
         display: "flex",

@@ -37,6 +37,7 @@ import {
 } from "./ProductItemScreenState";
 import { ProductItemCustomerWidget } from "../../components/product/ProductItemCustomerWidget";
 import { WrapText } from "../../components/product/WrapText";
+import { DEBUG_MARKS, KmrDebugValue } from "../../kmrLibrary/kmrDebugValue";
 
 export { ProductItemScreenState, type ProductItemScreenProps } from "./ProductItemScreenState";
 
@@ -220,7 +221,7 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
                 <KmrText
                   text={p.discountRate}
                   fontSize={20}
-                  color={0xffff7f3f}
+                  color={colors.starOrange}
                   fontFamily={bold}
                   testId="product-discount-rate"
                 />
@@ -276,7 +277,7 @@ const Header = observer(function Header({ state }: { state: ProductItemScreenSta
                 data={htmlToText(artist.description)}
                 style={{
                   fontSize: 13,
-                  color: 0xff5b5e61,
+                  color: colors.greyText,
                   lineHeight: 1.4,
                   fontFamily: "AppleSDGothicNeo-Regular",
                 }}
@@ -370,7 +371,7 @@ const Description = observer(function Description({ state }: { state: ProductIte
               right: 0,
               bottom: 0,
               height: 48 * scale,
-              background: "linear-gradient(to bottom, rgba(255,255,255,0), #fff)",
+              background: `linear-gradient(to bottom, rgba(255,255,255,0), ${argb(colors.white)})`,
             }}
           />
         )}
@@ -711,9 +712,7 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
         background: argb(colors.white),
       }}
     >
-      <span data-testid="ProductItemScreen-productIdx" hidden>
-        {props.productIdx}
-      </span>
+      {DEBUG_MARKS && <KmrDebugValue testId="ProductItemScreen-productIdx" value={props.productIdx} />}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {state.buildListScreen(titleBar, children, { bottomSafeArea: false })}
         <FloatingTop state={state} />

@@ -28,6 +28,7 @@ import {
   TAB_MY,
 } from "./MainScreenState";
 import { MegazineItemScreen } from "../community/MegazineItemScreen";
+import { argb, colors } from "../../styles/tokens";
 
 export { MainScreenState, openCreateScreen } from "./MainScreenState";
 
@@ -52,7 +53,7 @@ const WhiteBlank = observer(function WhiteBlank() {
   return (
     <div
       data-testid="white-blank"
-      style={{ position: "absolute", inset: 0, background: "#ffffff", zIndex: 2 }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.white), zIndex: 2 }}
     />
   );
 });
@@ -151,7 +152,7 @@ export const MainScreen = observer(function MainScreen() {
         style={{
           position: "absolute",
           inset: 0,
-          background: "#ffffff",
+          background: argb(colors.white),
           display: "flex",
           flexDirection: "column",
         }}

@@ -20,9 +20,7 @@ import { kmrStateController } from "../../kmrLibrary/kmrStateController";
 import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { log } from "../../log";
 import { platform } from "../../platform";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
-
-const MainCreateScreen = kmrLazyScreen(() => import("../editor/MainCreateScreen"), "MainCreateScreen");
+import { MainCreateScreen } from "../lazy/editor";
 
 /** The five tabs of the bar. */
 export const TAB_HOME = 0;

@@ -8,6 +8,7 @@ import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
 import { log } from "../../log";
 import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
+import { argb, colors } from "../../styles/tokens";
 
 // The main screen's frame is fetched while the splash plays.
 const MainScreen = kmrLazyScreen(() => import("./MainScreen"), "MainScreen");
@@ -16,7 +17,7 @@ const MainScreen = kmrLazyScreen(() => import("./MainScreen"), "MainScreen");
 export const SPLASH_MS = 4000;
 /** From the video's readiness to its start. */
 export const VIDEO_START_MS = 100;
-export const SPLASH_COLOR = 0xffe3e936;
+export const SPLASH_COLOR = colors.splashGround;
 
 /** Puts the main screen in place of every route, so that back can never return to the splash. */
 export function replaceAllWithMainScreen(context: KmrContext): void {
@@ -100,7 +101,7 @@ export function SplashScreen() {
     <div
       data-testid="splash-screen"
       data-playing={playing}
-      style={{ position: "absolute", inset: 0, background: "#e3e936", overflow: "hidden" }}
+      style={{ position: "absolute", inset: 0, background: argb(colors.splashGround), overflow: "hidden" }}
     >
       <video
         ref={videoRef}

@@ -1039,7 +1039,21 @@ describe("successes that change the my page", () => {
       true,
     ],
     ["a new own design", (s) => Api.get.insertMyProduct("A", "{}", png(30), s), true],
-    ["a saved own design", (s) => Api.get.updateMyProduct("A", 1, "{}", png(30), s), true],
+    [
+      "a saved own design",
+      async (s) => {
+        // an update names a design of the member's own, as the server issued it
+        let id = "";
+        const kept = Common.mainMyScreenKey.currentState;
+        Common.mainMyScreenKey.currentState = null;
+        await Api.get.insertMyProduct("A", "{}", png(30), (_r, json) => {
+          id = String(json.umpIdx);
+        });
+        Common.mainMyScreenKey.currentState = kept;
+        return Api.get.updateMyProduct("A", id, "{}", png(30), s);
+      },
+      true,
+    ],
     ["a scrap", (s) => Api.get.changeProductScrap(42, true, s), false],
   ])("%s: the my tab reloads as it changed", async (_name, call, reloads) => {
     let reloaded = 0;

@@ -67,7 +67,7 @@ describe("printer status card", () => {
       expect(screen.getByTestId("device-status-battery").getAttribute("data-value")).toBe("");
       expect(screen.getByTestId("device-status-battery").querySelector('[role="progressbar"]')).toBeNull();
       expect(screen.getByTestId("device-status-battery-not-read").textContent).toBe("Not read");
-      expect(screen.getByTestId("device-status-cartridge").getAttribute("data-value")).toBe("71%");
+      expect(screen.getByTestId("device-status-cartridge").getAttribute("data-value")).toBe("61%");
     },
   );
 

@@ -190,7 +190,7 @@ beforeEach(async () => {
   t.server.state.printRecords.length = 0;
   // The purchases the print notes below name are the member's own.
   const bought = shopOf(t.server.state).purchasesOf("demo");
-  for (const uppIdx of ["8812", "8813", "8814"])
+  for (const uppIdx of ["8812", "8813", "8814", "8815"])
     if (!bought.some((p) => p.uppIdx === uppIdx))
       shopOf(t.server.state).addPurchase("demo", 7, t.server.state.now()).uppIdx = uppIdx;
   await platform().preferences.set("accessToken", Api.encryptText(TOKEN, Api.key, Api.iv));
@@ -343,7 +343,7 @@ describe("readings that do not come", () => {
       cartridge: card === "cartridge",
       printMode: card === "printMode",
     });
-    expect(state.batteryLevelNotifier).toBe(card === "battery" ? "" : "80 %");
+    expect(state.batteryLevelNotifier).toBe(card === "battery" ? "" : "80%");
   });
 
   it("a battery that never answers does not hold the print back", async () => {

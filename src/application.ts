@@ -658,6 +658,7 @@ export function startLinkHandling(context: KmrContext, isMounted: () => boolean)
 // The request routine signs out and returns home through this, not through an import of the app.
 registerApiApp({
   isSigned: () => Common.isSigned,
+  myPageChanged: () => Common.myPageChanged(),
   setSignedOut: () => Common.setSigned(false),
   returnToHomeTab: (context) => Common.returnToHomeTab(context),
 });

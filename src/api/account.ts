@@ -1,6 +1,6 @@
 import type { Api, ApiContext, ApiParams, OnError, OnFail, OnSuccess, RequestOptions } from "./Api";
 import { newActionKey } from "./actionKey";
-import { call, FORM, GET, path, yn, type Id } from "./endpointKit";
+import { FORM, GET, path, yn, type Id } from "./endpointKit";
 import { uploadForm, type OnFileError, type UploadFile } from "./uploads";
 
 /**
@@ -22,7 +22,8 @@ async function settingsRequest(
       if (typeof json.deviceToken === "string" && json.deviceToken !== "") {
         await api.storeDeviceToken(json.deviceToken);
       }
-      await call(onSuccess, response, json);
+      // straight through: an answer the caller finds malformed is the routine's failure to report
+      await onSuccess(response, json);
     },
     { ...options, headers },
   );

@@ -7,6 +7,8 @@ import type { ApiContext } from "./messages";
 export interface ApiApp {
   /** Whether a member is signed in now (a sign-out the routine makes is told only to one). */
   isSigned(): boolean;
+  /** A success changed what the my tab shows (a claim, a cancel, a saved design): it reloads. */
+  myPageChanged(): void;
   /** The session ended: the app shows itself signed out. */
   setSignedOut(): void;
   /** After the dialog of a refused session: back to the home tab, from the calling screen. */

@@ -1,4 +1,4 @@
-import { Common } from "../application";
+import { apiApp } from "./apiApp";
 import type { ApiParams, ApiResponse, OnSuccess } from "./Api";
 
 /** Request options of a GET with the parameters as the query. */
@@ -60,7 +60,7 @@ export async function call<A extends unknown[]>(
 /** A success that changed what the my page shows (owned designs, own designs, payments): it reloads. */
 export function changingMyPage(onSuccess: OnSuccess): OnSuccess {
   return (response, json) => {
-    Common.myPageChanged();
+    apiApp()?.myPageChanged();
     return onSuccess(response, json);
   };
 }

@@ -88,6 +88,7 @@ export const colors = {
   playerAmberAccent: 0xffffd740,
   playerCloseYellow: 0xffffeb3b,
   hintGrey: 0xff767676,
+  limitRed: 0xffe53935,
 } as const;
 
 /** The family names screens ask for; each carries its weight. */

@@ -113,7 +113,7 @@ function RepeatCountDialogView({
           <KmrText
             text={t("프린트_반복횟수_최대", { max: MAX_TYPED_REPEAT_COUNT })}
             fontSize={13}
-            color={0xffe53935}
+            color={colors.limitRed}
             testId="repeat-count-limit"
           />
         </div>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Api, type OnSuccess } from "../../api/Api";
+import { AnswerShapeError } from "../../api/answerShape";
 import { newCollectionRecord } from "../../components/collection/collectionKinds";
 import { ScrapCollectionChooserState } from "../../components/collection/scrapSnackBars";
 import { kmrItem } from "../../model/kmrItem";
@@ -11,7 +12,12 @@ afterEach(() => vi.restoreAllMocks());
 const answer = (json: Record<string, unknown>) =>
   (async (...args: unknown[]) => {
     const onSuccess = args.find((a) => typeof a === "function") as OnSuccess;
-    await onSuccess({ statusCode: 200 } as never, { isSuccess: true, ...json });
+    try {
+      await onSuccess({ statusCode: 200 } as never, { isSuccess: true, ...json });
+    } catch (e) {
+      // the request routine reports a malformed answer as a failure; it never reaches the screen
+      if (!(e instanceof AnswerShapeError)) throw e;
+    }
   }) as never;
 
 describe("moving designs", () => {

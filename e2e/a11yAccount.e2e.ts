@@ -102,7 +102,7 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     });
     await walk.visit("bought designs, all", async () => {
       await top(page).getByTestId("collection-tile-all").first().click();
-      await page.getByTestId("collection-products-grid").waitFor();
+      await top(page).getByTestId("product-items").waitFor();
     });
     await back(page);
     await walk.visit("own designs", async () => {
@@ -121,11 +121,11 @@ describe.each(["ko-KR", "en-US"])("in %s", (locale) => {
     await back(page);
     await walk.visit("a scrap collection", async () => {
       await top(page).getByTestId("collection-tile-all").first().click();
-      await page.getByTestId("collection-products-grid").waitFor();
+      await top(page).getByTestId("product-items").waitFor();
     });
     await walk.visit("a scrap collection's sort", async () => {
-      await top(page).getByTestId("collection-sort").click();
-      await page.getByTestId("collection-sort-sheet").waitFor();
+      await top(page).getByTestId("product-sort").click();
+      await page.getByTestId("sort-sheet").first().waitFor();
     });
     await back(page);
     walk.expectAllClean();

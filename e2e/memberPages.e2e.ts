@@ -142,13 +142,13 @@ describe("buying on a slow network", () => {
       await frame.locator("#pay").waitFor({ timeout: 15000 });
       await page.getByTestId("kmr-webview-loading").waitFor({ state: "detached", timeout: 10000 });
       await frame.locator("#pay").tap();
+      // back on the design's page while the purchase is read again: a visible wait and no Buy at all
+      await page.locator('[data-testid="kmr-webview"]').waitFor({ state: "detached", timeout: 15000 });
+      expect(await page.getByTestId("printing-screen").count()).toBe(0);
+      expect(await buy.count()).toBe(0);
+      expect(await product(page).getByTestId("product-checking").isVisible()).toBe(true);
       await page.getByTestId("kmr-dialog-button").last().waitFor({ timeout: 15000 });
       await page.getByTestId("kmr-dialog-button").last().tap();
-      // back on the design's page while the purchase is read again: Buy is busy, not live
-      await page.locator('[data-testid="kmr-webview"]').waitFor({ state: "detached" });
-      expect(await page.getByTestId("printing-screen").count()).toBe(0);
-      expect(await buy.getAttribute("data-loading")).toBe("true");
-      await buy.click({ force: true });
       await page.getByTestId("printing-screen").waitFor({ timeout: 15000 });
       await page.unroute(`${h.server.url}/**`);
       // one order, and the second tap opened no second method screen

@@ -286,6 +286,8 @@ describe("print screen in the browser", () => {
   it("a success that comes after the 60 s wait takes the failure away: one outcome, noted once", async () => {
     const page = await openApp();
     await page.clock.install();
+    // the note names a purchase of the member's own
+    shopOf(h.server.state).addPurchase("demo", 7, h.server.state.now()).uppIdx = "7002";
     await openPrinting(page, { kind: "product", imageUrl: designUrl(), uppIdx: "7002" });
     await connectThroughSearch(page);
     await setPrint(page, { via: "both", afterMs: 62000 });

@@ -166,7 +166,7 @@ describe("after a payment", () => {
     await paymentFrame(page).locator("#pay").tap();
     await expect.poll(() => action(page)).toBe("checking");
     expect(await top(page).getByTestId("product-buy").count()).toBe(0);
-    expect(await top(page).getByTestId("product-checking").isVisible()).toBe(true);
+    await expect.poll(() => top(page).getByTestId("product-checking").isVisible()).toBe(true);
     await shot(page, "payment-checking");
     await expect
       .poll(() => dialogMessage(page).textContent(), { timeout: 10000 })

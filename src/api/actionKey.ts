@@ -1,3 +1,5 @@
+import { randomHex128 } from "../platform/randomHex";
+
 /**
  * The key of one user action that creates something on the server (a saved design, an inquiry, a
  * review, a collection, a claim). It goes with every sending of that action, so the server can answer
@@ -8,8 +10,7 @@ export const ACTION_KEY_HEADER = "Idempotency-Key";
 
 /** A fresh random key: 128 bits as hex. */
 export function newActionKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  return randomHex128();
 }
 
 /** A short fingerprint of bytes (FNV-1a), to tell one saved picture from another in an action's content. */

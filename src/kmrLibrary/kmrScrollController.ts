@@ -41,6 +41,14 @@ export function easeCurve(t: number): number {
 
 type Listener = () => void;
 
+/**
+ * Set on the attached scroll view while it scrolls, until it has been still for `SCROLL_REST_MS`: views
+ * drawn by the dozen skip their fades then (a fade per picture, many a second in a fling, costs every
+ * frame it runs, and nobody sees a fade on a row flying past).
+ */
+export const SCROLLING_ATTRIBUTE = "data-kmr-scrolling";
+export const SCROLL_REST_MS = 150;
+
 function readPosition(el: HTMLElement): KmrScrollPosition {
   return {
     pixels: el.scrollTop,
@@ -60,6 +68,7 @@ export class kmrScrollController {
   private readonly listeners = new Set<Listener>();
   private animation: { cancel(): void } | null = null;
   private disposed = false;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The scroll view is on the page. */
   get hasClients(): boolean {
@@ -99,6 +108,8 @@ export class kmrScrollController {
   private detachElement(): void {
     this.animation?.cancel();
     this.element?.ownerDocument.removeEventListener("scroll", this.onScroll, { capture: true });
+    clearTimeout(this.restTimer);
+    this.element?.removeAttribute(SCROLLING_ATTRIBUTE);
     this.element = null;
   }
 
@@ -111,6 +122,10 @@ export class kmrScrollController {
     } finally {
       this.eventPosition = null;
     }
+    // marked after the position was read, so the mark's restyle waits for the frame's own
+    if (!el.hasAttribute(SCROLLING_ATTRIBUTE)) el.setAttribute(SCROLLING_ATTRIBUTE, "");
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => el.removeAttribute(SCROLLING_ATTRIBUTE), SCROLL_REST_MS);
   };
 
   addListener(listener: Listener): void {

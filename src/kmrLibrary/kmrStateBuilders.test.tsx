@@ -11,7 +11,7 @@ import {
   observeOffsetEachFrame,
   scrollEdge,
 } from "./kmrDynamicHeightGridView";
-import { kmrScrollController } from "./kmrScrollController";
+import { kmrScrollController, SCROLL_REST_MS, SCROLLING_ATTRIBUTE } from "./kmrScrollController";
 import { hasTopShadow, KmrScrollShadowContainer } from "./kmrScrollShadowContainer";
 import { KmrScrollView } from "./kmrScrollView";
 import { kmrState } from "./kmrState";
@@ -148,6 +148,27 @@ describe("kmrScrollController", () => {
     el.dispatchEvent(new Event("scroll"));
     expect(heard).toEqual(["controller at 120 of 600", "list"]);
     c.dispose();
+    el.remove();
+  });
+  it("marks its scroll view while it scrolls, until it has been still for a moment", () => {
+    vi.useFakeTimers();
+    const el = document.createElement("div");
+    document.body.append(el);
+    const c = new kmrScrollController();
+    c.attach(el);
+    const scrolling = () => el.hasAttribute(SCROLLING_ATTRIBUTE);
+    const seen = [scrolling()];
+    for (let i = 0; i < 3; i++) {
+      el.dispatchEvent(new Event("scroll"));
+      vi.advanceTimersByTime(SCROLL_REST_MS - 50);
+      seen.push(scrolling());
+    }
+    vi.advanceTimersByTime(50);
+    seen.push(scrolling());
+    el.dispatchEvent(new Event("scroll"));
+    c.dispose();
+    seen.push(scrolling());
+    expect(seen).toEqual([false, true, true, true, false, false]);
     el.remove();
   });
 });

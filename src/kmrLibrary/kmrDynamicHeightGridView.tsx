@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   useCallback,
@@ -231,38 +231,6 @@ export function KmrDynamicHeightGridView({
 }
 
 /**
- * The scroll offset for the virtualiser, read once a frame in an animation frame rather than in the scroll
- * event: the event's other listeners then read a page still laid out, and the rows the new offset needs
- * are drawn before that frame's layout, so each frame lays out once and nothing forces it. A scroll that
- * has been still for `isScrollingResetDelay` has ended.
- */
-export function observeOffsetEachFrame(
-  instance: Virtualizer<HTMLElement, Element>,
-  cb: (offset: number, isScrolling: boolean) => void,
-): (() => void) | undefined {
-  const el = instance.scrollElement;
-  const win = el?.ownerDocument.defaultView;
-  if (!el || !win) return undefined;
-  let frame = 0;
-  let ended: ReturnType<typeof setTimeout> | undefined;
-  const onFrame = () => {
-    frame = 0;
-    cb(el.scrollTop, true);
-  };
-  const onScroll = () => {
-    if (frame === 0) frame = win.requestAnimationFrame(onFrame);
-    clearTimeout(ended);
-    ended = setTimeout(() => cb(el.scrollTop, false), instance.options.isScrollingResetDelay);
-  };
-  el.addEventListener("scroll", onScroll, { passive: true });
-  return () => {
-    el.removeEventListener("scroll", onScroll);
-    win.cancelAnimationFrame(frame);
-    clearTimeout(ended);
-  };
-}
-
-/**
  * Row heights for the virtualiser. Rows of one grid are alike: the last row measured is the guess for the
  * rows not yet drawn, so a new row mostly comes out as tall as its guess and the list is not laid out and
  * drawn a second time. A measured row keeps its height here, since the virtualiser stores only heights
@@ -319,7 +287,9 @@ function VirtualRows({
     },
     overscan: 3,
     scrollMargin: margin,
-    observeElementOffset: observeOffsetEachFrame,
+    // New rows are drawn in a task of their own, not inside the scroll event: the overscan keeps three
+    // rows ready, far more than a fling moves in a frame.
+    useFlushSync: false,
   });
   return (
     <div ref={ref} style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>

@@ -2,13 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetLogSink, setLogSink } from "../log";
 import { initPlatform } from "../platform";
-import type { Virtualizer } from "@tanstack/react-virtual";
 import {
   gridRowCount,
   gridRowSlots,
   KmrDynamicHeightGridView,
   KmrRowSizes,
-  observeOffsetEachFrame,
   scrollEdge,
 } from "./kmrDynamicHeightGridView";
 import { kmrScrollController, SCROLL_REST_MS, SCROLLING_ATTRIBUTE } from "./kmrScrollController";
@@ -240,40 +238,6 @@ describe("kmrDynamicHeightGridView", () => {
     expect([onScrollTop.mock.calls.length, onScrollEnd.mock.calls.length]).toEqual([0, 1]);
     scrollAndRest(0);
     expect([onScrollTop.mock.calls.length, onScrollEnd.mock.calls.length]).toEqual([1, 1]);
-  });
-
-  it("hands the virtualiser the offset once a frame, read in the frame and never in the scroll event", () => {
-    vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((f) => frames.push(f));
-    const el = document.createElement("div");
-    let offset = 0;
-    let reads = 0;
-    Object.defineProperty(el, "scrollTop", {
-      configurable: true,
-      get: () => (reads++, offset),
-    });
-    const heard: [number, boolean][] = [];
-    const instance = { scrollElement: el, options: { isScrollingResetDelay: 150 } };
-    const stop = observeOffsetEachFrame(
-      instance as unknown as Virtualizer<HTMLElement, Element>,
-      (at, scrolling) => heard.push([at, scrolling]),
-    );
-    for (const to of [100, 233, 366]) {
-      offset = to;
-      el.dispatchEvent(new Event("scroll"));
-    }
-    expect([reads, frames.length, heard]).toEqual([0, 1, []]);
-    frames.shift()!(0);
-    expect(heard).toEqual([[366, true]]);
-    vi.advanceTimersByTime(150);
-    expect(heard).toEqual([
-      [366, true],
-      [366, false],
-    ]);
-    stop?.();
-    el.dispatchEvent(new Event("scroll"));
-    expect(frames).toHaveLength(0);
   });
 
   it("guesses an unmeasured row as tall as the last row measured, and keeps every measured row's height", () => {

@@ -231,7 +231,9 @@ async function main() {
   const needs = (...ps: Part[]) => ps.some((p) => parts.has(p));
 
   if (needs("bundle", "render", "tap")) {
-    // Measured, never shipped: stand-ins where the environment has no production settings.
+    // Measured, never shipped: stand-ins where the environment has no production settings, for these two
+    // builds only (the test builds below talk to the local server, which holds the development key pair).
+    const before = new Set(Object.keys(process.env));
     setStandInProductionSettings();
     await build({
       root: ROOT,
@@ -245,6 +247,7 @@ async function main() {
       plugins: [react()],
       build: { outDir: bareOut, emptyOutDir: true, manifest: true },
     });
+    for (const name of Object.keys(process.env)) if (!before.has(name)) delete process.env[name];
   }
   if (needs("request")) {
     // The request page runs the app's own client, built like the browser tests' build (local server allowed).

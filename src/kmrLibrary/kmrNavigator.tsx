@@ -532,7 +532,8 @@ function RouteView({
   useEffect(() => {
     if (!shieldsBelow) return kmrAfterNextPaint(() => navigator.afterPagePainted(route));
   }, [navigator, route, contentShown, shieldsBelow]);
-  useRouteFocus(ref, isTop && !route.isClosed, isFirst);
+  // focus comes with the content, where a page drawn at once would put it
+  useRouteFocus(ref, isTop && !route.isClosed && contentShown, isFirst);
   const { opaque, transition, fullscreenDialog, barrierColor } = route.options;
   const anim = !transition ? "none" : !opaque ? "fade" : fullscreenDialog ? "dialog" : "page";
   const style: CSSProperties = {

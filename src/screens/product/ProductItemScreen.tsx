@@ -307,14 +307,14 @@ const Description = observer(function Description({ state }: { state: ProductIte
 
   useEffect(() => {
     const el = area.current;
-    if (!el || !state.item) return;
+    if (!el || !product) return;
     const measure = () => state.onDescriptionMeasured(el.getBoundingClientRect().height, limit);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return measure();
+    // its first report comes after the frame's layout: measuring here would force one
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [state, state.item, limit]);
+  }, [state, product, limit]);
 
   return (
     <div

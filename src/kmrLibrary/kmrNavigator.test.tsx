@@ -102,13 +102,15 @@ describe("navigation stack", () => {
     const homeEl = () => document.querySelector(`[data-route-id="${nav.routes[0].id}"]`)!;
     act(() => void kmrPush(nav.context, <Page n={1} />, { contentAfterFirstFrame: true }));
     const pageEl = () => document.querySelector(`[data-route-id="${nav.currentRoute!.id}"]`)!;
-    // the tap's frame: the sliding page alone, the screen below takes no taps yet is not restyled inert
+    // the tap's frame: the sliding page alone; the screen below takes no taps, and turns inert once covered
     expect(pageEl()).toBeEmptyDOMElement();
     expect(pageEl()).toHaveAttribute("data-phase", "entering");
     expect(homeEl()).toHaveAttribute("data-below", "true");
     expect(homeEl()).not.toHaveAttribute("inert");
     await waitFor(() => expect(screen.getByTestId("page-1")).toBeInTheDocument());
     await waitFor(() => expect(homeEl()).toHaveAttribute("inert"));
+    expect(homeEl()).toHaveAttribute("data-covered", "true");
+    expect(homeEl()).toHaveStyle({ visibility: "hidden" });
     expect(pageEl()).not.toHaveAttribute("inert");
     // a page pushed without it draws at once and the one below is inert at once
     act(() => void kmrPush(nav.context, <Page n={2} />));

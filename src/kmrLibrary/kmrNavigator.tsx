@@ -32,9 +32,9 @@ export interface KmrRouteOptions {
   arguments?: unknown;
   /**
    * A heavy page opened by a tap: the tap's next frame paints the sliding page's frame alone, and its
-   * content renders in the task after that frame. The screen under it turns inert once that content has
-   * been painted: until then it only takes no taps (making a whole screen inert restyles every element in
-   * it, as slow as drawing the page).
+   * content renders in the task after that frame. The screen under it takes no taps while the page slides
+   * in and turns inert once covered: making a screen inert while it is drawn restyles every element in it,
+   * as slow as drawing the page.
    */
   contentAfterFirstFrame?: boolean;
 }
@@ -248,17 +248,17 @@ export class KmrNavigatorState {
     return this.list.slice(index + 1).every((r) => r.isClosed);
   }
 
-  /** @internal a frame of a pushed page has been painted: its content comes, then the inert screens below */
-  afterPagePainted(route: KmrRoute): void {
-    if (route.shieldsBelow || !this.list.includes(route)) return;
-    if (route.contentShown) route.shieldsBelow = true;
-    else route.contentShown = true;
+  /** @internal the first frame of a pushed page has been painted: its content comes now */
+  showContent(route: KmrRoute): void {
+    if (route.contentShown || !this.list.includes(route)) return;
+    route.contentShown = true;
     this.emit();
   }
 
   private stand(route: KmrRoute): void {
     if (route.phase !== "entering") return;
     route.phase = "standing";
+    route.shieldsBelow = true;
     this.emit();
   }
 
@@ -528,18 +528,20 @@ function RouteView({
     [navigator, route],
   );
   const ref = useRef<HTMLElement>(null);
-  const { contentShown, shieldsBelow } = route;
+  const contentShown = route.contentShown;
   useEffect(() => {
-    if (!shieldsBelow) return kmrAfterNextPaint(() => navigator.afterPagePainted(route));
-  }, [navigator, route, contentShown, shieldsBelow]);
+    if (!contentShown) return kmrAfterNextPaint(() => navigator.showContent(route));
+  }, [navigator, route, contentShown]);
   // focus comes with the content, where a page drawn at once would put it
   useRouteFocus(ref, isTop && !route.isClosed && contentShown, isFirst);
   const { opaque, transition, fullscreenDialog, barrierColor } = route.options;
   const anim = !transition ? "none" : !opaque ? "fade" : fullscreenDialog ? "dialog" : "page";
   const style: CSSProperties = {
     background: opaque ? `var(--kmr-route-ground, ${argb(colors.white)})` : cssColor(barrierColor),
-    // covered screens keep their layout and scroll positions but are neither painted nor reachable
+    // Covered screens keep their layout and scroll positions but are neither painted nor reachable. Their
+    // contents skip style and layout too: turning a whole screen inert then costs no restyle of it.
     visibility: covered ? "hidden" : undefined,
+    contentVisibility: covered ? "hidden" : undefined,
   };
   // Each screen is the page's main landmark; only the top one is reachable, so only it is read.
   return (

@@ -651,6 +651,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
 export const ProductItemScreen = observer(function ProductItemScreen(props: ProductItemScreenProps) {
   const { t } = useTranslation();
   const state = useKmrState(() => new ProductItemScreenState(props), props);
+  // The page's first render draws what the first frame shows; the rest follows in slices.
+  const whole = useDeferredValue(true, false);
   useEffect(() => {
     kmrSetStatusBarColor();
   });
@@ -689,16 +691,20 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
       />
     </div>,
     <Description key="area1" state={state} />,
-    <Reviews key="area2" state={state} />,
-    <Related key="area3" state={state} />,
-    <KalmoraGuideWidget key="guide" />,
-    <Space key="s1" h={30} />,
-    <ProductItemCustomerWidget
-      key="qa"
-      onInquiry={() => state.openServiceCenter(1)}
-      onFaq={() => state.openServiceCenter(0)}
-    />,
-    <Space key="s2" h={30} />,
+    ...(whole
+      ? [
+          <Reviews key="area2" state={state} />,
+          <Related key="area3" state={state} />,
+          <KalmoraGuideWidget key="guide" />,
+          <Space key="s1" h={30} />,
+          <ProductItemCustomerWidget
+            key="qa"
+            onInquiry={() => state.openServiceCenter(1)}
+            onFaq={() => state.openServiceCenter(0)}
+          />,
+          <Space key="s2" h={30} />,
+        ]
+      : []),
   ];
   return (
     <div

@@ -4,7 +4,7 @@ import { argb } from "../styles/tokens";
 import { CAPTURE_PIXEL_RATIO, findTrimWidth, keptCaptureWidth, planTiles } from "./capture";
 import { editorCanvasFont } from "./fonts";
 import { objectTransform } from "./geometry";
-import { encodeRgbPng, inThreadDeflater, workerDeflater, type Deflater, type RowPiece } from "./pngEncode";
+import { encodePng, inThreadDeflater, workerDeflater, type Deflater, type RowPiece } from "./pngEncode";
 import { editorTextLayout } from "./textMeasure";
 
 /** The longest side of the copy shown on screen (save dialog, preview, print page). */
@@ -151,7 +151,7 @@ export async function captureDesign(input: CaptureInput): Promise<DesignCapture 
     const keptPx = kept * r;
     if (keptPx < 1) return null;
     const keptTiles = tiles.filter((t) => t.x < keptPx);
-    const png = await encodeRgbPng(
+    const png = await encodePng(
       keptPx,
       pxH,
       (y, count) =>
@@ -159,7 +159,7 @@ export async function captureDesign(input: CaptureInput): Promise<DesignCapture 
           const width = Math.min(t.width, keptPx - t.x);
           return { rgba: t.ctx.getImageData(0, y, width, count).data, x: t.x, width };
         }),
-      captureDeflater(keptPx * pxH),
+      () => captureDeflater(keptPx * pxH),
     );
     const source = previewOf(keptTiles, keptPx, pxH);
     return {

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { encodePng, inThreadDeflater, type Deflater, type RowPiece } from "./pngEncode";
+import {
+  deflaterService,
+  encodePng,
+  inThreadDeflater,
+  workerDeflater,
+  type Deflater,
+  type DeflaterMessage,
+  type DeflaterReply,
+  type RowPiece,
+} from "./pngEncode";
 
 /** Letters on white paper, as the editor draws them, RGBA; with a red disc over their end unless `plain`. */
 async function paper(width: number, height: number, plain = false): Promise<Uint8Array> {
@@ -117,11 +126,47 @@ describe("encodePng", () => {
         abort: () => ((s.aborted = true), d.abort()),
       };
     };
-    await encodePng(3000, 400, pieces(levels(4, 3)(3000, 400), 3000, 3000), newDeflater);
+    await encodePng(3000, 400, pieces(levels(4, 3)(3000, 400), 3000, 3000), { newDeflater });
     expect(streams).toEqual([
       { aborted: true, finished: false },
       { aborted: false, finished: true },
     ]);
+  });
+
+  it("a kept worker serves one stream after another, deaf to what the stream given up still answers", async () => {
+    // The page's end and the worker's end of a worker, each message delivered in a later task.
+    const replies: DeflaterReply[] = [];
+    const worker = {
+      onmessage: null as ((e: MessageEvent<DeflaterReply>) => void) | null,
+      onerror: null as (() => void) | null,
+      postMessage: (m: DeflaterMessage) => setTimeout(() => serve(m)),
+      terminate: () => (ended = true),
+    };
+    let ended = false;
+    const serve = deflaterService((reply) =>
+      setTimeout(() => {
+        replies.push(reply);
+        worker.onmessage?.({ data: reply } as MessageEvent<DeflaterReply>);
+      }),
+    );
+    const released: unknown[] = [];
+    const newDeflater = () => workerDeflater(worker as unknown as Worker, (w) => released.push(w));
+    const [w, h] = [3000, 400];
+    const rgba = levels(4, 3)(w, h);
+    // The palette's stream is given up on the last band, the RGB one finishes on the same worker.
+    const png = await encodePng(w, h, pieces(rgba, w, 1100), { newDeflater });
+    expect(colourType(png)).toBe(2);
+    const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect(Buffer.compare(data, Buffer.from(rgbOf(rgba)))).toBe(0);
+    expect(released).toEqual([worker, worker]);
+    expect(ended).toBe(false);
+    expect(new Set(replies.map((r) => r.stream)).size).toBe(2);
+
+    // and it serves the next capture
+    const small = noise(9, 4);
+    const again = await encodePng(9, 4, pieces(small, 9, 9), { newDeflater });
+    expect(Buffer.compare(await sharp(again).raw().toBuffer(), Buffer.from(rgbOf(small)))).toBe(0);
+    expect(released).toHaveLength(3);
   });
 
   it("refuses an empty picture", async () => {

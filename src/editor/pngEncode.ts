@@ -15,8 +15,9 @@ export interface RowPiece {
 /** Gives the RGBA of rows `y` .. `y + count - 1`, across the picture's whole width. */
 export type ReadRows = (y: number, count: number) => readonly RowPiece[];
 
-// About a megabyte of packed rows per write: the page gets a turn between them.
-const BAND_BYTES = 1 << 20;
+// A quarter of a megabyte of packed rows per write: the page gets a turn between them, and the last rows
+// still to compress once the page has packed them all are few.
+const BAND_BYTES = 1 << 18;
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -182,32 +183,47 @@ export function inThreadDeflater(): Deflater {
   };
 }
 
-export type DeflaterMessage = { kind: "rows"; rows: Uint8Array<ArrayBuffer> } | { kind: "finish" };
-export type DeflaterReply =
+/** What the page tells a compression worker; each stream has its own number. */
+export type DeflaterMessage =
+  | { kind: "rows"; stream: number; rows: Uint8Array<ArrayBuffer> }
+  | { kind: "finish"; stream: number }
+  | { kind: "abort"; stream: number };
+/** What the worker answers, naming the stream: a reply for a stream given up is ignored. */
+export type DeflaterReply = { stream: number } & (
   | { kind: "written" }
   | { kind: "done"; compressed: Uint8Array<ArrayBuffer> }
-  | { kind: "failed"; message: string };
+  | { kind: "failed"; message: string }
+);
 
-// Bands handed to the worker and not yet compressed: enough to keep it busy, few enough to bound memory.
-const BANDS_AHEAD = 4;
+// Bands handed to the worker and not yet compressed: enough to keep it busy (and to go on packing while a
+// new worker starts), few enough to bound memory.
+const BANDS_AHEAD = 16;
+
+let lastStream = 0;
 
 /**
- * The browser's zlib in a worker of its own, so the page packs the next rows meanwhile. The worker ends
- * with the stream.
+ * The browser's zlib in a worker, so the page packs the next rows meanwhile. A worker that ends its stream
+ * or gives it up goes to `release`, ready for another stream; a worker that failed is ended.
  */
-export function workerDeflater(worker: Worker): Deflater {
+export function workerDeflater(worker: Worker, release: (worker: Worker) => void): Deflater {
+  const stream = ++lastStream;
   let ahead = 0;
   let wake: (() => void) | null = null;
   let failure: Error | null = null;
   let finished: ((bytes: Uint8Array<ArrayBuffer>) => void) | null = null;
   let failFinish: ((e: Error) => void) | null = null;
+  // Once the stream is ended or given up the worker is another stream's: nothing it says is for this one.
+  let closed = false;
   const fail = (e: Error) => {
+    if (closed) return;
+    if (!failure) worker.terminate();
     failure ??= e;
     wake?.();
     failFinish?.(failure);
   };
   worker.onmessage = (e: MessageEvent<DeflaterReply>) => {
     const m = e.data;
+    if (m.stream !== stream || closed) return;
     if (m.kind === "written") {
       ahead--;
       wake?.();
@@ -215,28 +231,69 @@ export function workerDeflater(worker: Worker): Deflater {
     else fail(new Error(m.message));
   };
   worker.onerror = () => fail(new Error("the compression worker failed"));
+  const post = (m: DeflaterMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
   return {
     async write(rows) {
       while (ahead >= BANDS_AHEAD && !failure) await new Promise<void>((r) => (wake = r));
       if (failure) throw failure;
       ahead++;
-      worker.postMessage({ kind: "rows", rows } satisfies DeflaterMessage, [rows.buffer]);
+      post({ kind: "rows", stream, rows }, [rows.buffer]);
     },
     finish() {
       return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
         if (failure) return reject(failure);
         finished = (bytes) => {
-          worker.terminate();
+          closed = true;
+          release(worker);
           resolve(bytes);
         };
-        failFinish = (e) => {
-          worker.terminate();
-          reject(e);
-        };
-        worker.postMessage({ kind: "finish" } satisfies DeflaterMessage);
+        failFinish = reject;
+        post({ kind: "finish", stream });
       });
     },
-    abort: () => worker.terminate(),
+    abort() {
+      if (failure || closed) return;
+      closed = true;
+      post({ kind: "abort", stream });
+      release(worker);
+    },
+  };
+}
+
+/**
+ * The worker's side of `workerDeflater`: one stream at a time, written in the order the bands arrive; a
+ * message for another stream drops what was left of the current one. `post` sends a reply to the page.
+ */
+export function deflaterService(
+  post: (reply: DeflaterReply, transfer?: Transferable[]) => void,
+): (m: DeflaterMessage) => void {
+  let current: { stream: number; deflater: Deflater } | null = null;
+  return (m) => {
+    if (current?.stream !== m.stream) {
+      current?.deflater.abort();
+      current = m.kind === "abort" ? null : { stream: m.stream, deflater: inThreadDeflater() };
+    }
+    const open = current;
+    if (!open) return;
+    if (m.kind === "abort") {
+      open.deflater.abort();
+      current = null;
+      return;
+    }
+    if (m.kind === "finish") current = null;
+    void (async () => {
+      try {
+        if (m.kind === "rows") {
+          await open.deflater.write(m.rows);
+          post({ kind: "written", stream: open.stream });
+        } else {
+          const compressed = await open.deflater.finish();
+          post({ kind: "done", stream: open.stream, compressed }, [compressed.buffer]);
+        }
+      } catch (err) {
+        post({ kind: "failed", stream: open.stream, message: String(err) });
+      }
+    })();
   };
 }
 
@@ -253,6 +310,7 @@ async function compressRows(
   readRows: ReadRows,
   deflater: Deflater,
   palette: Palette | null,
+  whileFinishing: () => void,
 ): Promise<Uint8Array | null> {
   const rowBytes = 1 + width * (palette ? 1 : 3);
   const band = Math.max(1, Math.floor(BAND_BYTES / rowBytes));
@@ -268,29 +326,43 @@ async function compressRows(
       }
       await deflater.write(rows);
     }
-    return await deflater.finish();
+    const compressed = deflater.finish();
+    whileFinishing();
+    return await compressed;
   } catch (e) {
     deflater.abort();
     throw e;
   }
 }
 
+export interface EncodeOptions {
+  /** A new zlib stream; the browser's on this thread unless given. */
+  newDeflater?: () => Deflater;
+  /** Work for the page while the last rows compress, done once. */
+  whileFinishing?: () => void;
+}
+
 /**
  * An opaque `width` × `height` picture as PNG bytes; the alpha of the rows read is dropped. The rows may be
  * read twice (a design that turns out to have more than 256 colours is read again for RGB), each time
- * into a stream of its own from `newDeflater`.
+ * into a stream of its own.
  */
 export async function encodePng(
   width: number,
   height: number,
   readRows: ReadRows,
-  newDeflater: () => Deflater = inThreadDeflater,
+  { newDeflater = inThreadDeflater, whileFinishing }: EncodeOptions = {},
 ): Promise<Uint8Array> {
   if (!(width > 0) || !(height > 0)) throw new RangeError("a PNG needs at least one pixel");
+  let meanwhile = whileFinishing;
+  const once = () => {
+    meanwhile?.();
+    meanwhile = undefined;
+  };
   const palette = new Palette();
-  let idat = await compressRows(width, height, readRows, newDeflater(), palette);
+  let idat = await compressRows(width, height, readRows, newDeflater(), palette, once);
   const indexed = idat !== null;
-  idat ??= (await compressRows(width, height, readRows, newDeflater(), null))!;
+  idat ??= (await compressRows(width, height, readRows, newDeflater(), null, once))!;
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
   hv.setUint32(0, width);

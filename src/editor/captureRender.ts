@@ -176,8 +176,12 @@ export async function captureDesign(input: CaptureInput): Promise<DesignCapture 
     const r = CAPTURE_PIXEL_RATIO;
     const fullPxW = Math.ceil(input.canvasFullWidth * r);
     const pxH = Math.ceil(input.canvasFullHeight * r);
-    const plan = planTiles(fullPxW, pxH);
+    // Only whole logical pixels can be kept: the columns past them are drawn apart, for the trim alone, so
+    // that a picture kept to the paper's width is one tile's whole canvas.
+    const wholePxW = Math.trunc(fullPxW / r) * r;
+    const plan = planTiles(wholePxW, pxH);
     if (plan.length === 0) return null;
+    if (fullPxW > wholePxW) plan.push({ x: wholePxW, width: fullPxW - wholePxW });
     const tiles: RenderedTile[] = [];
     for (const t of plan) {
       const canvas = makeCanvas(t.width, pxH);
@@ -241,9 +245,13 @@ export async function captureDesign(input: CaptureInput): Promise<DesignCapture 
   }
 }
 
-/** The small copy to show, scaled from the kept part of the tiles by the browser; nearest sampling. */
+/**
+ * The small copy to show, scaled from the kept part of the tiles by the browser; nearest sampling. A kept
+ * tile small enough is shown as it is.
+ */
 function previewOf(tiles: readonly RenderedTile[], width: number, height: number): CanvasImageSource {
   const s = Math.min(1, PREVIEW_MAX_SIDE / Math.max(width, height));
+  if (s === 1 && tiles.length === 1 && tiles[0].width === width) return tiles[0].canvas;
   const pw = Math.max(1, Math.round(width * s));
   const ph = Math.max(1, Math.round(height * s));
   const out = makeCanvas(pw, ph);

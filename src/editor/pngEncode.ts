@@ -45,11 +45,11 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-// The colour of a pixel read as one 32-bit word, without its alpha.
-const RGB_MASK = LITTLE_ENDIAN ? 0x00ffffff : 0xffffff00 | 0;
+/** The colour of a pixel read as one 32-bit word, without its alpha. */
+export const RGB_MASK = LITTLE_ENDIAN ? 0x00ffffff : 0xffffff00 | 0;
 
 /** The pixels of a piece as 32-bit words, without a copy where the bytes are aligned. */
-function wordsOf(rgba: Uint8Array | Uint8ClampedArray): Uint32Array {
+export function wordsOf(rgba: Uint8Array | Uint8ClampedArray): Uint32Array {
   if (rgba.byteOffset % 4 === 0) return new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
   return new Uint32Array(Uint8Array.from(rgba).buffer);
 }

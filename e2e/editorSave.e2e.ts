@@ -180,8 +180,10 @@ describe("editor capture and save", () => {
       ).velumarkDebug.printer;
       const b = s.calls("sendImage")[0].args!.imageArray;
       const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
-      return [v.getUint32(16), v.getUint32(20)];
+      return [v.getUint32(16), v.getUint32(20), b[25]];
     });
+    // Letters on white are saved with a palette; the printer still gets true colour (RGB or RGBA).
+    expect([2, 6]).toContain(size[2]);
     expect(Math.abs(size[1] - height * 4)).toBeLessThanOrEqual(1);
     // The tenth text ends short of the 10 cm edge and far beyond the 3.5 cm minimum.
     const cm = (size[0] / 4) * (1.5 / height);

@@ -231,7 +231,9 @@ async function main() {
   const needs = (...ps: Part[]) => ps.some((p) => parts.has(p));
 
   if (needs("bundle", "render", "tap")) {
-    // Measured, never shipped: stand-ins where the environment has no production settings.
+    // Measured, never shipped: stand-ins where the environment has no production settings, for these two
+    // builds only (the test builds below talk to the local server, which holds the development key pair).
+    const before = new Set(Object.keys(process.env));
     setStandInProductionSettings();
     await build({
       root: ROOT,
@@ -245,6 +247,7 @@ async function main() {
       plugins: [react()],
       build: { outDir: bareOut, emptyOutDir: true, manifest: true },
     });
+    for (const name of Object.keys(process.env)) if (!before.has(name)) delete process.env[name];
   }
   if (needs("request")) {
     // The request page runs the app's own client, built like the browser tests' build (local server allowed).
@@ -422,7 +425,7 @@ async function main() {
       const c = await editorCapture(browser, editorUrl, cm);
       const former = formerPngBytes(c.rgb, c.width, c.height);
       report(
-        `editor capture + trim + encode, ${cm} cm at 1x CPU (median of ${c.repeats}): ${c.captureMs.toFixed(0)} ms for ${c.pixels} px rendered (PNG ${c.width}x${c.height}), the native encoder (convertToBlob) of the same kept pixels with their read-back ${c.floorMs.toFixed(0)} ms, ratio ${ratio(c.captureMs, c.floorMs)}; PNG ${c.pngBytes} B, the native encoder's ${c.nativeBytes} B, the former JS encoder's ${former} B, ratio ${ratio(c.pngBytes, former)}` +
+        `editor capture + trim + encode, ${cm} cm at 1x CPU (median of ${c.repeats}): ${c.captureMs.toFixed(0)} ms (the first ${c.firstMs.toFixed(0)} ms) for ${c.pixels} px rendered (PNG ${c.width}x${c.height}), the native encoder (convertToBlob) of the same kept pixels with their read-back ${c.floorMs.toFixed(0)} ms, ratio ${ratio(c.captureMs, c.floorMs)}; PNG ${c.pngBytes} B, the native encoder's ${c.nativeBytes} B, the former JS encoder's ${former} B, ratio ${ratio(c.pngBytes, former)}` +
           (cm === 50
             ? `; peak JS heap during the capture ${c.peakHeapMb.toFixed(0)} MB (before ${c.baseHeapMb.toFixed(0)} MB)`
             : ""),
@@ -569,6 +572,8 @@ async function editorDrag(
 
 interface CaptureRun {
   captureMs: number;
+  /** The first capture of the page: its compression worker starts with it. */
+  firstMs: number;
   floorMs: number;
   repeats: number;
   width: number;
@@ -660,6 +665,7 @@ async function editorCapture(browser: Browser, url: string, widthCm: number): Pr
   }
   return {
     captureMs: median(captureMs),
+    firstMs: captureMs[0],
     floorMs: median(floorMs),
     repeats,
     width: first!.width,

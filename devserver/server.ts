@@ -215,11 +215,7 @@ export function createDevApp(state: DevState, testMode: boolean): Hono {
     const scripted = state.takeScript(path, c.req.method);
     if (scripted && !scripted.lose) {
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-      if (scripted.reset) {
-        const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined;
-        env?.incoming?.socket?.destroy();
-        return c.body(null, 500);
-      }
+      if (scripted.reset) return loseAnswer(c);
       for (const [k, v] of Object.entries(scripted.headers ?? {})) c.header(k, v);
       const status = (scripted.status ?? 200) as 200;
       if (typeof scripted.body === "string") return c.body(scripted.body, status);

@@ -180,8 +180,10 @@ describe("editor capture and save", () => {
       ).velumarkDebug.printer;
       const b = s.calls("sendImage")[0].args!.imageArray;
       const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
-      return [v.getUint32(16), v.getUint32(20)];
+      return [v.getUint32(16), v.getUint32(20), b[25]];
     });
+    // Letters on white are saved with a palette; the printer still gets true colour (RGB or RGBA).
+    expect([2, 6]).toContain(size[2]);
     expect(Math.abs(size[1] - height * 4)).toBeLessThanOrEqual(1);
     // The tenth text ends short of the 10 cm edge and far beyond the 3.5 cm minimum.
     const cm = (size[0] / 4) * (1.5 / height);
@@ -207,10 +209,12 @@ describe("editor capture and save", () => {
     // The tenth text ends near the right edge: the kept width is nearly the whole paper.
     expect(w).toBeLessThanOrEqual(full.width * 4 + 4);
     expect(w).toBeGreaterThan(full.width * 4 * 0.8);
-    // An independent decoder reads one valid RGB stream across the tiles: white paper with letters both
+    // An independent decoder reads one valid stream across the tiles: white paper with letters both
     // left and right of where the first tile ends.
     const { data, info } = await sharp(work.picture!).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height, info.channels]).toEqual([w, hgt, 3]);
+    // letters on white paper: a palette, one byte a pixel
+    expect(work.picture![25]).toBe(3);
     const inked = (x: number) =>
       Array.from({ length: hgt }, (_, y) => (y * w + x) * 3).some(
         (i) => data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255,
@@ -221,6 +225,39 @@ describe("editor capture and save", () => {
     expect([data[0], data[1], data[2]]).toEqual([255, 255, 255]);
     expect(columns(0, tileEnd).some(inked)).toBe(true);
     expect(columns(tileEnd, w).some(inked)).toBe(true);
+    await page.context().close();
+  });
+
+  it("a design with more than 256 colours is saved in RGB, one valid stream", async () => {
+    const member = `m-${randomBytes(4).toString("hex")}`;
+    const page = await openEditor(member);
+    const photo = await page.evaluate(() => {
+      const c = document.createElement("canvas");
+      c.width = 300;
+      c.height = 200;
+      const g = c.getContext("2d")!;
+      for (let x = 0; x < 300; x++) {
+        for (let y = 0; y < 200; y += 20) {
+          g.fillStyle = `rgb(${x % 256}, ${y + 40}, ${(x * 7) % 256})`;
+          g.fillRect(x, y, 1, 20);
+        }
+      }
+      return c.toDataURL("image/png").split(",")[1];
+    });
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("create-tool-image").tap();
+    await (
+      await chooser
+    ).setFiles({ name: "photo.png", mimeType: "image/png", buffer: Buffer.from(photo, "base64") });
+    await page.locator('[data-testid="create-object"][data-kind="picture"]').waitFor();
+    await saveAs(page, "Photo");
+    const png = ownDesignsOf(h.server.state, member)[0].picture!;
+    expect(png[25]).toBe(2);
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([...pngSize(png), 3]);
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 3) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    expect(colours.size).toBeGreaterThan(256);
     await page.context().close();
   });
 

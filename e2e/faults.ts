@@ -30,9 +30,9 @@ export function faultAnswers(fault: Fault, wrongShape: unknown): ScriptedAnswer[
         { status: 404, body: "<!DOCTYPE html><html><body><h1>404 Not Found</h1><hr>nginx</body></html>" },
       ];
     case "reset":
-      // Chromium may send a GET again when a kept-alive socket is cut, and the app tries a GET twice:
-      // up to four cuts before the app learns of one.
-      return [{ reset: true }, { reset: true }, { reset: true }, { reset: true }];
+      // Chromium sends a request again, sometimes several times within milliseconds, when a socket is
+      // cut: the cuts last until the test's reset clears them.
+      return Array.from({ length: 12 }, () => ({ reset: true }));
     case "hang":
       return [{ delayMs: TEST_TIME_LIMIT_MS + 4000, body: { isSuccess: true } }];
   }

@@ -127,6 +127,31 @@ describe("start", () => {
     await page.getByTestId("splash-screen").waitFor();
     await page.context().close();
   });
+
+  it("draws the splash before the app's own code has loaded, and goes on to the main screen once it has", async () => {
+    const page = await phonePage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/startup-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${h.appUrl}/?devServer=${encodeURIComponent(h.server.url)}`, { waitUntil: "commit" });
+    // The app's code is held: the splash draws and plays without it.
+    await page.waitForRequest(/\/startup-[\w-]+\.js$/);
+    await page.getByTestId("splash-screen").waitFor();
+    expect(await page.getByTestId("splash-screen").evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      "rgb(227, 233, 54)",
+    );
+    await expectSplashPlays(page);
+    // Past the splash's 4 s without the app's code, the main screen waits for it, then follows at once.
+    await page.waitForTimeout(4500);
+    expect(await page.getByTestId("main-screen").count()).toBe(0);
+    release();
+    await expect.poll(() => page.getByTestId("main-screen").isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await page.getByTestId("splash-screen").count()).toBe(0);
+    await page.context().close();
+  }, 30000);
 });
 
 describe("the production build", () => {
@@ -147,6 +172,17 @@ describe("the production build", () => {
       const text = readFileSync(join(dir, e.name), "utf8");
       return [...text.matchAll(/<KmrDebugValue\b[^>]*?testId="([^"]+)"/g)].map((m) => m[1]);
     });
+
+  it("starts from a first chunk without the translation engine or the app's state library", () => {
+    const html = readFileSync(join(prodDir, "index.html"), "utf8");
+    const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(first.length).toBeGreaterThan(0);
+    for (const file of first) {
+      const code = readFileSync(join(prodDir, file), "utf8");
+      expect(code.includes("i18next"), `${file} holds i18next`).toBe(false);
+      expect(code.includes("[MobX]"), `${file} holds mobx`).toBe(false);
+    }
+  });
 
   it("carries none of the marks screens draw for tests", () => {
     const ids = marks("src");

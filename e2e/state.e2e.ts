@@ -81,7 +81,7 @@ describe("paging through the test screen", () => {
 
   it("asks for a page once when the end is reached twice quickly", async () => {
     const page = await open();
-    await h.control("/script", { path: LIST, answers: [{ delayMs: 400, body: page2() }] });
+    await h.control("/script", { path: LIST, answers: [{ delayMs: 1500, body: page2() }] });
     await scrollTo(page, "end");
     await expect.poll(() => page.getByTestId("kmr-loading-overlay").count()).toBe(1);
     await scrollTo(page, 200);

@@ -1,5 +1,4 @@
 import { useEffect, type CSSProperties, type ReactElement } from "react";
-import { Common } from "./application";
 import { KmrNavigator, kmrRootNavigator, type KmrNavigatorState } from "./kmrLibrary/kmrNavigator";
 import { log } from "./log";
 import { platform } from "./platform";
@@ -8,13 +7,6 @@ import { SplashScreen } from "./screens/shell/SplashScreen";
 
 /** The app's first screen. */
 const firstScreen: ReactElement = <SplashScreen />;
-
-/** Signed in when a token is stored; the token itself is checked by the server, not here. */
-export async function getSignInfo(): Promise<void> {
-  const stored = await platform().preferences.get("accessToken");
-  Common.isSigned = stored !== null && stored !== "";
-  log("getSignInfo() isSigned = ", Common.isSigned);
-}
 
 /** Records a screen view whenever a named route comes to the top of the navigator. */
 export function observeScreenViews(navigator: KmrNavigatorState, analytics: AnalyticsPort): () => void {
@@ -43,7 +35,8 @@ const frameStyle = {
  */
 export const MyApp = Object.defineProperty(
   function MyApp() {
-    // On every build: bars hidden until swiped in, texts at their designed size, the sign-in state.
+    // On every build: bars hidden until swiped in, texts at their designed size (the sign-in state is read
+    // once the app's own code has started).
     useEffect(() => {
       void platform()
         .statusBar.enterImmersiveSticky()
@@ -51,7 +44,6 @@ export const MyApp = Object.defineProperty(
       void platform()
         .textScale.setTextScale(1.0)
         .catch((e) => log("text scale error = ", e));
-      void getSignInfo();
     });
     useEffect(() => observeScreenViews(kmrRootNavigator, platform().analytics), []);
     return (

@@ -4,6 +4,7 @@ import { Api } from "./api/Api";
 import { startApiTestServer, type ApiTestServer } from "./api/testServer";
 import {
   Common,
+  getSignInfo,
   goGalleryTab,
   linkForLog,
   setLandscape,
@@ -15,7 +16,6 @@ import { installApiMessages } from "./kmrLibrary/kmrApiMessages";
 import { KmrNavigator, KmrNavigatorState, kmrPush } from "./kmrLibrary/kmrNavigator";
 import { closeAllOverlays, KmrOverlayHost } from "./kmrLibrary/kmrOverlayHost";
 import { setLogSink } from "./log";
-import { getSignInfo } from "./MyApp";
 import { initPlatform, platform } from "./platform";
 import type { WebBackButton } from "./platform/backButton/web";
 import type { WebDeepLinks } from "./platform/deepLinks/web";

@@ -98,6 +98,13 @@ export class Controller {
   }
 }
 
+/** Signed in when a token is stored; the token itself is checked by the server, not here. */
+export async function getSignInfo(): Promise<void> {
+  const stored = await platform().preferences.get("accessToken");
+  Common.isSigned = stored !== null && stored !== "";
+  log("getSignInfo() isSigned = ", Common.isSigned);
+}
+
 /** How long after the app sent the user to an outside sign-in page its callback link is taken. */
 export const SIGN_IN_LINK_WINDOW_MS = 5 * 60 * 1000;
 

@@ -1,40 +1,23 @@
 import i18next, { type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { platform } from "./platform";
+import {
+  fallbackLocale,
+  loadTranslations,
+  supportedLocales,
+  toTag,
+  type AppLocale,
+} from "./translationFiles";
 
-/** Supported locales in order; the fallback is en_US. */
-export const supportedLocales = ["ko_KR", "en_US"] as const;
-export type AppLocale = (typeof supportedLocales)[number];
-export const fallbackLocale: AppLocale = "en_US";
+export { fallbackLocale, supportedLocales, toTag, type AppLocale } from "./translationFiles";
 
 const LOCALE_KEY = "locale";
-
-export const toTag = (locale: AppLocale) => locale.replace("_", "-");
-
-// One file per locale, fetched when that locale is first shown.
-const translationFiles = import.meta.glob<Record<string, string>>("../assets/translations/*.json", {
-  import: "default",
-});
-
-async function loadTranslations(locale: AppLocale): Promise<Record<string, string>> {
-  const load = translationFiles[`../assets/translations/${toTag(locale)}.json`];
-  return load ? await load() : {};
-}
 
 async function ensureTranslations(locale: AppLocale): Promise<void> {
   const tag = toTag(locale);
   if (!i18next.hasResourceBundle(tag, "translation")) {
     i18next.addResourceBundle(tag, "translation", await loadTranslations(locale));
   }
-}
-
-/**
- * Starts fetching the texts of the locale the browser names, before the platform that knows the chosen
- * locale has loaded; `initI18n` then finds them fetched (or fetches the other file).
- */
-export function prefetchTranslations(): void {
-  const tag = typeof navigator === "undefined" ? "" : (navigator.language ?? "");
-  void loadTranslations(tag.toLowerCase().startsWith("ko") ? "ko_KR" : "en_US").catch(() => {});
 }
 
 const isSupported = (name: string | null): name is AppLocale =>

@@ -630,20 +630,19 @@ export class Api {
       log("request() status = ", answer.status);
       const response = responseOf(answer);
 
-      // The server no longer takes this session whatever the body holds (a proxy's HTML page, nothing):
-      // signed out before anything else, as for a 403.
-      if (answer.status === 401 && decodeOrNull(answer) === null) {
-        log("request() 401 without a readable body");
-        await Api.endSession(session);
-        dropTextFields(o.formData);
-        return this.transportFailure("the answer is not JSON", o);
-      }
-
-      if (answer.status === 401 && o.context) {
+      if (answer.status === 401) {
         const json = decodeOrNull(answer);
-        const message = json ? textOf(json.resultMsg) : null;
-        if (message !== null) {
-          const context = o.context;
+        // The server no longer takes this session whatever the body holds (a proxy's HTML page, nothing):
+        // signed out before anything else, as for a 403.
+        if (json === null) {
+          log("request() 401 without a readable body");
+          await Api.endSession(session);
+          dropTextFields(o.formData);
+          return this.transportFailure("the answer is not JSON", o);
+        }
+        const message = textOf(json.resultMsg);
+        const context = o.context;
+        if (context && message !== null) {
           let signedOut: Promise<void> | undefined;
           await Api.messages.alert(context, message, () => {
             signedOut = Api.onUnauthorizedDialogOk(context);
@@ -653,6 +652,7 @@ export class Api {
           session.signedOut = false;
           return;
         }
+        return this.handleEnvelope(401, response, json, onSuccess, checkSuccess, o, session);
       }
 
       // A refused session ends whatever the body holds (a proxy's HTML page too): sign out, try once more.
@@ -665,7 +665,7 @@ export class Api {
         continue;
       }
 
-      if (answer.status === 200 || answer.status === 401) {
+      if (answer.status === 200) {
         let json: ApiJson;
         try {
           json = decode(answer);
@@ -674,7 +674,7 @@ export class Api {
           dropTextFields(o.formData);
           return this.transportFailure(e instanceof Error ? e.message : "", o);
         }
-        return this.handleEnvelope(answer.status, response, json, onSuccess, checkSuccess, o, session);
+        return this.handleEnvelope(200, response, json, onSuccess, checkSuccess, o, session);
       }
 
       if (answer.status === 404) {

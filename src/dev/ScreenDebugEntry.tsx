@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { Api } from "../api/Api";
-import { getSignInfo } from "../MyApp";
+import { getSignInfo } from "../application";
 import { VelumarkDeviceManager } from "../components/printer/VelumarkDeviceManager";
 import { installApiMessages } from "../kmrLibrary/kmrApiMessages";
 import { KmrNavigator } from "../kmrLibrary/kmrNavigator";

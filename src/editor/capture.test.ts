@@ -45,6 +45,14 @@ describe("findTrimWidth", () => {
     expect(findTrimWidth(px, 50, 4)).toBe(21);
   });
 
+  it("reads pixels whose bytes start anywhere in their buffer", () => {
+    const px = white(30, 3);
+    paint(px, 30, 17, 2, [0, 0, 0]);
+    const shifted = new Uint8Array(px.length + 1);
+    shifted.set(px, 1);
+    expect(findTrimWidth(shifted.subarray(1), 30, 3)).toBe(18);
+  });
+
   it("agrees with the row-by-row scan", () => {
     let seed = 7;
     const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;

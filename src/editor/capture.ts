@@ -1,4 +1,5 @@
 import { PAPER_MAX_CM, PAPER_MIN_CM } from "./document";
+import { RGB_MASK, wordsOf } from "./pngEncode";
 
 /** Device pixels per logical pixel in a captured design. */
 export const CAPTURE_PIXEL_RATIO = 4;
@@ -7,20 +8,36 @@ export const MAX_CANVAS_SIDE = 32767;
 /** Phone web views refuse canvases above about 16.7 million pixels; stay a little under. */
 export const MAX_CANVAS_AREA = 16_000_000;
 
+// White in a pixel read as one 32-bit word, alpha left out.
+const WHITE_WORD = RGB_MASK;
+
 /**
  * Columns from the left edge up to and including the rightmost one holding a pixel that is not pure white
- * (alpha ignored); 0 for an all-white picture. Scans from the right, so a design that ends early costs
- * little.
+ * (alpha ignored); 0 for an all-white picture. Each row is read from the right only as far as the edge
+ * found so far, a pixel a word, so a design that ends early costs little.
  */
 export function findTrimWidth(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): number {
-  const stride = width * 4;
-  for (let x = width - 1; x >= 0; x--) {
-    let i = x * 4;
-    for (let y = 0; y < height; y++, i += stride) {
-      if (rgba[i] !== 255 || rgba[i + 1] !== 255 || rgba[i + 2] !== 255) return x + 1;
+  const words = wordsOf(rgba);
+  let right = 0;
+  for (let y = 0; y < height && right < width; y++) {
+    const row = y * width;
+    let x = width - 1;
+    // Four white pixels at a time across the white paper, then one at a time.
+    while (
+      x - 3 >= right &&
+      (words[row + x] & words[row + x - 1] & words[row + x - 2] & words[row + x - 3] & WHITE_WORD) ===
+        WHITE_WORD
+    ) {
+      x -= 4;
+    }
+    for (; x >= right; x--) {
+      if ((words[row + x] & WHITE_WORD) !== WHITE_WORD) {
+        right = x + 1;
+        break;
+      }
     }
   }
-  return 0;
+  return right;
 }
 
 /** The same rule read row by row, left to right: the reference the fast scan is checked against. */

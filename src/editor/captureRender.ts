@@ -4,7 +4,7 @@ import { argb } from "../styles/tokens";
 import { CAPTURE_PIXEL_RATIO, findTrimWidth, keptCaptureWidth, planTiles } from "./capture";
 import { editorCanvasFont } from "./fonts";
 import { objectTransform } from "./geometry";
-import { encodeRgbPng, inThreadDeflater, workerDeflater, type Deflater, type RowPiece } from "./pngEncode";
+import { encodePng, inThreadDeflater, workerDeflater, type Deflater, type RowPiece } from "./pngEncode";
 import { editorTextLayout } from "./textMeasure";
 
 /** The longest side of the copy shown on screen (save dialog, preview, print page). */
@@ -70,24 +70,72 @@ export function drawObjects(ctx: Ctx2D, input: CaptureInput): void {
   }
 }
 
-// Below this many pixels a worker's start costs more than it saves.
-const WORKER_FROM_PIXELS = 4_000_000;
+// A compression worker kept after a capture serves the next one without starting again; it goes once the
+// editor has captured nothing for this long.
+const IDLE_WORKER_MS = 30_000;
+const idleWorkers: Worker[] = [];
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+// Set once a worker's stream failed: the platform's workers cannot be relied on, the page compresses.
+let workersFailed = false;
 
-/** Compression in a worker for a large picture where the platform has them, else on this thread. */
-function captureDeflater(pixels: number): Deflater {
-  if (pixels >= WORKER_FROM_PIXELS && typeof Worker === "function") {
-    try {
-      return workerDeflater(
-        new Worker(new URL("./pngDeflate.worker.ts", import.meta.url), {
-          type: "module",
-          name: "png-deflate",
-        }),
-      );
-    } catch (e) {
-      log("captureDesign worker unavailable = ", e);
-    }
+function dropIdleWorker(worker: Worker): void {
+  const i = idleWorkers.indexOf(worker);
+  if (i >= 0) idleWorkers.splice(i, 1);
+  worker.terminate();
+}
+
+function keepWorker(worker: Worker): void {
+  worker.onmessage = null;
+  worker.onerror = () => dropIdleWorker(worker);
+  idleWorkers.push(worker);
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    idleTimer = null;
+    for (const w of idleWorkers.splice(0)) w.terminate();
+  }, IDLE_WORKER_MS);
+}
+
+/** A compression worker of its own for one capture: a kept one, or a new one; null where there are none. */
+function takeWorker(): Worker | null {
+  const kept = idleWorkers.pop();
+  if (kept) return kept;
+  if (workersFailed || typeof Worker !== "function") return null;
+  try {
+    return new Worker(new URL("./pngDeflate.worker.ts", import.meta.url), {
+      type: "module",
+      name: "png-deflate",
+    });
+  } catch (e) {
+    log("captureDesign worker unavailable = ", e);
+    return null;
   }
-  return inThreadDeflater();
+}
+
+/**
+ * The streams of one capture: compression in a worker where the platform has them, else on this thread.
+ * The first worker is taken at once, so that a new one starts while the paper is drawn.
+ */
+function captureDeflaters(): { next: () => Deflater; done: () => void; usedWorker: () => boolean } {
+  let first = takeWorker();
+  let used = false;
+  const take = () => {
+    const w = first ?? takeWorker();
+    first = null;
+    return w;
+  };
+  return {
+    next: () => {
+      const w = take();
+      used ||= w !== null;
+      return w ? workerDeflater(w, keepWorker) : inThreadDeflater();
+    },
+    usedWorker: () => used,
+    // A worker taken and never used goes back.
+    done: () => {
+      if (first) keepWorker(first);
+      first = null;
+    },
+  };
 }
 
 interface RenderedTile {
@@ -123,12 +171,17 @@ function trimWidthOfTiles(tiles: readonly RenderedTile[], height: number): numbe
  * Null on any failure.
  */
 export async function captureDesign(input: CaptureInput): Promise<DesignCapture | null> {
+  const deflaters = captureDeflaters();
   try {
     const r = CAPTURE_PIXEL_RATIO;
     const fullPxW = Math.ceil(input.canvasFullWidth * r);
     const pxH = Math.ceil(input.canvasFullHeight * r);
-    const plan = planTiles(fullPxW, pxH);
+    // Only whole logical pixels can be kept: the columns past them are drawn apart, for the trim alone, so
+    // that a picture kept to the paper's width is one tile's whole canvas.
+    const wholePxW = Math.trunc(fullPxW / r) * r;
+    const plan = planTiles(wholePxW, pxH);
     if (plan.length === 0) return null;
+    if (fullPxW > wholePxW) plan.push({ x: wholePxW, width: fullPxW - wholePxW });
     const tiles: RenderedTile[] = [];
     for (const t of plan) {
       const canvas = makeCanvas(t.width, pxH);
@@ -151,17 +204,32 @@ export async function captureDesign(input: CaptureInput): Promise<DesignCapture 
     const keptPx = kept * r;
     if (keptPx < 1) return null;
     const keptTiles = tiles.filter((t) => t.x < keptPx);
-    const png = await encodeRgbPng(
-      keptPx,
-      pxH,
-      (y, count) =>
-        keptTiles.map((t): RowPiece => {
-          const width = Math.min(t.width, keptPx - t.x);
-          return { rgba: t.ctx.getImageData(0, y, width, count).data, x: t.x, width };
-        }),
-      captureDeflater(keptPx * pxH),
-    );
-    const source = previewOf(keptTiles, keptPx, pxH);
+    let source: CanvasImageSource | null = null;
+    const encode = (newDeflater: () => Deflater) =>
+      encodePng(
+        keptPx,
+        pxH,
+        (y, count) =>
+          keptTiles.map((t): RowPiece => {
+            const width = Math.min(t.width, keptPx - t.x);
+            return { rgba: t.ctx.getImageData(0, y, width, count).data, x: t.x, width };
+          }),
+        {
+          newDeflater,
+          // The copy to show is drawn while the worker compresses the last rows.
+          whileFinishing: () => (source ??= previewOf(keptTiles, keptPx, pxH)),
+        },
+      );
+    let png: Uint8Array;
+    try {
+      png = await encode(deflaters.next);
+    } catch (e) {
+      if (!deflaters.usedWorker()) throw e;
+      log("captureDesign compression worker failed, compressing on the page = ", e);
+      workersFailed = true;
+      png = await encode(inThreadDeflater);
+    }
+    source ??= previewOf(keptTiles, keptPx, pxH);
     return {
       width: keptPx,
       height: pxH,
@@ -172,12 +240,18 @@ export async function captureDesign(input: CaptureInput): Promise<DesignCapture 
   } catch (e) {
     log("🔴 captureDesign error = ", e);
     return null;
+  } finally {
+    deflaters.done();
   }
 }
 
-/** The small copy to show, scaled from the kept part of the tiles by the browser; nearest sampling. */
+/**
+ * The small copy to show, scaled from the kept part of the tiles by the browser; nearest sampling. A kept
+ * tile small enough is shown as it is.
+ */
 function previewOf(tiles: readonly RenderedTile[], width: number, height: number): CanvasImageSource {
   const s = Math.min(1, PREVIEW_MAX_SIDE / Math.max(width, height));
+  if (s === 1 && tiles.length === 1 && tiles[0].width === width) return tiles[0].canvas;
   const pw = Math.max(1, Math.round(width * s));
   const ph = Math.max(1, Math.round(height * s));
   const out = makeCanvas(pw, ph);

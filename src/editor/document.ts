@@ -279,14 +279,7 @@ export class CreateDocument {
 
   /** Back to an empty paper of the starting width; whether it was saved stays as it was. */
   reset(): void {
-    this.deselectObject();
-    this.createObjects = [];
-    this.createHistoryObjects = [];
-    this.currentCreateHistoryPosition = -1;
-    this.historyTrimmed = false;
-    this.userCreateFileName = "";
-    this.userCreateId = "";
-    this.panelMode = PanelMode.general;
+    this.clearForLoad();
     this.paperWidthCm = PAPER_MIN_CM;
   }
 

@@ -99,9 +99,11 @@ export const KmrExpandCollapse = observer(function KmrExpandCollapse({
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el) return;
-    state.onMeasured(el.getBoundingClientRect().height);
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => state.onMeasured(el.getBoundingClientRect().height));
+    const measure = () => state.onMeasured(el.getBoundingClientRect().height);
+    if (typeof ResizeObserver === "undefined") return measure();
+    // Its first report comes after the frame's layout and before its paint, so the fold shows in the
+    // first frame: measuring here would force a layout of the whole page being drawn.
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, [state]);

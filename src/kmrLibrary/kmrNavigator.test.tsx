@@ -97,6 +97,27 @@ describe("navigation stack", () => {
     expect(screen.getByText("count-0:1")).toBeInTheDocument();
   });
 
+  it("a page opened with its content after the first frame: the frame first, then the content, then the screen below inert", async () => {
+    render(<KmrNavigator navigator={nav} home={<Page n={0} />} />);
+    const homeEl = () => document.querySelector(`[data-route-id="${nav.routes[0].id}"]`)!;
+    act(() => void kmrPush(nav.context, <Page n={1} />, { contentAfterFirstFrame: true }));
+    const pageEl = () => document.querySelector(`[data-route-id="${nav.currentRoute!.id}"]`)!;
+    // the tap's frame: the sliding page alone; the screen below takes no taps, and turns inert once covered
+    expect(pageEl()).toBeEmptyDOMElement();
+    expect(pageEl()).toHaveAttribute("data-phase", "entering");
+    expect(homeEl()).toHaveAttribute("data-below", "true");
+    expect(homeEl()).not.toHaveAttribute("inert");
+    await waitFor(() => expect(screen.getByTestId("page-1")).toBeInTheDocument());
+    await waitFor(() => expect(homeEl()).toHaveAttribute("inert"));
+    expect(homeEl()).toHaveAttribute("data-covered", "true");
+    expect(homeEl()).toHaveStyle({ visibility: "hidden" });
+    expect(pageEl()).not.toHaveAttribute("inert");
+    // a page pushed without it draws at once and the one below is inert at once
+    act(() => void kmrPush(nav.context, <Page n={2} />));
+    expect(screen.getByTestId("page-2")).toBeInTheDocument();
+    expect(document.querySelector(`[data-route-id="${nav.routes[1].id}"]`)).toHaveAttribute("inert");
+  });
+
   it("never pops the first route", () => {
     render(<KmrNavigator navigator={nav} home={<Page n={0} />} />);
     expect(nav.pop()).toBe(false);

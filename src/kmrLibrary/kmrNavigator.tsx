@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { log } from "../log";
+import { kmrAfterNextPaint } from "./kmrAfterPaint";
 import { platform } from "../platform";
 import { argb, colors, cssColor, type KmrColor } from "../styles/tokens";
 import { closeAllOverlays, KmrOverlayHost, overlayHandleBack, useModalOverlayOpen } from "./kmrOverlayHost";
@@ -29,6 +30,13 @@ export interface KmrRouteOptions {
   barrierColor?: KmrColor;
   /** Arguments of a named route. */
   arguments?: unknown;
+  /**
+   * A heavy page opened by a tap: the tap's next frame paints the sliding page's frame alone, and its
+   * content renders in the task after that frame. The screen under it takes no taps while the page slides
+   * in and turns inert once covered: making a screen inert while it is drawn restyles every element in it,
+   * as slow as drawing the page.
+   */
+  contentAfterFirstFrame?: boolean;
 }
 
 type RoutePhase = "entering" | "standing" | "leaving";
@@ -46,6 +54,10 @@ export class KmrRoute<T = unknown> {
   /** Settles with the value the route was closed with (undefined without one). */
   readonly result: Promise<T | undefined>;
   phase: RoutePhase;
+  /** Whether the page's content is drawn (see `contentAfterFirstFrame`). */
+  contentShown: boolean;
+  /** Whether the screens under the page are inert (see `contentAfterFirstFrame`). */
+  shieldsBelow: boolean;
   private settle!: (v: T | undefined) => void;
   private closedFlag = false;
   readonly backHandlers: (() => boolean)[] = [];
@@ -56,6 +68,8 @@ export class KmrRoute<T = unknown> {
     this.options = { transition: true, opaque: true, fullscreenDialog: false, ...options };
     this.name = options.name;
     this.phase = this.options.transition ? "entering" : "standing";
+    this.contentShown = this.phase === "standing" || !this.options.contentAfterFirstFrame;
+    this.shieldsBelow = this.contentShown;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
   }
 
@@ -234,9 +248,17 @@ export class KmrNavigatorState {
     return this.list.slice(index + 1).every((r) => r.isClosed);
   }
 
+  /** @internal the first frame of a pushed page has been painted: its content comes now */
+  showContent(route: KmrRoute): void {
+    if (route.contentShown || !this.list.includes(route)) return;
+    route.contentShown = true;
+    this.emit();
+  }
+
   private stand(route: KmrRoute): void {
     if (route.phase !== "entering") return;
     route.phase = "standing";
+    route.shieldsBelow = true;
     this.emit();
   }
 
@@ -409,7 +431,7 @@ const routeCss = `
 .kmr-route[data-phase="leaving"][data-anim="dialog"] { animation: kmr-route-out-down ${TRANSITION_MS}ms ease-in both; }
 .kmr-route[data-phase="entering"][data-anim="fade"] { animation: kmr-route-fade-in ${TRANSITION_MS}ms ease-out both; }
 .kmr-route[data-phase="leaving"][data-anim="fade"] { animation: kmr-route-fade-out ${TRANSITION_MS}ms ease-in both; }
-.kmr-route[data-phase="leaving"] { pointer-events: none; }
+.kmr-route[data-phase="leaving"], .kmr-route[data-below] { pointer-events: none; }
 `;
 
 /** Where focus lands on a screen that comes up: its title, else its first control, else the screen. */
@@ -486,6 +508,7 @@ function RouteView({
   route,
   covered,
   isTop,
+  topShields,
   isFirst,
   underModal,
 }: {
@@ -494,6 +517,8 @@ function RouteView({
   covered: boolean;
   /** The screen the user is on; the ones under it take no focus, taps or reading. */
   isTop: boolean;
+  /** The top screen makes the ones under it inert (until then they only take no taps). */
+  topShields: boolean;
   isFirst: boolean;
   /** A dialog is up over the stack: the screen stays drawn but takes no focus, taps or reading. */
   underModal: boolean;
@@ -503,13 +528,20 @@ function RouteView({
     [navigator, route],
   );
   const ref = useRef<HTMLElement>(null);
-  useRouteFocus(ref, isTop && !route.isClosed, isFirst);
+  const contentShown = route.contentShown;
+  useEffect(() => {
+    if (!contentShown) return kmrAfterNextPaint(() => navigator.showContent(route));
+  }, [navigator, route, contentShown]);
+  // focus comes with the content, where a page drawn at once would put it
+  useRouteFocus(ref, isTop && !route.isClosed && contentShown, isFirst);
   const { opaque, transition, fullscreenDialog, barrierColor } = route.options;
   const anim = !transition ? "none" : !opaque ? "fade" : fullscreenDialog ? "dialog" : "page";
   const style: CSSProperties = {
     background: opaque ? `var(--kmr-route-ground, ${argb(colors.white)})` : cssColor(barrierColor),
-    // covered screens keep their layout and scroll positions but are neither painted nor reachable
+    // Covered screens keep their layout and scroll positions but are neither painted nor reachable. Their
+    // contents skip style and layout too: turning a whole screen inert then costs no restyle of it.
     visibility: covered ? "hidden" : undefined,
+    contentVisibility: covered ? "hidden" : undefined,
   };
   // Each screen is the page's main landmark; only the top one is reachable, so only it is read.
   return (
@@ -521,14 +553,15 @@ function RouteView({
       data-phase={route.phase}
       data-anim={anim}
       data-covered={covered || undefined}
+      data-below={!isTop || undefined}
       aria-hidden={covered || route.isClosed || undefined}
-      inert={covered || route.isClosed || underModal || !isTop}
+      inert={covered || route.isClosed || underModal || (!isTop && topShields)}
       style={style}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) navigator.animationEnded(route);
       }}
     >
-      <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={context}>{contentShown && route.element}</RouteContext.Provider>
     </main>
   );
 }
@@ -602,6 +635,7 @@ export function KmrNavigator({
           route={r}
           covered={covered[i]}
           isTop={r === top}
+          topShields={!top || top.shieldsBelow}
           isFirst={i === 0}
           underModal={modalOpen}
         />

@@ -89,6 +89,30 @@ export async function printImageFromCanvas(
   }
 }
 
+/** PNG colour type 3: a palette picture. */
+const PNG_PALETTE = 3;
+
+function isPalettePng(png: Uint8Array): boolean {
+  // The colour type is IHDR's tenth byte: signature 8, length 4, name 4, width 4, height 4, depth 1.
+  return isPngBytes(png) && png.length > 25 && png[25] === PNG_PALETTE;
+}
+
+/**
+ * What the printer is sent: a true-colour PNG, as it has always been given. The editor saves a palette
+ * PNG where the design allows (half the size); for the printer that one is written again by the
+ * browser's encoder, as a saved design is. Null when it cannot be.
+ */
+export async function printerPng(png: Uint8Array): Promise<Uint8Array | null> {
+  if (!isPalettePng(png)) return png;
+  const image = await decodePrintImage(png);
+  if (!image) return null;
+  try {
+    return await image.toPng();
+  } finally {
+    (image.source as ImageBitmap | undefined)?.close?.();
+  }
+}
+
 /** How long a design picture may take to arrive before the print hand-off gives up. */
 export const PRINT_IMAGE_LOAD_TIMEOUT_MS = 30000;
 

@@ -48,6 +48,7 @@ function openProduct(
         productList.notifyListeners();
       }}
     />,
+    { contentAfterFirstFrame: true },
   );
 }
 

@@ -9,7 +9,7 @@ import {
 } from "../../application";
 import { InkWarningText, inkWarningRuns } from "../../components/printer/PrintMessages";
 import type { ReadingsNotRead } from "../../components/printer/PrintStatusCards";
-import type { PrintImage } from "../../components/printer/printImage";
+import { printerPng, type PrintImage } from "../../components/printer/printImage";
 import {
   showRepeatCountDialog,
   type RepeatCountDialogOptions,
@@ -477,7 +477,8 @@ export class PrintingScreenState extends kmrState<PrintingScreenProps> {
       this.onCallOutcome(await m.printTestPage(index));
       return;
     }
-    const png = this.widget.image ? await this.widget.image.toPng() : null;
+    const file = this.widget.image ? await this.widget.image.toPng() : null;
+    const png = file ? await printerPng(file) : null;
     if (!png) {
       // Nothing can be sent: say so now rather than after the full wait.
       log("🔴 sendPrint() no PNG bytes for the design");

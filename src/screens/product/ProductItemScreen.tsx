@@ -307,14 +307,14 @@ const Description = observer(function Description({ state }: { state: ProductIte
 
   useEffect(() => {
     const el = area.current;
-    if (!el || !state.item) return;
+    if (!el || !product) return;
     const measure = () => state.onDescriptionMeasured(el.getBoundingClientRect().height, limit);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return measure();
+    // its first report comes after the frame's layout: measuring here would force one
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [state, state.item, limit]);
+  }, [state, product, limit]);
 
   return (
     <div
@@ -651,6 +651,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: ProductItemScr
 export const ProductItemScreen = observer(function ProductItemScreen(props: ProductItemScreenProps) {
   const { t } = useTranslation();
   const state = useKmrState(() => new ProductItemScreenState(props), props);
+  // The page's first render draws what the first frame shows; the rest follows in slices.
+  const whole = useDeferredValue(true, false);
   useEffect(() => {
     kmrSetStatusBarColor();
   });
@@ -689,16 +691,20 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
       />
     </div>,
     <Description key="area1" state={state} />,
-    <Reviews key="area2" state={state} />,
-    <Related key="area3" state={state} />,
-    <KalmoraGuideWidget key="guide" />,
-    <Space key="s1" h={30} />,
-    <ProductItemCustomerWidget
-      key="qa"
-      onInquiry={() => state.openServiceCenter(1)}
-      onFaq={() => state.openServiceCenter(0)}
-    />,
-    <Space key="s2" h={30} />,
+    ...(whole
+      ? [
+          <Reviews key="area2" state={state} />,
+          <Related key="area3" state={state} />,
+          <KalmoraGuideWidget key="guide" />,
+          <Space key="s1" h={30} />,
+          <ProductItemCustomerWidget
+            key="qa"
+            onInquiry={() => state.openServiceCenter(1)}
+            onFaq={() => state.openServiceCenter(0)}
+          />,
+          <Space key="s2" h={30} />,
+        ]
+      : []),
   ];
   return (
     <div

@@ -1,31 +1,15 @@
 import { useEffect, useRef, useState } from "react";
 import splashVideo from "../../../assets/images/splash.mp4?url";
-import { requestServerEnv } from "../../api/Api";
-import { Common, setPortraitUp } from "../../application";
-import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
-import { useKmrContext, type KmrContext } from "../../kmrLibrary/kmrNavigator";
-import { kmrSetStatusBarColor } from "../../kmrLibrary/kmrStatusBar";
-import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
+import { appStarted } from "../../appStarted";
+import { useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { log } from "../../log";
-import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import { argb, colors } from "../../styles/tokens";
-
-// The main screen's frame is fetched while the splash plays.
-const MainScreen = kmrLazyScreen(() => import("./MainScreen"), "MainScreen");
 
 /** From the splash's start to the main screen. */
 export const SPLASH_MS = 4000;
 /** From the video's readiness to its start. */
 export const VIDEO_START_MS = 100;
 export const SPLASH_COLOR = colors.splashGround;
-
-/** Puts the main screen in place of every route, so that back can never return to the splash. */
-export function replaceAllWithMainScreen(context: KmrContext): void {
-  const navigator = context.navigator;
-  const below = navigator.activeRoutes;
-  void navigator.push(<MainScreen />, { name: "/main" });
-  for (const route of below.reverse()) navigator.closeRoute(route, undefined, { animate: false });
-}
 
 /**
  * The first screen: the splash video once on the splash colour, the server clock asked in the background,
@@ -38,32 +22,20 @@ export function SplashScreen() {
   const asked = useRef(false);
   const [playing, setPlaying] = useState(false);
 
-  // After the first paint: the probe forces a layout, which would otherwise hold the first frame back.
+  // The rest of the splash's work waits for the app's own code, which loads while the splash plays.
   useEffect(() => {
-    Common.statusBarHeight = topSafeInset();
-  }, []);
-  useEffect(() => {
-    kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: SPLASH_COLOR });
-  });
-
-  useEffect(() => {
-    // After the first frame: fetching the rooms' code first would hold the splash back.
-    let preload = 0;
-    const frame = requestAnimationFrame(() => {
-      preload = window.setTimeout(() => void MainScreen.preload(), 0);
-    });
-    void setPortraitUp();
-    if (!asked.current) {
+    const shownAt = performance.now();
+    let gone = false;
+    let stop = () => {};
+    void appStarted.then((app) => {
+      if (gone) return;
+      const askServer = !asked.current;
       asked.current = true;
-      // In the background and without a dialog: later requests ask again while the clock is unknown.
-      void requestServerEnv({ context }).then((known) => log("SplashScreen serverTime known = ", known));
-    }
-    const toMain = setTimeout(() => replaceAllWithMainScreen(context), SPLASH_MS);
+      stop = app.enterSplash(context, { shownAt, askServer });
+    });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(preload);
-      clearTimeout(toMain);
-      void setPortraitUp();
+      gone = true;
+      stop();
     };
   }, [context]);
 

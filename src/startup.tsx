@@ -46,6 +46,10 @@ export async function startApp(root: Root, platformLoaded: Promise<unknown>): Pr
   addAppDebugHooks();
   // 2. Translations, with the remembered locale.
   await initI18n();
+  // 3. Language and server address, before anything asks the server: a request's address is made
+  // when it is asked for. The language follows the platform locale name alone.
+  await Api.initBaseUrl();
+  log("main() languageCode = ", Api.languageCode, ", baseUrl = ", Api.baseUrl);
   // Development and test builds open a single page for browser flows (`?kit`, `?stateTest`, `?printing`, `?device`);
   // production builds drop these branches.
   if (!import.meta.env.PROD || import.meta.env.MODE === "test") {
@@ -57,18 +61,14 @@ export async function startApp(root: Root, platformLoaded: Promise<unknown>): Pr
       if (page) return;
     }
   }
-  // 3. The splash goes on to the main screen; the sign-in state is read meanwhile.
+  // 4. The splash goes on to the main screen; the sign-in state is read meanwhile.
   markAppStarted({ enterSplash });
   void getSignInfo();
-  // 4. The app's version arrives when it arrives.
+  // 5. The app's version arrives when it arrives.
   void platform()
     .deviceInfo.appVersion()
     .then((version) => (Api.appVersion = version))
     .catch((e) => log("appVersion error = ", e));
-  // 5. Language and server address (every request also waits for them); the language follows the
-  // platform locale name alone.
-  await Api.initBaseUrl();
-  log("main() languageCode = ", Api.languageCode, ", baseUrl = ", Api.baseUrl);
   // 6. Push and local notifications.
   await initialize();
   // 7. Messages while the app is not in front.

@@ -1,7 +1,17 @@
 // Picture kinds told from their first bytes: the print hand-off, the editor upload and saved
 // notification pictures all need to know what they hold.
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** PNG colour types (IHDR): 8-bit RGB, and palette indices. */
+export const PNG_COLOUR_RGB = 2;
+export const PNG_COLOUR_PALETTE = 3;
+
+/** The colour type of a PNG file, or null for anything else. */
+export function pngColourType(bytes: Uint8Array): number | null {
+  // IHDR's tenth byte: signature 8, length 4, name 4, width 4, height 4, bit depth 1.
+  return isPngBytes(bytes) && bytes.length > 25 ? bytes[25] : null;
+}
 
 /** A PNG file: the full signature and something after it. */
 export function isPngBytes(bytes: Uint8Array | null | undefined): bytes is Uint8Array {

@@ -1,9 +1,11 @@
 /**
  * The design's PNG: 8-bit rows compressed by the browser's own zlib (`CompressionStream`), one IDAT
- * stream. Every byte goes to the server and over Bluetooth to the printer, so the file stays compact: a
- * design of at most 256 colours (letters on white paper) is written with a palette, one byte a pixel,
- * anything else as RGB.
+ * stream. Every byte goes to the server, so the file stays compact: a design of at most 256 colours
+ * (letters on white paper) is written with a palette, one byte a pixel, anything else as RGB (the printer
+ * is sent true colour either way).
  */
+
+import { PNG_COLOUR_PALETTE, PNG_COLOUR_RGB, PNG_SIGNATURE } from "../imageBytes";
 
 /** Side by side, the pieces of one band of rows: each `width` pixels of RGBA starting at column `x`. */
 export interface RowPiece {
@@ -297,9 +299,6 @@ export function deflaterService(
   };
 }
 
-const COLOUR_PALETTE = 3;
-const COLOUR_RGB = 2;
-
 /**
  * The compressed rows in one colour type: palette indices while the colours fit, else (null) nothing, and
  * the caller starts again in RGB.
@@ -368,9 +367,9 @@ export async function encodePng(
   hv.setUint32(0, width);
   hv.setUint32(4, height);
   header[8] = 8; // bits per sample
-  header[9] = indexed ? COLOUR_PALETTE : COLOUR_RGB;
+  header[9] = indexed ? PNG_COLOUR_PALETTE : PNG_COLOUR_RGB;
   const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    new Uint8Array(PNG_SIGNATURE),
     chunk("IHDR", header),
     ...(indexed ? [chunk("PLTE", palette.rgb.subarray(0, palette.size * 3))] : []),
     chunk("IDAT", idat),

@@ -1,6 +1,6 @@
 import { Api } from "../../api/Api";
 import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
-import { isPngBytes, sniffImageType } from "../../imageBytes";
+import { isPngBytes, PNG_COLOUR_PALETTE, pngColourType, sniffImageType } from "../../imageBytes";
 import { log } from "../../log";
 
 /** A decoded design picture: shown on the print screen and encoded as PNG for the printer. */
@@ -89,21 +89,13 @@ export async function printImageFromCanvas(
   }
 }
 
-/** PNG colour type 3: a palette picture. */
-const PNG_PALETTE = 3;
-
-function isPalettePng(png: Uint8Array): boolean {
-  // The colour type is IHDR's tenth byte: signature 8, length 4, name 4, width 4, height 4, depth 1.
-  return isPngBytes(png) && png.length > 25 && png[25] === PNG_PALETTE;
-}
-
 /**
  * What the printer is sent: a true-colour PNG, as it has always been given. The editor saves a palette
  * PNG where the design allows (half the size); for the printer that one is written again by the
  * browser's encoder, as a saved design is. Null when it cannot be.
  */
 export async function printerPng(png: Uint8Array): Promise<Uint8Array | null> {
-  if (!isPalettePng(png)) return png;
+  if (pngColourType(png) !== PNG_COLOUR_PALETTE) return png;
   const image = await decodePrintImage(png);
   if (!image) return null;
   try {

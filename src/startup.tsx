@@ -15,8 +15,8 @@ import { addDebugHooks } from "./platform/debugHooks";
 import { enterSplash } from "./screens/shell/splashDuties";
 import { TextSized, type TextSizedStyle } from "./TextSized";
 
-// The app's main chunk: the translation engine, the app-wide state and the server client. Start-up loads it
-// beside the platform's adapters and the texts, and the splash draws without it.
+// The app's main chunk: the translation engine, the app-wide state and the server client. The first chunk
+// fetches it once the splash is on the page; the splash draws without it.
 
 /** What browser tests read and start of the app-wide state (development and test builds only). */
 function addAppDebugHooks(): void {
@@ -49,7 +49,7 @@ export async function startApp(root: Root, platformLoaded: Promise<unknown>): Pr
   // 3. Language and server address, before anything asks the server: a request's address is made
   // when it is asked for. The language follows the platform locale name alone.
   await Api.initBaseUrl();
-  log("main() languageCode = ", Api.languageCode, ", baseUrl = ", Api.baseUrl);
+  log("startApp() languageCode = ", Api.languageCode, ", baseUrl = ", Api.baseUrl);
   // Development and test builds open a single page for browser flows (`?kit`, `?stateTest`, `?printing`, `?device`);
   // production builds drop these branches.
   if (!import.meta.env.PROD || import.meta.env.MODE === "test") {

@@ -1,12 +1,9 @@
 import type { ReactElement, ReactNode } from "react";
 import { Api } from "../api/Api";
-import { opensDebugPage } from "./pageNames";
 
 /** Single pages for browser flows and development (`?kit`, `?stateTest`, `?printing`, `?device`, `?notices`,
  * `?service` with `tab=1` for the inquiries, `?payments`, `?reviews`, `?collections`, `?storage`). */
 export async function debugPage(query: URLSearchParams): Promise<ReactNode | null> {
-  // Start-up draws the splash unless the name is listed: a page missing from the list never opens.
-  if (!opensDebugPage(query)) return null;
   if (query.has("kit")) {
     // the kit's screens load from the server as in the app (the sign-in screen asks for its links)
     await Api.initBaseUrl();

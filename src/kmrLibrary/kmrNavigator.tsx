@@ -56,8 +56,10 @@ export class KmrRoute<T = unknown> {
   phase: RoutePhase;
   /** Whether the page's content is drawn (see `contentAfterFirstFrame`). */
   contentShown: boolean;
-  /** Whether the screens under the page are inert (see `contentAfterFirstFrame`). */
-  shieldsBelow: boolean;
+  /** Whether the screens under the page are inert (see `contentAfterFirstFrame`): once it stands. */
+  get shieldsBelow(): boolean {
+    return !this.options.contentAfterFirstFrame || this.phase === "standing";
+  }
   private settle!: (v: T | undefined) => void;
   private closedFlag = false;
   readonly backHandlers: (() => boolean)[] = [];
@@ -69,7 +71,6 @@ export class KmrRoute<T = unknown> {
     this.name = options.name;
     this.phase = this.options.transition ? "entering" : "standing";
     this.contentShown = this.phase === "standing" || !this.options.contentAfterFirstFrame;
-    this.shieldsBelow = this.contentShown;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
   }
 
@@ -258,7 +259,6 @@ export class KmrNavigatorState {
   private stand(route: KmrRoute): void {
     if (route.phase !== "entering") return;
     route.phase = "standing";
-    route.shieldsBelow = true;
     this.emit();
   }
 

@@ -2,6 +2,7 @@ import { requestServerEnv } from "../../api/Api";
 import { Common, setPortraitUp } from "../../application";
 import type { StartedApp } from "../../appStarted";
 import { kmrStatusBarColor } from "../../kmrLibrary/kmrLayout";
+import { kmrAfterNextPaint } from "../../kmrLibrary/kmrAfterPaint";
 import { kmrLazyScreen } from "../../kmrLibrary/kmrLazyScreen";
 import type { KmrContext } from "../../kmrLibrary/kmrNavigator";
 import { topSafeInset } from "../../kmrLibrary/kmrSafeArea";
@@ -26,10 +27,7 @@ export const enterSplash: StartedApp["enterSplash"] = (context, { shownAt, askSe
   Common.statusBarHeight = topSafeInset();
   kmrSetStatusBarColor({ mode: kmrStatusBarColor.dark, statusBarColor: SPLASH_COLOR });
   // After a frame: fetching the rooms' code first would hold the splash back.
-  let preload = 0;
-  const frame = requestAnimationFrame(() => {
-    preload = window.setTimeout(() => void MainScreen.preload(), 0);
-  });
+  const cancelPreload = kmrAfterNextPaint(() => void MainScreen.preload());
   void setPortraitUp();
   if (askServer) {
     // In the background and without a dialog: later requests ask again while the clock is unknown.
@@ -38,8 +36,7 @@ export const enterSplash: StartedApp["enterSplash"] = (context, { shownAt, askSe
   const left = Math.max(0, SPLASH_MS - (performance.now() - shownAt));
   const toMain = setTimeout(() => replaceAllWithMainScreen(context), left);
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(preload);
+    cancelPreload();
     clearTimeout(toMain);
     void setPortraitUp();
   };

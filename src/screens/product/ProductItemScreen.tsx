@@ -709,7 +709,8 @@ export const ProductItemScreen = observer(function ProductItemScreen(props: Prod
   return (
     <div
       data-testid="screen-ProductItemScreen"
-      data-loaded={state.productItem ? "true" : "false"}
+      // Loaded once the detail is drawn whole, the deferred slices included.
+      data-loaded={state.productItem && whole ? "true" : "false"}
       style={{
         position: "absolute",
         inset: 0,

@@ -76,13 +76,15 @@ export async function runFault(h: Harness, screen: FaultScreen, fault: Fault): P
   const from = screen.before ? await screen.before(h) : undefined;
   const path = typeof screen.path === "string" ? screen.path : await screen.path(from!);
   await h.control("/script", { path, answers: faultAnswers(fault, screen.wrongShape) });
+  // the page `before` opened may have asked the same path already: only a request after this counts
+  const asked = await requestsOf(h, path);
   const page = await screen.open(h, from);
   try {
     const dialog = page.getByTestId("kmr-dialog-message");
     const failedView = screen.failed?.(page) ?? page.getByTestId("kmr-load-failed-view");
     const emptyState = page.locator(".kmr-no-data, .kmr-no-data-panel");
     const facts = screen.facts?.(page);
-    await expect.poll(() => requestsOf(h, path), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => requestsOf(h, path), { timeout: 15000 }).toBeGreaterThan(asked);
     if (fault === "hang") {
       // While the answer is due: the loading state, no facts.
       expect(await visible(page.locator(LOADING)), "a loading state while the answer is due").toBe(true);

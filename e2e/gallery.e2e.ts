@@ -166,6 +166,43 @@ describe("gallery", () => {
     await expect.poll(() => page.getByTestId("kmr-loading-overlay").count()).toBe(0);
   });
 
+  it("a loading card's shimmer rests while the list flings and moves again once it stops", async () => {
+    const page = await h.open({ locale: "ko-KR" });
+    open = page;
+    // the pictures never come, so the cards stay loading
+    await page.route("**/demo/design/**", () => {});
+    await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
+    await page.getByTestId("bottom-bar-1").tap({ position: { x: 20, y: 50 } });
+    await page.getByTestId("product-grid").waitFor({ timeout: 15000 });
+    const bands = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="main-page-1"] .kmr-image[data-image-state="loading"]')]
+            .flatMap((el) => el.getAnimations({ subtree: true }))
+            .filter((a) => a.playState === "running").length,
+      );
+    await expect.poll(bands, { timeout: 10000 }).toBeGreaterThan(0);
+    const during = await page.evaluate(async () => {
+      const scroller = document.querySelector(
+        '[data-testid="main-page-1"] [data-testid="kmr-main-scroll"]',
+      ) as HTMLElement;
+      const running: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        scroller.scrollTop += 60;
+        await new Promise((r) => requestAnimationFrame(r));
+        if (i < 3) continue;
+        running.push(
+          [...scroller.querySelectorAll('.kmr-image[data-image-state="loading"]')]
+            .flatMap((el) => el.getAnimations({ subtree: true }))
+            .filter((a) => a.playState === "running").length,
+        );
+      }
+      return running;
+    });
+    expect(during.every((n) => n === 0)).toBe(true);
+    await expect.poll(bands, { timeout: 3000 }).toBeGreaterThan(0);
+  });
+
   it("typed tattooist text reaches the server only as one encoded query value", async () => {
     const page = await openGallery("en-US");
     await page.locator(".kmr-round-chip", { hasText: "Tattooist" }).tap();

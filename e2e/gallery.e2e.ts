@@ -203,6 +203,50 @@ describe("gallery", () => {
     await expect.poll(bands, { timeout: 3000 }).toBeGreaterThan(0);
   });
 
+  it("a fling asks for no pictures of the cards it passes; the cards in view when it stops load", async () => {
+    const page = await openGallery();
+    await expect.poll(() => total(page)).toBe("총 3,000건");
+    const passed = await page.evaluate(async () => {
+      const scroller = document.querySelector(
+        '[data-testid="main-page-1"] [data-testid="kmr-main-scroll"]',
+      ) as HTMLElement;
+      const asked = new Set<string>();
+      const cards = new Set<string>();
+      // a phone's fastest fling: 133 points a frame
+      for (let i = 0; i < 40; i++) {
+        scroller.scrollTop += 133;
+        await new Promise((r) => requestAnimationFrame(r));
+        if (i < 10) continue;
+        for (const el of scroller.querySelectorAll<HTMLElement>("[data-product-idx]")) {
+          cards.add(el.dataset.productIdx!);
+          if (el.querySelector(".kmr-image img[src]")) asked.add(el.dataset.productIdx!);
+        }
+      }
+      return { cards: cards.size, asked: asked.size };
+    });
+    expect(passed.cards).toBeGreaterThan(20);
+    // the few drawn before the fling was known to be one may have asked
+    expect(passed.asked).toBeLessThan(passed.cards / 4);
+    // still: every card on the screen shows its picture
+    const inView = page.locator('[data-testid="main-page-1"] [data-product-idx]').filter({
+      has: page.locator(".kmr-image img"),
+    });
+    await expect
+      .poll(
+        () =>
+          inView.evaluateAll((cards) =>
+            cards
+              .filter((c) => {
+                const r = c.getBoundingClientRect();
+                return r.bottom > 0 && r.top < innerHeight;
+              })
+              .map((c) => c.querySelector(".kmr-image")!.getAttribute("data-image-state")),
+          ),
+        { timeout: 5000 },
+      )
+      .toSatisfy((states: string[]) => states.length >= 2 && states.every((s) => s === "loaded"));
+  });
+
   it("typed tattooist text reaches the server only as one encoded query value", async () => {
     const page = await openGallery("en-US");
     await page.locator(".kmr-round-chip", { hasText: "Tattooist" }).tap();

@@ -49,6 +49,18 @@ type Listener = () => void;
 export const SCROLLING_ATTRIBUTE = "data-kmr-scrolling";
 export const SCROLL_REST_MS = 150;
 
+/** How fast each scrolling view moves (points a millisecond), from its last two scroll events; gone at rest. */
+const speeds = new WeakMap<Element, number>();
+
+/**
+ * Whether the scrolling view around `node` moves faster than `pointsPerMs`: views that load something for
+ * what is in view can wait until a fling slows down. A view at rest, or without a controller, is not.
+ */
+export function kmrScrollsFasterThan(node: Element, pointsPerMs: number): boolean {
+  const el = node.closest(`[${SCROLLING_ATTRIBUTE}]`);
+  return el !== null && (speeds.get(el) ?? 0) > pointsPerMs;
+}
+
 function readPosition(el: HTMLElement): KmrScrollPosition {
   return {
     pixels: el.scrollTop,
@@ -69,6 +81,7 @@ export class kmrScrollController {
   private animation: { cancel(): void } | null = null;
   private disposed = false;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastEvent: { pixels: number; time: number } | null = null;
 
   /** The scroll view is on the page. */
   get hasClients(): boolean {
@@ -109,23 +122,35 @@ export class kmrScrollController {
     this.animation?.cancel();
     this.element?.ownerDocument.removeEventListener("scroll", this.onScroll, { capture: true });
     clearTimeout(this.restTimer);
-    this.element?.removeAttribute(SCROLLING_ATTRIBUTE);
+    if (this.element) this.rest(this.element);
     this.element = null;
+  }
+
+  private rest(el: HTMLElement): void {
+    el.removeAttribute(SCROLLING_ATTRIBUTE);
+    speeds.delete(el);
+    this.lastEvent = null;
   }
 
   private readonly onScroll = (e: Event) => {
     const el = this.element;
     if (!el || e.target !== el) return;
-    this.eventPosition = readPosition(el);
+    const position = readPosition(el);
+    this.eventPosition = position;
     try {
       this.notifyListeners();
     } finally {
       this.eventPosition = null;
     }
+    const last = this.lastEvent;
+    if (last && e.timeStamp > last.time) {
+      speeds.set(el, Math.abs(position.pixels - last.pixels) / (e.timeStamp - last.time));
+    }
+    this.lastEvent = { pixels: position.pixels, time: e.timeStamp };
     // marked after the position was read, so the mark's restyle waits for the frame's own
     if (!el.hasAttribute(SCROLLING_ATTRIBUTE)) el.setAttribute(SCROLLING_ATTRIBUTE, "");
     clearTimeout(this.restTimer);
-    this.restTimer = setTimeout(() => el.removeAttribute(SCROLLING_ATTRIBUTE), SCROLL_REST_MS);
+    this.restTimer = setTimeout(() => this.rest(el), SCROLL_REST_MS);
   };
 
   addListener(listener: Listener): void {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { tr } from "../../i18n";
 import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
+import { kmrScrollsFasterThan } from "../../kmrLibrary/kmrScrollController";
 import { log } from "../../log";
 import { installTokenVars } from "../../styles/tokenVars";
 import {
@@ -19,11 +20,42 @@ type Deferred = { img: HTMLImageElement; src: string; seen: boolean };
 
 /**
  * Pictures of rows that only fly past are never asked for: a picture gets its address once it has been in
- * view for a frame (at a slow scroll, the frame it comes into view). The observer reports after layout,
- * so watching costs the scroll no layout of its own.
+ * view for a frame and its list is not flinging (a card stays in view for several frames of a fling, so
+ * the frame alone asks for every picture the fling passes). The observer reports after layout, so watching
+ * costs the scroll no layout of its own.
  */
 const deferred = new Map<Element, Deferred>();
 let observer: IntersectionObserver | null = null;
+
+/** Faster than this (points a millisecond, 2,000 a second) the list is flinging, not being read. */
+const FLING_SPEED = 2;
+
+/** Cards in view while their list flings: looked at once a frame until it slows or they leave. */
+const held = new Set<Element>();
+let holding = false;
+
+function revealWhenSlow(el: Element): void {
+  if (!kmrScrollsFasterThan(el, FLING_SPEED)) {
+    reveal(el);
+    return;
+  }
+  held.add(el);
+  if (holding) return;
+  holding = true;
+  requestAnimationFrame(checkHeld);
+}
+
+function checkHeld(): void {
+  for (const el of held) {
+    if (!deferred.get(el)?.seen) held.delete(el);
+    else if (!kmrScrollsFasterThan(el, FLING_SPEED)) {
+      held.delete(el);
+      reveal(el);
+    }
+  }
+  if (held.size > 0) requestAnimationFrame(checkHeld);
+  else holding = false;
+}
 
 function reveal(el: Element): void {
   const d = deferred.get(el);
@@ -47,7 +79,7 @@ function watch(el: Element, img: HTMLImageElement, src: string): () => void {
         const target = e.target;
         // still in view a frame later: not a row flying past
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => deferred.get(target)?.seen && reveal(target)),
+          requestAnimationFrame(() => deferred.get(target)?.seen && revealWhenSlow(target)),
         );
       }
     }

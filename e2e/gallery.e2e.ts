@@ -219,7 +219,10 @@ describe("gallery", () => {
         if (i < 10) continue;
         for (const el of scroller.querySelectorAll<HTMLElement>("[data-product-idx]")) {
           cards.add(el.dataset.productIdx!);
-          if (el.querySelector(".kmr-image img[src]")) asked.add(el.dataset.productIdx!);
+          // the design's picture or the tattooist's
+          if (el.querySelector(".kmr-image img[src], .product-text-info img[src]")) {
+            asked.add(el.dataset.productIdx!);
+          }
         }
       }
       return { cards: cards.size, asked: asked.size };
@@ -227,21 +230,28 @@ describe("gallery", () => {
     expect(passed.cards).toBeGreaterThan(20);
     // the few drawn before the fling was known to be one may have asked
     expect(passed.asked).toBeLessThan(passed.cards / 4);
-    // still: every card on the screen shows its picture
-    const inView = page.locator('[data-testid="main-page-1"] [data-product-idx]').filter({
-      has: page.locator(".kmr-image img"),
-    });
+    // still: every picture on the screen (inside the list's view, above the bottom bar) shows
     await expect
       .poll(
         () =>
-          inView.evaluateAll((cards) =>
-            cards
-              .filter((c) => {
-                const r = c.getBoundingClientRect();
-                return r.bottom > 0 && r.top < innerHeight;
-              })
-              .map((c) => c.querySelector(".kmr-image")!.getAttribute("data-image-state")),
-          ),
+          page.evaluate(() => {
+            const scroller = document.querySelector(
+              '[data-testid="main-page-1"] [data-testid="kmr-main-scroll"]',
+            ) as HTMLElement;
+            const view = scroller.getBoundingClientRect();
+            const seen = (el: Element) => {
+              const r = el.getBoundingClientRect();
+              return r.bottom > view.top && r.top < view.bottom;
+            };
+            const pictures = [...scroller.querySelectorAll(".kmr-image")].filter(
+              (el) => el.querySelector("img") && seen(el),
+            );
+            const avatars = [...scroller.querySelectorAll(".product-text-info img")].filter(seen);
+            return [
+              ...pictures.map((el) => el.getAttribute("data-image-state")),
+              ...avatars.map((img) => (img.hasAttribute("data-loaded") ? "loaded" : "avatar not loaded")),
+            ];
+          }),
         { timeout: 5000 },
       )
       .toSatisfy((states: string[]) => states.length >= 2 && states.every((s) => s === "loaded"));

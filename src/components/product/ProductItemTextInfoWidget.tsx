@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { kmrPush, useKmrContext } from "../../kmrLibrary/kmrNavigator";
 import { kmrHtmlToText } from "../../kmrLibrary/kmrFormat";
 import { resolveImageSource } from "../../kmrLibrary/kmrImageSource";
@@ -6,6 +7,7 @@ import type { ProductItem } from "../../model/ProductItem";
 import { TattoostItemScreen } from "../../screens/lazy/catalogue";
 import { installTokenVars } from "../../styles/tokenVars";
 import css from "./productCard.module.css";
+import { useRevealedPicture } from "./pictureReveal";
 
 installTokenVars();
 
@@ -82,14 +84,19 @@ function Lines({
   );
 }
 
+/** The tattooist's small picture: asked for as the card's picture is, once seen and not flown past. */
 function Avatar({ url }: { url: string }) {
   const resolved = resolveImageSource(url);
   const src = resolved.kind === "empty" || resolved.kind === "refused" ? null : resolved.url;
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
+  useRevealedPicture(boxRef, imgRef, src);
   return (
-    <span className={css.avatar}>
+    <span ref={boxRef} className={css.avatar}>
       {src && (
         <img
-          src={src}
+          key={src}
+          ref={imgRef}
           alt=""
           width={AVATAR}
           height={AVATAR}

@@ -19,9 +19,11 @@ afterEach(async () => {
   open = null;
 });
 
-async function openGallery(locale = "ko-KR"): Promise<Page> {
+/** The app on its gallery tab; `beforeTab` runs on the page before the tab is opened. */
+async function openGallery(locale = "ko-KR", beforeTab?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await h.open({ locale });
   open = page;
+  await beforeTab?.(page);
   await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
   await page.getByTestId("bottom-bar-1").tap({ position: { x: 20, y: 50 } });
   await page.getByTestId("product-grid").waitFor({ timeout: 15000 });
@@ -167,13 +169,8 @@ describe("gallery", () => {
   });
 
   it("a loading card's shimmer rests while the list flings and moves again once it stops", async () => {
-    const page = await h.open({ locale: "ko-KR" });
-    open = page;
     // the pictures never come, so the cards stay loading
-    await page.route("**/demo/design/**", () => {});
-    await page.getByTestId("bottom-bar").waitFor({ timeout: 15000 });
-    await page.getByTestId("bottom-bar-1").tap({ position: { x: 20, y: 50 } });
-    await page.getByTestId("product-grid").waitFor({ timeout: 15000 });
+    const page = await openGallery("ko-KR", (p) => p.route("**/demo/design/**", () => {}));
     const bands = () =>
       page.evaluate(
         () =>

@@ -9,8 +9,6 @@ import {
   type AppLocale,
 } from "./translationFiles";
 
-export { fallbackLocale, supportedLocales, toTag, type AppLocale } from "./translationFiles";
-
 const LOCALE_KEY = "locale";
 
 async function ensureTranslations(locale: AppLocale): Promise<void> {

@@ -15,7 +15,7 @@ let observer: IntersectionObserver | null = null;
 /** Faster than this (points a millisecond, 2,000 a second) the list is flinging, not being read. */
 const FLING_SPEED = 2;
 
-/** Cards in view while their list flings: looked at once a frame until it slows or they leave. */
+/** Pictures in view while their list flings: looked at once a frame until it slows or they leave. */
 const held = new Set<Element>();
 let holding = false;
 

@@ -95,6 +95,12 @@ export default defineConfig({
     assetsInlineLimit: (file) => (PICTURE.test(file) ? false : undefined),
     rollupOptions: {
       preserveEntrySignatures: "allow-extension",
+      // A chunk cycle stops the bundler folding small chunks into the ones that already load them (more
+      // files for a screen to fetch): the build stops on it instead of warning.
+      onwarn(warning, warn) {
+        if (warning.code === "INEFFECTIVE_CHUNK_OPTIMIZATION") throw new Error(warning.message);
+        warn(warning);
+      },
       output: {
         // A room's chunk holds the room's own modules; what they share with others is chunked as usual.
         codeSplitting: {

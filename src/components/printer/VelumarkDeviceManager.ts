@@ -9,7 +9,7 @@ import type {
   PrinterMethod,
   PrinterPort,
 } from "../../platform/printer/port";
-import { ConnectDeviceItem } from "./ConnectDeviceItem";
+import type { ConnectDeviceItem } from "./ConnectDeviceItem";
 
 const TIMED_OUT = Symbol("timedOut");
 

@@ -125,6 +125,9 @@ export async function touch(
   type: "touchStart" | "touchMove" | "touchEnd",
   points: (Point & { id: number })[],
 ): Promise<void> {
+  // The finger rests before it lifts. Lifted mid-move, Chromium starts a fling and takes the next tap
+  // for stopping it: that tap sends pointer events but no click.
+  if (type === "touchEnd") await new Promise((r) => setTimeout(r, 80));
   await cdp.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 2, radiusY: 2, force: 1 })),

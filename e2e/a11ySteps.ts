@@ -2,6 +2,7 @@ import { appendFileSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { slidesEnded } from "./steps";
 
 // What the screen-reader and keyboard flows share: axe-core with its rules on, and Tab walks.
 
@@ -118,7 +119,7 @@ export function stateWalk(page: Page) {
         });
       }
       // let a pushed screen's slide end before looking
-      await page.waitForFunction(() => !document.querySelector('.kmr-route[data-phase="entering"]'));
+      await slidesEnded(page);
       const f = await findings(page, opts);
       if (f.length) found[where] = f;
       // A11Y_DUMP names a file that collects every finding, for working through them

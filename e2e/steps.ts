@@ -183,5 +183,11 @@ export async function openEditorAt(
   await page.getByTestId("create-button").waitFor({ timeout: 15000 });
   await page.getByTestId("create-button").tap();
   await page.getByTestId("create-knob").waitFor();
+  // boxes read while the editor still slides in are where it passes, not where it stays
+  await slidesEnded(page);
   return page;
 }
+
+/** Until no screen is sliding in. */
+export const slidesEnded = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.kmr-route[data-phase="entering"]'));

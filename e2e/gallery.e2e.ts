@@ -209,24 +209,31 @@ describe("gallery", () => {
       ) as HTMLElement;
       const asked = new Set<string>();
       const cards = new Set<string>();
+      // cards that asked before the fling was known to be one (its first frames) do not count
+      const before = new Set<string>();
       // a phone's fastest fling: 133 points a frame
       for (let i = 0; i < 40; i++) {
+        const from = scroller.scrollTop;
         scroller.scrollTop += 133;
+        // at the end of the designs loaded so far the fling stops, and the cards there load
+        if (scroller.scrollTop < from + 132) break;
         await new Promise((r) => requestAnimationFrame(r));
         if (i < 10) continue;
         for (const el of scroller.querySelectorAll<HTMLElement>("[data-product-idx]")) {
-          cards.add(el.dataset.productIdx!);
           // the design's picture or the tattooist's
-          if (el.querySelector(".kmr-image img[src], .product-text-info img[src]")) {
+          const asks = el.querySelector(".kmr-image img[src], .product-text-info img[src]") !== null;
+          if (i === 10 && asks) before.add(el.dataset.productIdx!);
+          if (before.has(el.dataset.productIdx!)) continue;
+          cards.add(el.dataset.productIdx!);
+          if (asks) {
             asked.add(el.dataset.productIdx!);
           }
         }
       }
       return { cards: cards.size, asked: asked.size };
     });
-    expect(passed.cards).toBeGreaterThan(20);
-    // the few drawn before the fling was known to be one may have asked
     expect(passed.asked).toBeLessThan(passed.cards / 4);
+    expect(passed.cards).toBeGreaterThan(20);
     // still: every picture on the screen (inside the list's view, above the bottom bar) shows
     await expect
       .poll(

@@ -64,7 +64,8 @@ export interface FaultScreen {
   closes?: (page: Page) => Locator;
 }
 
-const visible = async (l: Locator) => (await l.count()) > 0 && (await l.first().isVisible());
+// Any match on the screen: the first in the page can be on a covered screen below, which is hidden.
+const visible = async (l: Locator) => (await l.filter({ visible: true }).count()) > 0;
 
 async function requestsOf(h: Harness, path: string): Promise<number> {
   const res = await fetch(`${h.server.url}/__control/requests?path=${encodeURIComponent(path)}`);

@@ -184,7 +184,8 @@ describe("editor", () => {
     expect(Math.round(thumb.x + thumb.width)).toBeGreaterThanOrEqual(Math.round(bar.x + bar.width - 1));
     await shot(page, "paper-50cm");
     await page.context().close();
-  });
+    // 465 steps of the knob, each move a round trip to the browser: a loaded machine needs more than a minute
+  }, 120000);
 
   it("gives a text a font and a colour, and edits it in its box", async () => {
     const page = await openEditor("en-US");

@@ -3,6 +3,7 @@ import { deflateSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
+import { slidesEnded, touch as touchStep } from "./steps";
 
 let h: Harness;
 let page: Page;
@@ -77,13 +78,13 @@ async function tap(id: string) {
 }
 
 type Point = { x: number; y: number; id?: number };
-/** Raw touches through the browser's input layer; after the last finger lifts, the touch gestures settle. */
+/** The flows' touch step on this page, fingers numbered in order; after the last lifts, gestures settle. */
 async function touch(type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) {
-  await cdp.send("Input.dispatchTouchEvent", {
+  await touchStep(
+    cdp,
     type,
-    touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i, radiusX: 1, radiusY: 1, force: 1 })),
-  });
-  // Chromium swallows a tap that follows a drag too closely (it takes it for the end of a fling).
+    points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i })),
+  );
   if (type === "touchEnd") await page.waitForTimeout(400);
 }
 
@@ -139,7 +140,7 @@ describe("dialogs in the browser", () => {
     await tap("kmr-dialog-button");
     await byId("sign-screen").waitFor();
     expect(await byId("kmr-dialog").count()).toBe(0);
-    await page.waitForTimeout(400); // the page has slid in
+    await slidesEnded(page);
     await tap("sign-screen-titlebar-back");
     await expect
       .poll(async () => (await text("dialog-log")).split("\n").slice(-2))
